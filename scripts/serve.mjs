@@ -1,0 +1,78 @@
+// Serves the production build on localhost, with no network needed: node scripts/serve.mjs [--port N]
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(fileURLToPath(new URL('../dist', import.meta.url)));
+const portArg = process.argv.indexOf('--port');
+const port = Number(portArg > 0 ? process.argv[portArg + 1] : process.env.PORT || 4173);
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.pdf': 'application/pdf',
+  '.wasm': 'application/wasm',
+  '.bcmap': 'application/octet-stream',
+  '.pfb': 'application/octet-stream',
+  '.ttf': 'font/ttf',
+};
+
+async function resolveFile(urlPath) {
+  let path;
+  try {
+    path = decodeURIComponent(urlPath.split('?')[0]);
+  } catch {
+    return null;
+  }
+  const full = normalize(join(root, path));
+  if (full !== root && !full.startsWith(root + sep)) return null;
+  const info = await stat(full).catch(() => null);
+  if (info?.isDirectory()) return resolveFile(join(path, 'index.html'));
+  return info?.isFile() ? { full, size: info.size } : null;
+}
+
+const server = createServer(async (request, response) => {
+  const file = await resolveFile(request.url ?? '/');
+  if (!file) {
+    response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+    return;
+  }
+  const headers = {
+    'content-type': types[extname(file.full)] ?? 'application/octet-stream',
+    'accept-ranges': 'bytes',
+    'cache-control': 'no-cache',
+  };
+  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+  if (range && (range[1] || range[2])) {
+    const start = range[1] ? Number(range[1]) : Math.max(0, file.size - Number(range[2]));
+    const end = range[1] && range[2] ? Math.min(Number(range[2]), file.size - 1) : file.size - 1;
+    if (start > end || start >= file.size) {
+      response.writeHead(416, { 'content-range': `bytes */${file.size}` }).end();
+      return;
+    }
+    response.writeHead(206, {
+      ...headers,
+      'content-range': `bytes ${start}-${end}/${file.size}`,
+      'content-length': end - start + 1,
+    });
+    if (request.method === 'HEAD') return response.end();
+    createReadStream(file.full, { start, end }).pipe(response);
+    return;
+  }
+  response.writeHead(200, { ...headers, 'content-length': file.size });
+  if (request.method === 'HEAD') return response.end();
+  createReadStream(file.full).pipe(response);
+});
+
+server.listen(port, '127.0.0.1', () => {
+  console.log(`Tulvesa is running at http://localhost:${port}/`);
+});

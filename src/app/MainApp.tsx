@@ -1,0 +1,52 @@
+import { IonApp, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { BackButtonHandler } from './BackButtonHandler';
+import { preloadFonts } from './fonts';
+import { HomePage } from './HomePage';
+import { NavigationStack } from './navigation';
+import { WelcomePage } from './WelcomePage';
+
+export const HOME_ROUTE = '/home';
+
+type Stage = 'fonts' | 'welcome' | 'home';
+
+/** The app: one spinner while the fonts load, the welcome frame, then the home screen as the only root. */
+export function MainApp({ loadFonts = preloadFonts }: { loadFonts?: () => Promise<void> }) {
+  const [stage, setStage] = useState<Stage>('fonts');
+  useEffect(() => {
+    let alive = true;
+    void loadFonts()
+      .catch(() => undefined)
+      .then(() => {
+        if (alive) setStage((current) => (current === 'fonts' ? 'welcome' : current));
+      });
+    return () => {
+      alive = false;
+    };
+  }, [loadFonts]);
+
+  return (
+    <IonApp>
+      {stage === 'fonts' && (
+        <div className="app-spinner-page" role="progressbar" aria-label="جار التحميل">
+          <IonSpinner name="circular" />
+        </div>
+      )}
+      {stage === 'welcome' && (
+        <div className="ion-page welcome-frame" dir="rtl">
+          <IonHeader className="welcome-frame__bar">
+            <IonToolbar />
+          </IonHeader>
+          <div className="welcome-frame__body">
+            <WelcomePage onStart={() => setStage('home')} />
+          </div>
+        </div>
+      )}
+      {stage === 'home' && (
+        <NavigationStack root={HomePage}>
+          <BackButtonHandler />
+        </NavigationStack>
+      )}
+    </IonApp>
+  );
+}

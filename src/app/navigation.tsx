@@ -1,0 +1,92 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import './navigation.css';
+
+/** The navigation stack seen from a screen: props are handed over by reference, never copied. */
+export interface Navigation {
+  push<P extends object>(screen: ComponentType<P>, props: P): void;
+  /** Replaces the top screen, which closes; the stack keeps its depth. */
+  replace<P extends object>(screen: ComponentType<P>, props: P): void;
+  /** Closes the top screen; the root screen is never popped. */
+  pop(): void;
+  depth(): number;
+}
+
+interface Entry {
+  id: number;
+  screen: ComponentType<object>;
+  props: object;
+}
+
+const NavigationContext = createContext<Navigation | null>(null);
+
+export function useNavigation(): Navigation {
+  const navigation = useContext(NavigationContext);
+  if (!navigation) throw new Error('useNavigation() outside <NavigationStack>');
+  return navigation;
+}
+
+/**
+ * The app's stack of full screens above one root. Every screen stays mounted while covered, so
+ * coming back finds it as it was left; a popped or replaced screen unmounts.
+ */
+export function NavigationStack({ root, children }: { root: ComponentType; children?: ReactNode }) {
+  const nextId = useRef(1);
+  const [entries, setEntries] = useState<Entry[]>(() => [
+    { id: 0, screen: root as ComponentType<object>, props: {} },
+  ]);
+  const current = useRef(entries);
+  current.current = entries;
+
+  const update = useCallback((change: (entries: Entry[]) => Entry[]) => {
+    current.current = change(current.current);
+    setEntries(current.current);
+  }, []);
+
+  const navigation = useMemo<Navigation>(
+    () => ({
+      push(screen, props) {
+        const entry = { id: nextId.current++, screen: screen as ComponentType<object>, props };
+        update((list) => [...list, entry]);
+      },
+      replace(screen, props) {
+        const entry = { id: nextId.current++, screen: screen as ComponentType<object>, props };
+        update((list) => (list.length > 1 ? [...list.slice(0, -1), entry] : list));
+      },
+      pop() {
+        update((list) => (list.length > 1 ? list.slice(0, -1) : list));
+      },
+      depth: () => current.current.length,
+    }),
+    [update],
+  );
+
+  return (
+    <NavigationContext.Provider value={navigation}>
+      {entries.map(({ id, screen: Screen, props }, index) => {
+        const top = index === entries.length - 1;
+        return (
+          <div
+            key={id}
+            className={`nav-screen ion-page${top && index > 0 ? ' nav-screen--enter' : ''}`}
+            aria-hidden={top ? undefined : true}
+            inert={!top}
+            data-testid="nav-screen"
+            style={top ? undefined : { visibility: 'hidden' }}
+          >
+            <Screen {...props} />
+          </div>
+        );
+      })}
+      {children}
+    </NavigationContext.Provider>
+  );
+}

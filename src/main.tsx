@@ -1,0 +1,39 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MainApp } from './app/MainApp';
+import { main } from './app/startup';
+import { applyTheme } from './app/theme';
+import { createAppPlatform } from './platform/appPlatform';
+import { PlatformProvider } from './platform/PlatformContext';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/lateef/200.css';
+import '@fontsource/lateef/300.css';
+import '@fontsource/lateef/400.css';
+import '@fontsource/lateef/500.css';
+import '@fontsource/lateef/600.css';
+import '@fontsource/lateef/700.css';
+import '@fontsource/lateef/800.css';
+import './app/theme.css';
+
+const platform = createAppPlatform();
+
+void main(platform, {
+  bindPlatform() {
+    setupIonicReact({ mode: 'md' });
+    applyTheme();
+  },
+  render() {
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <PlatformProvider platform={platform}>
+          <MainApp />
+        </PlatformProvider>
+      </StrictMode>,
+    );
+  },
+});

@@ -1,0 +1,33 @@
+/**
+ * The app's private documents directory (Directory.Data on Android), flat: every file lies
+ * directly in it and is addressed by its bare name.
+ */
+export interface DocumentFiles {
+  /** The directory's full path, as the user is told where a book was saved. */
+  directory(): Promise<string>;
+  exists(name: string): Promise<boolean>;
+  /** Size in bytes, or null when the file is not there (it may vanish between a listing and a read). */
+  size(name: string): Promise<number | null>;
+  /** Names of the directory's entries, in the order the file system gives them. */
+  list(): Promise<string[]>;
+  remove(name: string): Promise<void>;
+  /** Moves a file over another name, replacing what was there. */
+  rename(from: string, to: string): Promise<void>;
+  /** Writes the whole blob under the name, replacing what was there. */
+  writeBlob(name: string, data: Blob): Promise<void>;
+  /** An address the web view can load the file from (the PDF viewer, for instance). */
+  url(name: string): Promise<string>;
+  /** A native URI for handing the file to another app (the share sheet). */
+  uri(name: string): Promise<string>;
+  /** The file's bytes as a blob, or null when it is not there. */
+  readBlob(name: string): Promise<Blob | null>;
+}
+
+/** A bare file name that cannot leave the directory: no separators, no NUL, not "." or "..". */
+export function isSafeFileName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
+}
+
+export function assertSafeFileName(name: string): void {
+  if (!isSafeFileName(name)) throw new Error(`Invalid file name: ${JSON.stringify(name)}`);
+}

@@ -1,0 +1,34 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { render } from '@testing-library/react';
+import type { ComponentType, ReactElement } from 'react';
+import { NavigationStack, useNavigation, type Navigation } from '../app/navigation';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
+import { PlatformProvider } from '../platform/PlatformContext';
+
+setupIonicReact({ mode: 'md' });
+
+/**
+ * Renders a screen as the root of a navigation stack over an in-memory platform. The returned
+ * navigation lets a test push, pop and inspect, as the app would.
+ */
+export function renderScreen(
+  ui: ReactElement | ComponentType,
+  platform: MemoryPlatform = createMemoryPlatform(),
+) {
+  const holder: { navigation?: Navigation } = {};
+  const Root = typeof ui === 'function' ? ui : () => ui;
+  function Capture() {
+    holder.navigation = useNavigation();
+    return null;
+  }
+  const result = render(
+    <PlatformProvider platform={platform}>
+      <IonApp>
+        <NavigationStack root={Root}>
+          <Capture />
+        </NavigationStack>
+      </IonApp>
+    </PlatformProvider>,
+  );
+  return { ...result, platform, navigation: holder.navigation! };
+}

@@ -1,0 +1,43 @@
+// The Material icons the app uses, as image addresses for <IonIcon icon={...}>.
+// Vite inlines these small SVGs into the bundle, so no icon is fetched at run time.
+import accountCircleSharp from '@material-design-icons/svg/sharp/account_circle.svg';
+import arrowBackIosSharp from '@material-design-icons/svg/sharp/arrow_back_ios.svg';
+import autoAwesomeSharp from '@material-design-icons/svg/sharp/auto_awesome.svg';
+import checklistSharp from '@material-design-icons/svg/sharp/checklist.svg';
+import menuBookRounded from '@material-design-icons/svg/round/menu_book.svg';
+import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg';
+import arrowForward from '@material-design-icons/svg/filled/arrow_forward.svg';
+import book from '@material-design-icons/svg/filled/book.svg';
+import cameraAlt from '@material-design-icons/svg/filled/camera_alt.svg';
+import cancel from '@material-design-icons/svg/filled/cancel.svg';
+import deleteIcon from '@material-design-icons/svg/filled/delete.svg';
+import download from '@material-design-icons/svg/filled/download.svg';
+import menu from '@material-design-icons/svg/filled/menu.svg';
+import pictureAsPdf from '@material-design-icons/svg/filled/picture_as_pdf.svg';
+import search from '@material-design-icons/svg/filled/search.svg';
+import settings from '@material-design-icons/svg/filled/settings.svg';
+import share from '@material-design-icons/svg/filled/share.svg';
+import zoomIn from '@material-design-icons/svg/filled/zoom_in.svg';
+import zoomOut from '@material-design-icons/svg/filled/zoom_out.svg';
+
+export const icons = {
+  accountCircleSharp,
+  arrowBack,
+  arrowBackIosSharp,
+  arrowForward,
+  autoAwesomeSharp,
+  book,
+  cameraAlt,
+  cancel,
+  checklistSharp,
+  delete: deleteIcon,
+  download,
+  menu,
+  menuBookRounded,
+  pictureAsPdf,
+  search,
+  settings,
+  share,
+  zoomIn,
+  zoomOut,
+} as const;
