@@ -1,13 +1,18 @@
-// Serves the production build on localhost, with no network needed: node scripts/serve.mjs [--port N]
+// Serves the production build on localhost, with no network needed:
+//   node scripts/serve.mjs [--port N] [--dir dist]
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = resolve(fileURLToPath(new URL('../dist', import.meta.url)));
-const portArg = process.argv.indexOf('--port');
-const port = Number(portArg > 0 ? process.argv[portArg + 1] : process.env.PORT || 4173);
+const arg = (name) => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : undefined;
+};
+const project = fileURLToPath(new URL('..', import.meta.url));
+const root = resolve(project, arg('--dir') ?? process.env.DIST_DIR ?? 'dist');
+const port = Number(arg('--port') ?? process.env.PORT ?? 4173);
 
 const types = {
   '.html': 'text/html; charset=utf-8',

@@ -1,0 +1,38 @@
+import type { Assets } from '../platform/assets/assets';
+
+/** A decoded catalogue document: its top-level object, read by the screens and never changed. */
+export type CatalogueMap = Record<string, unknown>;
+
+export const lessonCatalogueAssets = [
+  'assets/data/ibnKarduni.json',
+  'assets/data/talwenMorsadi.json',
+  'assets/data/durvanBelqari.json',
+] as const;
+
+export const bookCatalogueAsset = 'assets/data/shamela_data.json';
+
+/** Reads and decodes a catalogue; a missing asset, bad JSON or a top level that is not an object fails. */
+export async function loadCatalogue(assets: Assets, path: string): Promise<CatalogueMap> {
+  const text = await assets.readText(path);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`Malformed catalogue ${path}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`Malformed catalogue ${path}: the top level is not an object`);
+  }
+  return value as CatalogueMap;
+}
+
+/** The lesson catalogue of a scholar's tab; an index other than 1 or 2 reads the first scholar's. */
+export function loadJsonData(assets: Assets, tabIndex: number): Promise<CatalogueMap> {
+  const path = tabIndex === 1 || tabIndex === 2 ? lessonCatalogueAssets[tabIndex] : lessonCatalogueAssets[0];
+  return loadCatalogue(assets, path);
+}
+
+/** The book catalogue of the library. */
+export function loadBookCatalogue(assets: Assets): Promise<CatalogueMap> {
+  return loadCatalogue(assets, bookCatalogueAsset);
+}
