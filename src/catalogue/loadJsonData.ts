@@ -18,7 +18,12 @@ export async function loadCatalogue(assets: Assets, path: string): Promise<Catal
   try {
     value = JSON.parse(text);
   } catch (error) {
-    throw new Error(`Malformed catalogue ${path}: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(
+      `Malformed catalogue ${path}: ${error instanceof Error ? error.message : String(error)}`,
+      {
+        cause: error,
+      },
+    );
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new Error(`Malformed catalogue ${path}: the top level is not an object`);
