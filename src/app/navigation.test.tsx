@@ -1,0 +1,82 @@
+import { act, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { describe, expect, it } from 'vitest';
+import { renderScreen } from '../test/renderScreen';
+import { BackButtonHandler } from './BackButtonHandler';
+
+const mounted = new Set<string>();
+
+function Page({ name, data }: { name: string; data?: object }) {
+  useEffect(() => {
+    mounted.add(name);
+    return () => {
+      mounted.delete(name);
+    };
+  }, [name]);
+  return <p data-testid={`page-${name}`}>{data ? 'with data' : name}</p>;
+}
+
+describe('the navigation stack', () => {
+  it('keeps covered screens mounted and unmounts popped and replaced ones', () => {
+    mounted.clear();
+    const { navigation } = renderScreen(() => <Page name="home" />);
+    act(() => navigation.push(Page, { name: 'list' }));
+    act(() => navigation.push(Page, { name: 'player 1' }));
+    expect([...mounted]).toEqual(['home', 'list', 'player 1']);
+    act(() => navigation.replace(Page, { name: 'player 2' }));
+    expect([...mounted]).toEqual(['home', 'list', 'player 2']);
+    act(() => navigation.pop());
+    expect([...mounted]).toEqual(['home', 'list']);
+    expect(navigation.depth()).toBe(2);
+  });
+
+  it('shows only the top screen to the user and to assistive technology', () => {
+    const { navigation } = renderScreen(() => <Page name="home" />);
+    act(() => navigation.push(Page, { name: 'list' }));
+    expect(screen.getByTestId('page-home').closest('[data-testid="nav-screen"]')).toHaveAttribute(
+      'aria-hidden',
+      'true',
+    );
+    expect(screen.getByTestId('page-list').closest('[data-testid="nav-screen"]')).not.toHaveAttribute(
+      'aria-hidden',
+    );
+  });
+
+  it('hands props over by reference', () => {
+    const data = { lessons: [] };
+    let received: object | undefined;
+    function Reader(props: { data: object }) {
+      received = props.data;
+      return null;
+    }
+    const { navigation } = renderScreen(() => <Page name="home" />);
+    act(() => navigation.push(Reader, { data }));
+    expect(received).toBe(data);
+  });
+
+  it('never pops or replaces the root screen', () => {
+    const { navigation } = renderScreen(() => <Page name="home" />);
+    act(() => navigation.pop());
+    act(() => navigation.replace(Page, { name: 'other' }));
+    expect(screen.getByTestId('page-home')).toBeInTheDocument();
+    expect(navigation.depth()).toBe(1);
+  });
+});
+
+describe('the back action', () => {
+  it('pops the top screen, and on the home screen leaves the app', async () => {
+    const { navigation, platform } = renderScreen(() => (
+      <>
+        <Page name="home" />
+        <BackButtonHandler />
+      </>
+    ));
+    act(() => navigation.push(Page, { name: 'list' }));
+    await act(async () => platform.back.press());
+    expect(navigation.depth()).toBe(1);
+    expect(platform.back.exits).toBe(0);
+    await act(async () => platform.back.press());
+    expect(platform.back.exits).toBe(1);
+    expect(screen.getByTestId('page-home')).toBeInTheDocument();
+  });
+});

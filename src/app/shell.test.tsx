@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform } from '../platform/memoryPlatform';
+import { PlatformProvider } from '../platform/PlatformContext';
+import { promoCard } from '../ui/promoCard';
+import { preloadFonts } from './fonts';
+import { SizeConfig } from './SizeConfig';
+
+vi.mock('./HomePage', () => ({ HomePage: () => <p>home screen</p> }));
+const { MainApp } = await import('./MainApp');
+
+describe('the font wait', () => {
+  it('ends once every load has ended, also when some fail', async () => {
+    const requested: string[] = [];
+    const fonts = {
+      load: (font: string) => {
+        requested.push(font);
+        return font.startsWith('400') ? Promise.reject(new Error('offline')) : Promise.resolve([]);
+      },
+    } as unknown as FontFaceSet;
+    await expect(preloadFonts(fonts)).resolves.toBeUndefined();
+    expect(requested).toEqual([200, 300, 400, 500, 600, 700, 800].map((w) => `${w} 16px Lateef`));
+  });
+
+  it('shows one spinner until the fonts are settled, then the welcome page, whose button opens home', async () => {
+    let settle!: () => void;
+    const fonts = new Promise<void>((resolve) => (settle = resolve));
+    render(
+      <PlatformProvider platform={createMemoryPlatform()}>
+        <MainApp loadFonts={() => fonts} />
+      </PlatformProvider>,
+    );
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'ابدأ طلب العلم' })).toBeNull();
+    await act(async () => settle());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'ابدأ طلب العلم' }));
+    expect(screen.getByText('home screen')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'ابدأ طلب العلم' })).toBeNull();
+  });
+
+  it('moves on to the welcome page when the font wait itself fails', async () => {
+    render(
+      <PlatformProvider platform={createMemoryPlatform()}>
+        <MainApp loadFonts={() => Promise.reject(new Error('no fonts'))} />
+      </PlatformProvider>,
+    );
+    expect(await screen.findByRole('button', { name: 'ابدأ طلب العلم' })).toBeInTheDocument();
+  });
+});
+
+describe('screen metrics', () => {
+  it.each([
+    { height: 800, bottomInset: 0, unit: 8 },
+    { height: 640, bottomInset: 40, unit: 6 },
+  ])(
+    'a $height px screen with a $bottomInset px bottom inset gives a unit of $unit',
+    ({ height, bottomInset, unit }) => {
+      const view = {
+        innerWidth: 360,
+        innerHeight: height,
+        getComputedStyle: () => ({ paddingTop: '0px', paddingBottom: `${bottomInset}px` }),
+      } as unknown as Window;
+      SizeConfig.init(document.body, view);
+      expect(SizeConfig).toMatchObject({ screenWidth: 360, screenHeight: height, defaultSize: unit });
+    },
+  );
+});
+
+describe('the subject card', () => {
+  it('names its subject in Arabic and runs its action on a tap anywhere', () => {
+    const onTap = vi.fn();
+    render(promoCard('assets/fiqh.png', onTap));
+    expect(screen.getByRole('img', { name: 'الفقه' })).toHaveAttribute('src', 'assets/fiqh.png');
+    fireEvent.click(screen.getByRole('button', { name: 'الفقه' }));
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it('without an action is no control of its own', () => {
+    render(promoCard('assets/adab.png'));
+    expect(screen.getByRole('img', { name: 'آداب' })).toBeInTheDocument();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryPlatform } from '../platform/memoryPlatform';
+import { main } from './startup';
+import { getReminderZone } from './timeZone';
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('start-up', () => {
+  it('sets the zone, binds the platform, waits for the notification service, then shows the app', async () => {
+    const platform = createMemoryPlatform();
+    platform.clock.zone = 'Asia/Riyadh';
+    const order: string[] = [];
+    const initialised = deferred();
+    platform.notifications.initialise = async () => {
+      order.push(`initialise (zone ${getReminderZone()})`);
+      await initialised.promise;
+      order.push('initialised');
+    };
+    const running = main(platform, {
+      bindPlatform: async () => {
+        order.push('bind');
+      },
+      render: () => order.push('render'),
+    });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(order).toEqual(['bind', 'initialise (zone Asia/Riyadh)']);
+    initialised.resolve();
+    await running;
+    expect(order).toEqual(['bind', 'initialise (zone Asia/Riyadh)', 'initialised', 'render']);
+  });
+
+  it('still opens the app when the notification service cannot start', async () => {
+    const platform = createMemoryPlatform();
+    platform.notifications.failing.add('initialise');
+    let rendered = false;
+    const warn = console.warn;
+    console.warn = () => undefined;
+    try {
+      await main(platform, { bindPlatform: () => undefined, render: () => (rendered = true) });
+    } finally {
+      console.warn = warn;
+    }
+    expect(rendered).toBe(true);
+  });
+});
