@@ -28,8 +28,8 @@ export function MainApp({ loadFonts = preloadFonts }: { loadFonts?: () => Promis
   return (
     <IonApp>
       {stage === 'fonts' && (
-        <div className="app-spinner-page" role="progressbar" aria-label="جار التحميل">
-          <IonSpinner name="circular" />
+        <div className="app-spinner-page">
+          <IonSpinner name="circular" aria-label="جار التحميل" lang="ar" />
         </div>
       )}
       {stage === 'welcome' && (

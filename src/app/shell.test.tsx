@@ -30,10 +30,10 @@ describe('the font wait', () => {
         <MainApp loadFonts={() => fonts} />
       </PlatformProvider>,
     );
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByLabelText('جار التحميل')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'ابدأ طلب العلم' })).toBeNull();
     await act(async () => settle());
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByLabelText('جار التحميل')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'ابدأ طلب العلم' }));
     expect(screen.getByText('home screen')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'ابدأ طلب العلم' })).toBeNull();

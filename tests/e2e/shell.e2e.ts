@@ -1,7 +1,75 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-test('the start button leads from the welcome page to the home screen', async ({ page }) => {
+const startButton = (page: Page) => page.getByRole('button', { name: 'ابدأ طلب العلم' });
+
+async function openHome(page: Page) {
   await page.goto('./');
-  await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+  await startButton(page).click();
   await expect(page.getByRole('button', { name: 'الشروحات' })).toHaveAttribute('aria-current', 'page');
+}
+
+test('a spinner shows while the fonts load, then the welcome page, then the home screen', async ({
+  page,
+}) => {
+  let releaseFonts!: () => void;
+  const fontsHeld = new Promise<void>((resolve) => (releaseFonts = resolve));
+  await page.route('**/*.woff2', async (route) => {
+    await fontsHeld;
+    await route.continue();
+  });
+  await page.goto('./');
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(startButton(page)).toHaveCount(0);
+  releaseFonts();
+  await expect(startButton(page)).toBeVisible();
+  await expect(page).toHaveTitle('Tulvesa');
+  await startButton(page).click();
+  await expect(page.getByRole('button', { name: 'الشروحات' })).toHaveAttribute('aria-current', 'page');
+  await expect(startButton(page)).toHaveCount(0);
 });
+
+test('fonts that cannot be fetched still lead to a working welcome page', async ({ page }) => {
+  await page.route(/\.(woff2?|ttf)$/, (route) => route.abort('internetdisconnected'));
+  await openHome(page);
+});
+
+test('back on the home screen leaves the app instead of showing the welcome page', async ({ page }) => {
+  await openHome(page);
+  await page.evaluate(() => {
+    window.addEventListener('tulvesa:exit', () => document.body.setAttribute('data-exited', 'yes'));
+  });
+  await page.goBack();
+  await expect(page.locator('body')).toHaveAttribute('data-exited', 'yes');
+  await expect(startButton(page)).toHaveCount(0);
+});
+
+test('two taps on different buttons within 200 ms change the tab once', async ({ page }) => {
+  await openHome(page);
+  await page.evaluate(() => {
+    const button = (name: string) =>
+      document.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!;
+    button('الكتب').click();
+    button('الإعدادات').click();
+  });
+  await expect(page.getByRole('button', { name: 'الكتب' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('button', { name: 'الإعدادات' })).not.toHaveAttribute('aria-current');
+  await page.waitForTimeout(250);
+  await page.getByRole('button', { name: 'الإعدادات' }).click();
+  await expect(page.getByRole('button', { name: 'الإعدادات' })).toHaveAttribute('aria-current', 'page');
+});
+
+for (const height of [800, 600]) {
+  test(`the welcome page scales with the height of a ${height} px screen, not its width`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height });
+    await page.goto('./');
+    const unit = height / 100;
+    const logo = await page.locator('.welcome__logo').boundingBox();
+    const button = await startButton(page).boundingBox();
+    expect(logo?.width).toBeCloseTo(60 * unit, 0);
+    expect(logo?.height).toBeCloseTo(35 * unit, 0);
+    expect(button!.width).toBeGreaterThanOrEqual(35 * unit - 0.5);
+    expect(button!.height).toBeGreaterThanOrEqual(6 * unit - 0.5);
+  });
+}
