@@ -1,0 +1,217 @@
+// Usage: node scripts/render-images.ts  (redraws public/assets/nurvalis.png and the twelve subject pictures)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { escapeHtml, lateefFontFaces, launchChromium, showDocument } from './browser.ts';
+import { shrinkPng } from './png.ts';
+
+const outDir = fileURLToPath(new URL('../public/assets/', import.meta.url));
+
+const green = '#142E2B';
+const gold = '#EAD67F';
+const highlight = '#1A3935';
+const cream = '#F7EDC6';
+
+type Motif = 'khatam' | 'octagons' | 'petals' | 'seal';
+
+interface Subject {
+  file: string;
+  name: string;
+  /** the colour of the lattice and the frame, so that cards side by side are told apart */
+  accent: string;
+  motif: Motif;
+}
+
+const subjects: Subject[] = [
+  { file: 'aqeedah', name: 'العقيدة', accent: '#EAD67F', motif: 'khatam' },
+  { file: 'fiqh', name: 'الفقه', accent: '#7FC8B2', motif: 'octagons' },
+  { file: 'hadith', name: 'الحديث وشروحاته', accent: '#D9A46A', motif: 'seal' },
+  { file: 'tafsir', name: 'التفسير', accent: '#9CC7E0', motif: 'petals' },
+  { file: 'adab', name: 'آداب', accent: '#E3B2A0', motif: 'octagons' },
+  { file: 'seerah', name: 'السيرة', accent: '#B9D38A', motif: 'khatam' },
+  { file: 'firaq', name: 'الفرق', accent: '#C9A9DA', motif: 'petals' },
+  { file: 'mustalah', name: 'مصطلح الحديث', accent: '#F0C26A', motif: 'octagons' },
+  { file: 'arabic', name: 'اللغة العربية', accent: '#8FD6C9', motif: 'seal' },
+  { file: 'usul_fiqh', name: 'أصول الفقه', accent: '#E8C98F', motif: 'petals' },
+  { file: 'ulum_quran', name: 'علوم القرءان', accent: '#A7DDB0', motif: 'seal' },
+  { file: 'ukhra', name: 'أخرى', accent: '#D6C7A1', motif: 'khatam' },
+];
+
+const r = (n: number) => Math.round(n * 100) / 100;
+
+/** Points of an eight-pointed star made of two squares, around (cx, cy). */
+function starPoints(cx: number, cy: number, outer: number, inner = outer * 0.76537): string {
+  const points: string[] = [];
+  for (let i = 0; i < 16; i++) {
+    const radius = i % 2 === 0 ? outer : inner;
+    const angle = (Math.PI / 8) * i - Math.PI / 2;
+    points.push(`${r(cx + radius * Math.cos(angle))},${r(cy + radius * Math.sin(angle))}`);
+  }
+  return points.join(' ');
+}
+
+/** One tile of a repeating lattice, drawn with strokes in the current colour. */
+function motifTile(motif: Motif, size: number): string {
+  const h = size / 2;
+  switch (motif) {
+    case 'khatam':
+      return `<polygon points="${starPoints(h, h, size * 0.36)}"/>
+        <polygon points="${starPoints(h, h, size * 0.2)}"/>
+        <path d="M${h} 0V${r(size * 0.14)}M${h} ${size}V${r(size * 0.86)}M0 ${h}H${r(size * 0.14)}M${size} ${h}H${r(size * 0.86)}"/>
+        <polygon points="0,${-size * 0.1} ${size * 0.1},0 0,${size * 0.1} ${-size * 0.1},0"/>
+        <polygon points="${size},${-size * 0.1} ${size * 1.1},0 ${size},${size * 0.1} ${size * 0.9},0"/>
+        <polygon points="0,${size * 0.9} ${size * 0.1},${size} 0,${size * 1.1} ${-size * 0.1},${size}"/>
+        <polygon points="${size},${size * 0.9} ${size * 1.1},${size} ${size},${size * 1.1} ${size * 0.9},${size}"/>`;
+    case 'octagons': {
+      const k = r(size / (2 + Math.SQRT2));
+      const far = r(size - k);
+      return `<polygon points="${k},0 ${far},0 ${size},${k} ${size},${far} ${far},${size} ${k},${size} 0,${far} 0,${k}"/>
+        <polygon points="${starPoints(h, h, size * 0.3, size * 0.17)}"/>
+        <circle cx="${h}" cy="${h}" r="${r(size * 0.07)}"/>`;
+    }
+    case 'petals':
+      return `<circle cx="${h}" cy="${h}" r="${h}"/>
+        <circle cx="0" cy="0" r="${h}"/><circle cx="${size}" cy="0" r="${h}"/>
+        <circle cx="0" cy="${size}" r="${h}"/><circle cx="${size}" cy="${size}" r="${h}"/>
+        <polygon points="${starPoints(h, h, size * 0.16)}"/>`;
+    case 'seal': {
+      // {8/3} star: each point joined to the third one after it
+      const points = Array.from({ length: 8 }, (_, i) => {
+        const angle = (Math.PI / 4) * i * 3 + Math.PI / 8;
+        return `${r(h + size * 0.42 * Math.cos(angle))},${r(h + size * 0.42 * Math.sin(angle))}`;
+      });
+      return `<polygon points="${points.join(' ')}"/>
+        <rect x="${r(h - size * 0.09)}" y="${r(h - size * 0.09)}" width="${r(size * 0.18)}" height="${r(size * 0.18)}" transform="rotate(45 ${h} ${h})"/>
+        <path d="M0 0L${r(size * 0.12)} ${r(size * 0.12)}M${size} 0L${r(size * 0.88)} ${r(size * 0.12)}M0 ${size}L${r(size * 0.12)} ${r(size * 0.88)}M${size} ${size}L${r(size * 0.88)} ${r(size * 0.88)}"/>`;
+    }
+  }
+}
+
+function page(body: string, width: number, height: number, weights: number[]): string {
+  return `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><style>
+${lateefFontFaces(weights)}
+html, body { margin: 0; background: transparent; }
+.canvas { position: relative; width: ${width}px; height: ${height}px; overflow: hidden; font-family: 'Lateef'; }
+.canvas > svg { position: absolute; inset: 0; }
+.label { position: absolute; display: flex; align-items: center; justify-content: center; white-space: nowrap; line-height: 1; }
+</style></head><body><div class="canvas">${body}</div></body></html>`;
+}
+
+function subjectPicture(subject: Subject, width: number, height: number): string {
+  const tile = 90;
+  const cx = width / 2;
+  // The card darkens its lower right, so the name sits in the upper middle.
+  const top = 118;
+  const bottom = 318;
+  const half = 330;
+  const cut = 34;
+  const plaque = (inset: number) =>
+    [
+      [cx - half + cut + inset, top + inset],
+      [cx + half - cut - inset, top + inset],
+      [cx + half - inset, top + cut + inset],
+      [cx + half - inset, bottom - cut - inset],
+      [cx + half - cut - inset, bottom - inset],
+      [cx - half + cut + inset, bottom - inset],
+      [cx - half + inset, bottom - cut - inset],
+      [cx - half + inset, top + cut + inset],
+    ]
+      .map(([x, y]) => `${r(x!)},${r(y!)}`)
+      .join(' ');
+  const middle = (top + bottom) / 2;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+  <defs><pattern id="lattice" width="${tile}" height="${tile}" patternUnits="userSpaceOnUse" x="${r(cx - tile / 2)}" y="${r(middle - tile / 2)}">
+    <g fill="none" stroke="${subject.accent}" stroke-width="2" stroke-opacity="0.38">${motifTile(subject.motif, tile)}</g>
+  </pattern></defs>
+  <rect width="${width}" height="${height}" fill="${green}"/>
+  <rect width="${width}" height="${height}" fill="url(#lattice)"/>
+  <rect x="14" y="14" width="${width - 28}" height="${height - 28}" fill="none" stroke="${gold}" stroke-width="3"/>
+  <rect x="24" y="24" width="${width - 48}" height="${height - 48}" fill="none" stroke="${subject.accent}" stroke-width="1.5"/>
+  <polygon points="${plaque(-14)}" fill="${green}" stroke="${subject.accent}" stroke-width="2"/>
+  <polygon points="${plaque(0)}" fill="${highlight}" stroke="${gold}" stroke-width="4"/>
+  <polygon points="${plaque(10)}" fill="none" stroke="${subject.accent}" stroke-width="1.5"/>
+  ${[-1, 1]
+    .map(
+      (
+        side,
+      ) => `<polygon points="${starPoints(cx + side * (half + 52), middle, 34)}" fill="${highlight}" stroke="${gold}" stroke-width="3"/>
+  <polygon points="${starPoints(cx + side * (half + 52), middle, 14)}" fill="${subject.accent}"/>`,
+    )
+    .join('\n')}
+  ${[-60, 0, 60]
+    .map(
+      (dx) =>
+        `<polygon points="${starPoints(cx + dx, bottom + 48, dx === 0 ? 16 : 10)}" fill="${dx === 0 ? gold : subject.accent}"/>`,
+    )
+    .join('')}
+  <path d="M${cx - 230} ${bottom + 48}H${cx - 80}M${cx + 80} ${bottom + 48}H${cx + 230}" stroke="${gold}" stroke-width="2"/>
+</svg>`;
+  const label = `<div class="label" lang="ar" style="left:${cx - half + 30}px; width:${2 * half - 60}px; top:${top}px; height:${bottom - top}px; color:${cream}; font-weight:700; font-size:150px">${escapeHtml(subject.name)}</div>`;
+  return page(svg + label, width, height, [700]);
+}
+
+function logo(width: number, height: number): string {
+  const cx = width / 2;
+  const cy = 118;
+  // An open book on an eight-pointed star: the app is about learning from books.
+  const book = `<g transform="translate(${cx} ${cy - 2}) scale(0.8)">
+    <path d="M0 -30 C-22 -44 -52 -46 -76 -38 V40 C-52 32 -22 34 0 48 Z" fill="${gold}"/>
+    <path d="M0 -30 C22 -44 52 -46 76 -38 V40 C52 32 22 34 0 48 Z" fill="${gold}"/>
+    <path d="M0 -30 V48" stroke="${green}" stroke-width="4"/>
+    <g stroke="${green}" stroke-width="3" fill="none" stroke-linecap="round">
+      ${[-18, -4, 10, 24].map((y) => `<path d="M-62 ${y - 4} C-44 ${y - 9} -26 ${y - 8} -12 ${y - 1}M62 ${y - 4} C44 ${y - 9} 26 ${y - 8} 12 ${y - 1}"/>`).join('')}
+    </g>
+  </g>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+  <polygon points="${starPoints(cx, cy, 112)}" fill="${highlight}" stroke="${gold}" stroke-width="6" stroke-linejoin="round"/>
+  <polygon points="${starPoints(cx, cy, 94)}" fill="none" stroke="${gold}" stroke-width="2"/>
+  ${book}
+  <path d="M${cx - 255} 294H${cx - 150}M${cx + 150} 294H${cx + 255}" stroke="${gold}" stroke-width="3" stroke-linecap="round"/>
+  <polygon points="${starPoints(cx - 267, 294, 9)}" fill="${gold}"/>
+  <polygon points="${starPoints(cx + 267, 294, 9)}" fill="${gold}"/>
+</svg>`;
+  const label = `<div class="label" lang="ar" style="left:0; width:${width}px; top:226px; height:${height - 226}px; color:${gold}; font-weight:700; font-size:120px">طلب العلم</div>`;
+  return page(svg + label, width, height, [700]);
+}
+
+/** Shrinks every label until it fits its box: long names such as "الحديث وشروحاته" must not overflow. */
+async function fitLabels(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const label of document.querySelectorAll<HTMLElement>('.label')) {
+      let size = parseFloat(label.style.fontSize);
+      while (
+        size > 20 &&
+        (label.scrollWidth > label.clientWidth || label.scrollHeight > label.clientHeight)
+      ) {
+        size -= 2;
+        label.style.fontSize = `${size}px`;
+      }
+    }
+  });
+}
+
+async function render(page: Page, html: string, file: string, transparent: boolean): Promise<void> {
+  await showDocument(page, html);
+  await fitLabels(page);
+  const shot = await page.locator('.canvas').screenshot({ omitBackground: transparent, type: 'png' });
+  const small = shrinkPng(shot);
+  writeFileSync(`${outDir}${file}`, small);
+  console.log(`${file}: ${Math.round(small.length / 1024)} KB`);
+}
+
+async function main(): Promise<void> {
+  mkdirSync(outDir, { recursive: true });
+  const browser = await launchChromium();
+  try {
+    const logoPage = await browser.newPage({ viewport: { width: 600, height: 350 } });
+    await render(logoPage, logo(600, 350), 'nurvalis.png', true);
+    const cardPage = await browser.newPage({ viewport: { width: 960, height: 540 } });
+    for (const subject of subjects) {
+      await render(cardPage, subjectPicture(subject, 960, 540), `${subject.file}.png`, false);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();
