@@ -1,5 +1,5 @@
-import { arrayOr, isObject, pathValue, recordsOf } from './guards';
-import type { CatalogueMap } from './loadJsonData';
+import { arrayOr, isObject, pathValue, recordsOf } from './guards.ts';
+import type { CatalogueMap } from './loadJsonData.ts';
 
 /**
  * A book of the library as the screens read it. Only the name is sure to be a string; read the

@@ -1,0 +1,218 @@
+// Checks catalogue files against the shape the screens read, for whoever maintains the data.
+// Pure functions: the command-line check (scripts/check-catalogues.ts) and the tests share them.
+import { bookSubjectKeys } from './books.ts';
+import { isObject } from './guards.ts';
+import { lessonSubjectKeys, scholarSubjects, scholars } from './lessons.ts';
+
+export type CatalogueKind = { kind: 'lessons'; scholarKey: string } | { kind: 'books' };
+
+/** One problem: where in the document (a JSON path such as `category.fiqh[12].pdf_links[0]`) and what. */
+export interface Problem {
+  path: string;
+  message: string;
+}
+
+const lessonFiles: Record<string, string> = {
+  'ibnKarduni.json': 'ibn_karduni',
+  'talwenMorsadi.json': 'talwen_morsadi',
+  'durvanBelqari.json': 'durvan_belqari',
+};
+
+/** The kind of a catalogue by its file name, else by its content; undefined when neither tells. */
+export function catalogueKind(fileName: string, document: unknown): CatalogueKind | undefined {
+  const base = fileName.split(/[\\/]/).pop() ?? fileName;
+  const scholarKey = lessonFiles[base];
+  if (scholarKey) return { kind: 'lessons', scholarKey };
+  if (base === 'shamela_data.json') return { kind: 'books' };
+  if (!isObject(document)) return undefined;
+  const found = scholars.find((scholar) => scholar.scholarKey in document);
+  if (found) return { kind: 'lessons', scholarKey: found.scholarKey };
+  if ('category' in document) return { kind: 'books' };
+  return undefined;
+}
+
+/** Parses a catalogue file's text and checks it; a file that is not JSON is one problem. */
+export function validateCatalogueText(fileName: string, text: string): Problem[] {
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
+  } catch (error) {
+    return [
+      {
+        path: '(file)',
+        message: `not valid JSON: ${error instanceof Error ? error.message : String(error)}`,
+      },
+    ];
+  }
+  const kind = catalogueKind(fileName, document);
+  if (!kind) {
+    return [
+      {
+        path: '(top level)',
+        message: 'neither a lesson catalogue (scholar key) nor the book catalogue (category)',
+      },
+    ];
+  }
+  return kind.kind === 'books'
+    ? validateBookCatalogue(document)
+    : validateLessonCatalogue(document, kind.scholarKey);
+}
+
+class Checker {
+  readonly problems: Problem[] = [];
+
+  report(path: string, message: string): void {
+    this.problems.push({ path: path || '(top level)', message });
+  }
+
+  object(value: unknown, path: string): value is Readonly<Record<string, unknown>> {
+    if (value === undefined) this.report(path, 'missing');
+    else if (!isObject(value)) this.report(path, 'not an object');
+    else return true;
+    return false;
+  }
+
+  list(value: unknown, path: string): value is readonly unknown[] {
+    if (value === undefined) this.report(path, 'missing');
+    else if (!Array.isArray(value)) this.report(path, 'not a list');
+    else return true;
+    return false;
+  }
+
+  string(value: unknown, path: string, nonEmpty = true): value is string {
+    if (value === undefined) this.report(path, 'missing');
+    else if (typeof value !== 'string') this.report(path, 'not a string');
+    else if (nonEmpty && value.trim() === '') this.report(path, 'empty');
+    else return true;
+    return false;
+  }
+}
+
+const join = (path: string, key: string) => (path ? `${path}.${key}` : key);
+
+/**
+ * A lesson catalogue: `<scholar>.category.<subject>` lists of lessons for every subject the
+ * scholar's page offers, each lesson a name and its parts, each part a title and a YouTube embed
+ * address in the first entry of its "youtube_link" list.
+ */
+export function validateLessonCatalogue(document: unknown, scholarKey: string): Problem[] {
+  const check = new Checker();
+  if (!check.object(document, '')) return check.problems;
+  const scholar = document[scholarKey];
+  if (!check.object(scholar, scholarKey)) return check.problems;
+  const categoryPath = join(scholarKey, 'category');
+  const category = scholar.category;
+  if (!check.object(category, categoryPath)) return check.problems;
+  const offered = new Set<string>(scholarSubjects(scholarKey));
+  for (const subject of lessonSubjectKeys) {
+    const subjectPath = join(categoryPath, subject);
+    const lessons = category[subject];
+    if (lessons === undefined && !offered.has(subject)) continue;
+    if (!check.list(lessons, subjectPath)) continue;
+    lessons.forEach((lesson, at) => {
+      const lessonPath = `${subjectPath}[${at}]`;
+      if (!check.object(lesson, lessonPath)) return;
+      check.string(lesson.book_name, join(lessonPath, 'book_name'));
+      const parts = lesson.parts;
+      if (!check.list(parts, join(lessonPath, 'parts'))) return;
+      parts.forEach((part, index) => checkPart(check, part, `${lessonPath}.parts[${index}]`));
+    });
+  }
+  return check.problems;
+}
+
+function checkPart(check: Checker, part: unknown, path: string): void {
+  if (!check.object(part, path)) return;
+  const links = part.youtube_link;
+  const linksPath = join(path, 'youtube_link');
+  if (!check.list(links, linksPath)) return;
+  if (links.length === 0) {
+    check.report(linksPath, 'empty list');
+    return;
+  }
+  const entry = links[0];
+  const entryPath = `${linksPath}[0]`;
+  if (!check.object(entry, entryPath)) return;
+  check.string(entry.title, join(entryPath, 'title'));
+  const address = entry.iframe_src;
+  const addressPath = join(entryPath, 'iframe_src');
+  if (check.string(address, addressPath) && !isYouTubeEmbed(address)) {
+    check.report(
+      addressPath,
+      'not a YouTube embed address (https://www.youtube.com/embed/<11-character video id>)',
+    );
+  }
+}
+
+const youTubeHosts = new Set(['www.youtube.com', 'youtube.com', 'www.youtube-nocookie.com']);
+
+export function isYouTubeEmbed(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  return (
+    url.protocol === 'https:' &&
+    youTubeHosts.has(url.hostname) &&
+    url.username === '' &&
+    url.password === '' &&
+    /^\/embed\/[A-Za-z0-9_-]{11}$/.test(url.pathname)
+  );
+}
+
+/**
+ * The book catalogue: `category.<subject>` lists of books for the ten subjects of the library,
+ * each with a name, an author, an integer id and the list of its volumes' addresses.
+ */
+export function validateBookCatalogue(document: unknown): Problem[] {
+  const check = new Checker();
+  if (!check.object(document, '')) return check.problems;
+  const category = document.category;
+  if (!check.object(category, 'category')) return check.problems;
+  for (const subject of bookSubjectKeys) {
+    const subjectPath = join('category', subject);
+    const books = category[subject];
+    if (!check.list(books, subjectPath)) continue;
+    books.forEach((book, at) => {
+      const bookPath = `${subjectPath}[${at}]`;
+      if (!check.object(book, bookPath)) return;
+      check.string(book.book_name, join(bookPath, 'book_name'));
+      check.string(book.book_author, join(bookPath, 'book_author'));
+      if (book.book_id === undefined) check.report(join(bookPath, 'book_id'), 'missing');
+      else if (!Number.isInteger(book.book_id)) check.report(join(bookPath, 'book_id'), 'not an integer');
+      const links = book.pdf_links;
+      if (!check.list(links, join(bookPath, 'pdf_links'))) return;
+      links.forEach((link, index) => {
+        const linkPath = `${bookPath}.pdf_links[${index}]`;
+        if (check.string(link, linkPath) && !isVolumeAddress(link)) {
+          check.report(linkPath, 'not an http(s) address or a path inside the app');
+        }
+      });
+    });
+  }
+  return check.problems;
+}
+
+/** An absolute http(s) address, or a path the app serves itself (such as `library/112-1.pdf`). */
+export function isVolumeAddress(address: string): boolean {
+  if (/\s/.test(address)) return false;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(address)) {
+    try {
+      const url = new URL(address);
+      return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '';
+    } catch {
+      return false;
+    }
+  }
+  // A relative path must stay on the app's own origin and inside its folder.
+  if (address.startsWith('//') || address.includes('\\')) return false;
+  const path = address.split(/[?#]/)[0]!;
+  return path !== '' && path.split('/').every((segment) => segment !== '..');
+}
+
+/** `path: message` lines, as the command prints them. */
+export function formatProblems(problems: readonly Problem[]): string[] {
+  return problems.map((problem) => `${problem.path}: ${problem.message}`);
+}
