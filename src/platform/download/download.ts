@@ -6,4 +6,15 @@ export interface Downloader {
    * platform's own description of a network or file failure.
    */
   toFile(url: string, name: string): Promise<void>;
+  /**
+   * An address the PDF viewer can read a remote volume from. In the browser that is the address
+   * itself; in the Android app, whose web view would need CORS headers from the host, the volume
+   * is first fetched natively into the cache.
+   */
+  viewable(url: string): Promise<string>;
+}
+
+/** The message of a failed HTTP answer, the same on every platform. */
+export function httpError(status: number): Error {
+  return new Error(`HTTP ${status}`);
 }

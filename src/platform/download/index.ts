@@ -1,8 +1,8 @@
 import type { DocumentFiles } from '../files/files';
+import { createBrowserDownloader } from './browserDownload';
+import { createCapacitorDownloader } from './capacitorDownload';
 import type { Downloader } from './download';
-import { createMemoryDownloader } from './memoryDownload';
 
-// Placeholder until the device and browser downloaders land.
-export function createDownloader(_native: boolean, files: DocumentFiles): Downloader {
-  return createMemoryDownloader(files);
+export function createDownloader(native: boolean, files: DocumentFiles): Downloader {
+  return native ? createCapacitorDownloader(files) : createBrowserDownloader(files);
 }

@@ -1,7 +1,7 @@
+import { createBrowserGallery } from './browserGallery';
+import { createCapacitorGallery } from './capacitorGallery';
 import type { Gallery } from './gallery';
-import { createMemoryGallery } from './memoryGallery';
 
-// Placeholder until the gallery lands.
-export function createGallery(_native: boolean): Gallery {
-  return createMemoryGallery();
+export function createGallery(native: boolean): Gallery {
+  return native ? createCapacitorGallery() : createBrowserGallery();
 }
