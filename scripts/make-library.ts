@@ -62,6 +62,17 @@ function fillerPages(volume: Volume): { heading: string; paragraphs: string[] }[
 
 const fontFaces = lateefFontFaces([400]);
 
+// A Latin run in an Arabic title (a transliteration in brackets) is kept whole
+// and left to right, so that a line break or the brackets do not scramble it.
+const latinRun = /(\(?[A-Za-z][A-Za-z0-9 .'\u2019-]*\)?)/;
+const mixedHtml = (text: string) =>
+  text
+    .split(latinRun)
+    .map((part, index) =>
+      index % 2 === 1 ? `<bdi class="latin">${escapeHtml(part)}</bdi>` : escapeHtml(part),
+    )
+    .join('');
+
 function volumeDocument(volume: Volume): string {
   const pages = fillerPages(volume);
   const sheets = pages
@@ -85,6 +96,7 @@ body { font-family: 'Lateef'; font-weight: 400; color: #1b1b1b; }
 .title .frame { position: absolute; inset: 10mm; border: 0.6mm solid #142E2B; }
 .title .frame::after { content: ''; position: absolute; inset: 1.5mm; border: 0.2mm solid #142E2B; }
 .title h1 { font-size: 34pt; font-weight: 400; line-height: 1.3; margin: 0 0 8mm; color: #142E2B; }
+.latin { white-space: nowrap; }
 .title .author { font-size: 22pt; margin: 0 0 6mm; }
 .title .volume { font-size: 20pt; margin: 0 0 14mm; }
 .title .note { font-size: 13pt; color: #555; }
@@ -94,8 +106,8 @@ p { font-size: 15.5pt; line-height: 1.55; margin: 0 0 4mm; text-align: justify; 
 </style></head><body>
 <section class="sheet title">
   <div class="frame"></div>
-  <h1>${escapeHtml(volume.bookName)}</h1>
-  <div class="author">${escapeHtml(volume.author)}</div>
+  <h1>${mixedHtml(volume.bookName)}</h1>
+  <div class="author">${mixedHtml(volume.author)}</div>
   <div class="volume">المجلد رقم ${arabicDigits(volume.number)}</div>
   <div class="note">نسخة تجريبية للعرض في التطبيق</div>
 </section>
