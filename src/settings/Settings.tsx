@@ -1,8 +1,163 @@
-/** The settings tab (placeholder until the settings land). */
+import { IonContent, IonIcon, IonItem, IonList, IonToggle } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigation } from '../app/navigation';
+import { getReminderZone, setUpTimeZone } from '../app/timeZone';
+import { usePlatform } from '../platform/PlatformContext';
+import { AppBar } from '../ui/AppBar';
+import { icons } from '../ui/icons';
+import { useAlive } from '../ui/useAlive';
+import { DownloadedPdfsPage } from './DownloadedPdfsPage';
+import { PolicyPage } from './PolicyPage';
+import { _initializeNotifications, _scheduleDailyNotification, type ReminderContext } from './reminder';
+import { formatTimeOfDay, parseTimeInputValue, toTimeInputValue } from './reminderTime';
+import { creationValues, loadSettings, saveSettings, type SettingsValues } from './settingsStore';
+import './settings.css';
+
+export const APP_VERSION = '1.0.5';
+
+const ignore = () => undefined;
+
+/** The settings tab: the daily reminder's switch and time, the downloaded books and the about page. */
 export function Settings() {
+  const platform = usePlatform();
+  const { notifications, preferences, clock } = platform;
+  const navigation = useNavigation();
+  const alive = useAlive();
+
+  // The reminder's steps read the values after awaiting the service, so the current values live
+  // in a ref that changes together with the drawn state.
+  const [values, setValues] = useState<SettingsValues>(creationValues);
+  const current = useRef<SettingsValues>(creationValues);
+  const update = useCallback((change: Partial<SettingsValues>) => {
+    current.current = { ...current.current, ...change };
+    setValues(current.current);
+  }, []);
+
+  // What the user changed before the stored values arrived wins over them.
+  const changedBeforeLoad = useRef<Partial<SettingsValues>>({});
+  const loaded = useRef(false);
+  const loading = useRef<Promise<void>>(Promise.resolve());
+
+  const reminder = useMemo<ReminderContext>(
+    () => ({ notifications, clock, zone: getReminderZone, current: () => current.current }),
+    [notifications, clock],
+  );
+  const scheduleReminder = useCallback(() => {
+    void _scheduleDailyNotification(reminder).catch(ignore);
+  }, [reminder]);
+
+  useEffect(() => {
+    // The zone is read again on every visit: the user may have travelled since the app started.
+    setUpTimeZone(clock);
+    void _initializeNotifications(notifications).catch(ignore);
+    loading.current = loadSettings(preferences).then((stored) => {
+      if (!alive()) return;
+      loaded.current = true;
+      update({ ...stored, ...changedBeforeLoad.current });
+      if (current.current.notificationsEnabled) scheduleReminder();
+    });
+  }, [alive, clock, notifications, preferences, scheduleReminder, update]);
+
+  const change = (patch: Partial<SettingsValues>) => {
+    if (!loaded.current) Object.assign(changedBeforeLoad.current, patch);
+    update(patch);
+    // A save waits for the stored values, so the keys the screen never changes are written back
+    // as they were stored, not as the screen's starting values.
+    void loading.current.then(() => saveSettings(preferences, current.current)).catch(ignore);
+  };
+
+  const onNotificationSwitchChanged = (value: boolean) => {
+    change({ notificationsEnabled: value });
+    if (value) scheduleReminder();
+    else void notifications.cancelAll().catch(ignore);
+  };
+
+  const timeInput = useRef<HTMLInputElement>(null);
+  const selectNotificationTime = () => {
+    const input = timeInput.current;
+    if (!input) return;
+    input.value = toTimeInputValue(current.current.notificationTime);
+    try {
+      input.showPicker();
+    } catch {
+      // Without picker support the focused input takes the time from the keyboard.
+      input.focus();
+    }
+  };
+  useEffect(() => {
+    const input = timeInput.current;
+    if (!input) return;
+    // "change" comes only when the user sets a time; dismissing the picker sends nothing.
+    const onChosen = () => {
+      const chosen = parseTimeInputValue(input.value);
+      const shown = current.current.notificationTime;
+      if (!chosen || (chosen.hour === shown.hour && chosen.minute === shown.minute)) return;
+      change({ notificationTime: chosen });
+      if (current.current.notificationsEnabled) scheduleReminder();
+    };
+    input.addEventListener('change', onChosen);
+    return () => input.removeEventListener('change', onChosen);
+  });
+
   return (
-    <div className="ion-page" lang="ar">
-      الإعدادات
+    <div className="ion-page settings">
+      <AppBar title="الإعدادات" titleAlign="start" back={false} />
+      <IonContent className="settings__content">
+        <div className="settings__body" dir="rtl" lang="ar">
+          <IonList lines="none" className="settings__list">
+            <IonItem className="settings__row">
+              <IonToggle
+                className="settings__toggle"
+                justify="space-between"
+                checked={values.notificationsEnabled}
+                onIonChange={() => onNotificationSwitchChanged(!current.current.notificationsEnabled)}
+              >
+                تمكين الإشعارات
+              </IonToggle>
+            </IonItem>
+            {values.notificationsEnabled && (
+              <IonItem button detail={false} className="settings__row" onClick={selectNotificationTime}>
+                <div className="settings__label">
+                  <div className="settings__title">وقت الإشعار اليومي:</div>
+                  <div className="settings__subtitle">
+                    <bdi dir="ltr" lang="en">
+                      {formatTimeOfDay(values.notificationTime)}
+                    </bdi>
+                  </div>
+                </div>
+              </IonItem>
+            )}
+            <IonItem
+              button
+              detail={false}
+              className="settings__row"
+              onClick={() => navigation.push(DownloadedPdfsPage, {})}
+            >
+              <div className="settings__label settings__title">إدارة الكتب والملفات</div>
+              <IonIcon slot="end" icon={icons.pictureAsPdf} className="settings__icon" aria-hidden="true" />
+            </IonItem>
+            <IonItem
+              button
+              detail={false}
+              className="settings__row"
+              onClick={() => navigation.push(PolicyPage, {})}
+            >
+              <div className="settings__label settings__title">عن التطبيق</div>
+            </IonItem>
+          </IonList>
+          {/* The picker's own field stays out of sight; the time row above opens it. */}
+          <input
+            ref={timeInput}
+            type="time"
+            className="settings__time-input"
+            tabIndex={-1}
+            aria-hidden="true"
+            defaultValue={toTimeInputValue(creationValues.notificationTime)}
+          />
+          <div className="settings__gap" />
+          <p className="settings__version">النسخه: {APP_VERSION}</p>
+        </div>
+      </IonContent>
     </div>
   );
 }

@@ -1,7 +1,7 @@
-import { createMemoryNotifications } from './memoryNotifications';
+import { createCapacitorNotifications } from './capacitorNotifications';
 import type { Notifications } from './notifications';
+import { createWebNotifications } from './webNotifications';
 
-// Placeholder until the device and browser notification services land.
-export function createNotifications(_native: boolean): Notifications {
-  return createMemoryNotifications();
+export function createNotifications(native: boolean): Notifications {
+  return native ? createCapacitorNotifications() : createWebNotifications();
 }

@@ -1,8 +1,8 @@
 import type { DocumentFiles } from '../files/files';
-import { createMemorySharer } from './memoryShare';
+import { createCapacitorSharer } from './capacitorShare';
 import type { Sharer } from './share';
+import { createWebSharer } from './webShare';
 
-// Placeholder until the share sheet lands.
-export function createSharer(_native: boolean, _files: DocumentFiles): Sharer {
-  return createMemorySharer();
+export function createSharer(native: boolean, files: DocumentFiles): Sharer {
+  return native ? createCapacitorSharer(files) : createWebSharer(files);
 }

@@ -1,0 +1,39 @@
+import type { DocumentFiles } from '../files/files';
+import type { Sharer } from './share';
+
+/**
+ * Sharing in a browser: the Web Share API with the file itself where the browser can share
+ * files, otherwise the file is saved through a download link.
+ */
+export function createWebSharer(files: DocumentFiles): Sharer {
+  return {
+    async shareFile(name) {
+      const blob = await files.readBlob(name);
+      if (!blob) throw new Error(`File does not exist: ${name}`);
+      const file = new File([blob], name, { type: blob.type || 'application/pdf' });
+      if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+        try {
+          await navigator.share({ files: [file] });
+        } catch (error) {
+          // The user closing the share sheet is not a failure.
+          if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+        }
+        return;
+      }
+      const url = URL.createObjectURL(file);
+      try {
+        const link = document.createElement('a');
+        link.href = url;
+        link.download = name;
+        link.rel = 'noopener';
+        link.style.display = 'none';
+        document.body.append(link);
+        link.click();
+        link.remove();
+      } finally {
+        // Give the browser a moment to start the download before the address is released.
+        setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      }
+    },
+  };
+}

@@ -1,0 +1,105 @@
+import type { PreferenceStore } from '../platform/preferences/preferences';
+import type { TimeOfDay } from './reminderTime';
+
+/** The values the settings screen keeps; the preference store holds them under five keys. */
+export interface SettingsValues {
+  notificationsEnabled: boolean;
+  darkModeEnabled: boolean;
+  fontSize: number;
+  notificationTime: TimeOfDay;
+}
+
+/** The values a settings screen starts with, before the stored ones arrive. */
+export const creationValues: SettingsValues = {
+  notificationsEnabled: false,
+  darkModeEnabled: false,
+  fontSize: 16.0,
+  notificationTime: { hour: 8, minute: 0 },
+};
+
+/** How one key's value is kept as text; decode gives undefined for text it cannot read. */
+interface Codec<T> {
+  encode(value: T): string;
+  decode(text: string): T | undefined;
+}
+
+const truthValue: Codec<boolean> = {
+  encode: (value) => (value ? 'true' : 'false'),
+  decode: (text) => (text === 'true' ? true : text === 'false' ? false : undefined),
+};
+
+const decimal: Codec<number> = {
+  encode: (value) => JSON.stringify(value),
+  decode: (text) => {
+    if (!/^-?\d+(\.\d+)?([eE][-+]?\d+)?$/.test(text.trim())) return undefined;
+    const value = Number(text);
+    return Number.isFinite(value) ? value : undefined;
+  },
+};
+
+function integer(min: number, max: number): Codec<number> {
+  return {
+    encode: (value) => String(value),
+    decode: (text) => {
+      if (!/^-?\d+$/.test(text.trim())) return undefined;
+      const value = Number(text);
+      return value >= min && value <= max ? value : undefined;
+    },
+  };
+}
+
+interface Key<T> {
+  key: string;
+  codec: Codec<T>;
+  fallback: T;
+}
+
+function key<T>(name: string, codec: Codec<T>, fallback: T): Key<T> {
+  return { key: name, codec, fallback };
+}
+
+/** The stored keys, in the order a save writes them, each with its default for a missing value. */
+export const settingKeys = {
+  notificationsEnabled: key('notificationsEnabled', truthValue, true),
+  darkModeEnabled: key('darkModeEnabled', truthValue, false),
+  fontSize: key('fontSize', decimal, 16.0),
+  notificationHour: key('notificationHour', integer(0, 23), 8),
+  notificationMinute: key('notificationMinute', integer(0, 59), 0),
+} as const;
+
+/** A key's stored value, or its default when it is absent, unreadable or cannot be read at all. */
+async function read<T>(store: PreferenceStore, { key, codec, fallback }: Key<T>): Promise<T> {
+  try {
+    const text = await store.get(key);
+    return text === null ? fallback : (codec.decode(text) ?? fallback);
+  } catch {
+    return fallback;
+  }
+}
+
+/** Reads the five keys; a missing or damaged value never stops the others from loading. */
+export async function loadSettings(store: PreferenceStore): Promise<SettingsValues> {
+  const [notificationsEnabled, darkModeEnabled, fontSize, hour, minute] = await Promise.all([
+    read(store, settingKeys.notificationsEnabled),
+    read(store, settingKeys.darkModeEnabled),
+    read(store, settingKeys.fontSize),
+    read(store, settingKeys.notificationHour),
+    read(store, settingKeys.notificationMinute),
+  ]);
+  return { notificationsEnabled, darkModeEnabled, fontSize, notificationTime: { hour, minute } };
+}
+
+/**
+ * Writes all five keys from the values, in the keys' order; each write starts without waiting
+ * for the one before. Resolves once all are written, rejects if one fails.
+ */
+export async function saveSettings(store: PreferenceStore, values: SettingsValues): Promise<void> {
+  const write = <T>({ key, codec }: Key<T>, value: T) => store.set(key, codec.encode(value));
+  await Promise.all([
+    write(settingKeys.notificationsEnabled, values.notificationsEnabled),
+    write(settingKeys.darkModeEnabled, values.darkModeEnabled),
+    write(settingKeys.fontSize, values.fontSize),
+    write(settingKeys.notificationHour, values.notificationTime.hour),
+    write(settingKeys.notificationMinute, values.notificationTime.minute),
+  ]);
+}
