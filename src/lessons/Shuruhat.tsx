@@ -1,8 +1,179 @@
-/** The explanations tab (placeholder until the lessons land). */
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '../app/navigation';
+import { scholars, scholarSubjects } from '../catalogue/lessons';
+import { loadJsonData, type CatalogueMap } from '../catalogue/loadJsonData';
+import { usePlatform } from '../platform/PlatformContext';
+import { AppBar } from '../ui/AppBar';
+import { icons } from '../ui/icons';
+import { promoCard } from '../ui/promoCard';
+import { useAlive } from '../ui/useAlive';
+import { lessonCategories, lessonScreens } from './lessonCategories';
+import { Pager, type PagerControl } from './Pager';
+import './Shuruhat.css';
+
+type Load =
+  | { status: 'loading'; index: number }
+  | { status: 'shown'; index: number; jsonData: CatalogueMap }
+  | { status: 'failed'; index: number; error: string };
+
+/**
+ * The explanations tab: a tab per scholar and, below, the subjects of the selected scholar's
+ * catalogue. Each completed change of tab loads that scholar's catalogue afresh.
+ */
 export function Shuruhat() {
+  const { assets } = usePlatform();
+  const alive = useAlive();
+  // The tab strip's selection, and whether an animated turn to it is still under way.
+  const [index, setIndex] = useState(0);
+  const indexRef = useRef(0);
+  const changing = useRef(false);
+  const [load, setLoad] = useState<Load>({ status: 'loading', index: 0 });
+  const latestLoad = useRef(0);
+  const pager = useRef<PagerControl | null>(null);
+  const strip = useRef<HTMLDivElement>(null);
+
+  const startLoad = useCallback(
+    (tab: number) => {
+      const id = ++latestLoad.current;
+      setLoad({ status: 'loading', index: tab });
+      loadJsonData(assets, tab).then(
+        (jsonData) => {
+          if (alive() && id === latestLoad.current) setLoad({ status: 'shown', index: tab, jsonData });
+        },
+        (error: unknown) => {
+          if (alive() && id === latestLoad.current) {
+            setLoad({
+              status: 'failed',
+              index: tab,
+              error: error instanceof Error ? error.message : String(error),
+            });
+          }
+        },
+      );
+    },
+    [assets, alive],
+  );
+
+  useEffect(() => startLoad(0), [startLoad]);
+
+  const select = (tab: number) => {
+    indexRef.current = tab;
+    setIndex(tab);
+  };
+
+  const _handleTabSelection = () => {
+    if (changing.current) return;
+    startLoad(indexRef.current);
+  };
+
+  const tapTab = (tab: number) => {
+    if (tab === indexRef.current) return;
+    select(tab);
+    // With pages shown the change completes when they have slid over; otherwise at once.
+    changing.current = pager.current?.turnTo(tab) ?? false;
+    _handleTabSelection();
+  };
+
+  const settled = (page: number) => {
+    const wasChanging = changing.current;
+    changing.current = false;
+    if (page !== indexRef.current) {
+      select(page);
+      _handleTabSelection();
+    } else if (wasChanging) {
+      _handleTabSelection();
+    }
+  };
+
+  // The indicator follows a swipe; on a tap it goes straight to the tapped tab.
+  const followScroll = (position: number) => {
+    if (changing.current) return;
+    strip.current?.style.setProperty('--tab-position', String(position));
+  };
+
   return (
-    <div className="ion-page" lang="ar">
-      الشروحات
+    <div className="ion-page shuruhat">
+      <AppBar back={false} title="الشروحات" titleClassName="shuruhat__title" className="shuruhat__bar" />
+      <div
+        ref={strip}
+        className="shuruhat__tabs"
+        role="tablist"
+        aria-label="العلماء"
+        style={{ ['--tab-position' as string]: String(index) }}
+      >
+        {scholars.map((scholar, tab) => (
+          <button
+            key={scholar.scholarKey}
+            type="button"
+            role="tab"
+            aria-selected={tab === index}
+            className="shuruhat__tab"
+            onClick={() => tapTab(tab)}
+          >
+            <IonIcon icon={icons.accountCircleSharp} aria-hidden="true" className="shuruhat__tab-icon" />
+            <span lang="ar">{scholar.label}</span>
+          </button>
+        ))}
+        <span className="shuruhat__indicator" aria-hidden="true" />
+      </div>
+      <div className="shuruhat__body">
+        {load.status === 'loading' && (
+          <div className="shuruhat__centre">
+            <IonSpinner name="circular" className="shuruhat__spinner" aria-label="جارٍ التحميل" />
+          </div>
+        )}
+        {load.status === 'failed' && (
+          <div className="shuruhat__centre shuruhat__error" role="alert">
+            Error: {load.error}
+          </div>
+        )}
+        {load.status === 'shown' && (
+          <Pager
+            control={pager}
+            initialPage={index}
+            onScroll={followScroll}
+            onSettle={settled}
+            pages={scholars.map((scholar) => (
+              <TabContent key={scholar.scholarKey} jsonData={load.jsonData} scholarKey={scholar.scholarKey} />
+            ))}
+          />
+        )}
+      </div>
     </div>
+  );
+}
+
+/** One scholar's page: the heading and the subject cards that the scholar's catalogue covers. */
+export function TabContent({ jsonData, scholarKey }: { jsonData: CatalogueMap; scholarKey: string }) {
+  const navigation = useNavigation();
+  const cards = scholarSubjects(scholarKey).map((subjectKey) =>
+    lessonCategories.find((category) => category.subjectKey === subjectKey)!,
+  );
+  return (
+    <section
+      className="shuruhat-page"
+      aria-label={scholars.find((s) => s.scholarKey === scholarKey)?.label}
+      lang="ar"
+    >
+      <div className="shuruhat-page__column">
+        <h2 className="shuruhat-page__heading" dir="rtl">
+          الأقسام
+        </h2>
+        <div className="shuruhat-page__cards">
+          {cards.map((category) => (
+            <button
+              key={category.subjectKey}
+              type="button"
+              className="shuruhat-page__card"
+              aria-label={category.title}
+              onClick={() => navigation.push(lessonScreens[category.subjectKey]!, { jsonData, scholarKey })}
+            >
+              {promoCard(category.image)}
+            </button>
+          ))}
+        </div>
+      </div>
+    </section>
   );
 }

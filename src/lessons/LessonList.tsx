@@ -1,0 +1,108 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { useMemo, useState } from 'react';
+import { useNavigation } from '../app/navigation';
+import { lessonList, lessonParts, type LessonRecord } from '../catalogue/lessons';
+import type { CatalogueMap } from '../catalogue/loadJsonData';
+import { AppBar } from '../ui/AppBar';
+import { icons } from '../ui/icons';
+import { VirtualList } from '../ui/VirtualList';
+import { PartsPage } from './PartsPage';
+import './lessons.css';
+
+/** What a lesson list is opened with: the scholar's catalogue as loaded, and the scholar's key. */
+export interface LessonListProps {
+  jsonData: CatalogueMap;
+  scholarKey: string;
+}
+
+export interface LessonSubject {
+  subjectKey: string;
+  title: string;
+  /** Names the full list of the subject (the list's element id). */
+  itemsField: string;
+}
+
+/**
+ * The lessons whose name contains the query, ignoring letter case; the query is used as typed
+ * (no trimming), and an empty one gives the full list itself.
+ */
+export function _searchItems(items: readonly LessonRecord[], query: string): readonly LessonRecord[] {
+  if (query === '') return items;
+  const needle = query.toLowerCase();
+  return items.filter((item) => item.book_name.toLowerCase().includes(needle));
+}
+
+/** One scholar's lessons in one subject, searchable by name. */
+export function LessonList({ jsonData, scholarKey, subject }: LessonListProps & { subject: LessonSubject }) {
+  const navigation = useNavigation();
+  const items = useMemo(
+    () => lessonList(jsonData, scholarKey, subject.subjectKey),
+    [jsonData, scholarKey, subject.subjectKey],
+  );
+  const [isSearching, setIsSearching] = useState(false);
+  const [query, setQuery] = useState('');
+  const filteredItems = useMemo(
+    () => (isSearching ? _searchItems(items, query) : items),
+    [isSearching, items, query],
+  );
+
+  const toggleSearch = () => {
+    // Each search starts with an empty field.
+    setQuery('');
+    setIsSearching(!isSearching);
+  };
+
+  return (
+    <div className="ion-page lessons-page">
+      <AppBar
+        title={subject.title}
+        end={
+          <IonButton aria-label={isSearching ? 'إلغاء البحث' : 'بحث'} onClick={toggleSearch}>
+            <IonIcon slot="icon-only" icon={isSearching ? icons.cancel : icons.search} aria-hidden="true" />
+          </IonButton>
+        }
+      >
+        {isSearching ? (
+          <input
+            className="lesson-search"
+            type="text"
+            placeholder="Search..."
+            aria-label="Search..."
+            value={query}
+            onChange={(event) => setQuery(event.target.value)}
+            dir="auto"
+            enterKeyHint="search"
+            autoComplete="off"
+          />
+        ) : undefined}
+      </AppBar>
+      <div className="lessons-page__body" id={subject.itemsField}>
+        <VirtualList
+          items={filteredItems}
+          estimateSize={64}
+          label={subject.title}
+          renderItem={(record) => (
+            <div className="lesson-row__space">
+              <button
+                type="button"
+                className="lesson-row"
+                onClick={() =>
+                  navigation.push(PartsPage, {
+                    lessonTitle: record.book_name,
+                    lessonParts: lessonParts(record),
+                  })
+                }
+              >
+                <IonIcon className="lesson-row__icon" icon={icons.arrowBackIosSharp} aria-hidden="true" />
+                <span className="lesson-row__text" lang="ar" dir="auto">
+                  {record.book_name}
+                </span>
+                <IonIcon className="lesson-row__icon" icon={icons.book} aria-hidden="true" />
+              </button>
+            </div>
+          )}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+import { useNavigation } from '../app/navigation';
+import { SizeConfig } from '../app/SizeConfig';
+import { partEntry } from '../catalogue/lessons';
+import { AppBar } from '../ui/AppBar';
+import { videoId } from './youtube';
+import { YouTubePlayer } from './YouTubePlayer';
+import './lessons.css';
+
+export interface PartDetailPageProps {
+  partTitle: string;
+  embedUrl: string;
+  /** The part's position in lessonParts. */
+  partIndex: number;
+  lessonParts: readonly unknown[];
+}
+
+/**
+ * Plays one part of a lesson, with steps to the previous and the next part. A step replaces
+ * this screen, so back from any part returns to the parts list.
+ */
+export function PartDetailPage({ partTitle, embedUrl, partIndex, lessonParts }: PartDetailPageProps) {
+  const navigation = useNavigation();
+
+  // Steps over parts that have nothing to play; at either end a step does nothing.
+  const step = (direction: 1 | -1) => {
+    for (let index = partIndex + direction; index >= 0 && index < lessonParts.length; index += direction) {
+      const entry = partEntry(lessonParts[index]);
+      if (!entry) continue;
+      navigation.replace(PartDetailPage, {
+        partTitle: entry.title,
+        embedUrl: entry.embedUrl,
+        partIndex: index,
+        lessonParts,
+      });
+      return;
+    }
+  };
+  const _goToNextPart = () => step(1);
+  const _goToPreviousPart = () => step(-1);
+
+  // The metrics are recorded by the welcome page; the window's height stands in before that.
+  const height = 0.4 * (SizeConfig.screenHeight || window.innerHeight);
+
+  return (
+    <div className="ion-page lessons-page">
+      <AppBar title={partTitle} />
+      <div className="lessons-page__body part-detail">
+        <p className="part-detail__title" lang="ar" dir="auto">
+          {partTitle}
+        </p>
+        <div className="part-detail__player" style={{ height }} data-testid="player-box">
+          <YouTubePlayer videoId={videoId(embedUrl)} title={`مشغل الفيديو: ${partTitle}`} />
+        </div>
+        <div className="part-detail__steps">
+          <button type="button" className="part-detail__step" lang="ar" onClick={_goToPreviousPart}>
+            الدرس السابق
+          </button>
+          <button type="button" className="part-detail__step" lang="ar" onClick={_goToNextPart}>
+            الدرس التالي
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
