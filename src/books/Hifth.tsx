@@ -1,8 +1,87 @@
-/** The books tab (placeholder until the library lands). */
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { useNavigation } from '../app/navigation';
+import { SizeConfig } from '../app/SizeConfig';
+import { loadBookCatalogue, type CatalogueMap } from '../catalogue/loadJsonData';
+import { usePlatform } from '../platform/PlatformContext';
+import { AppBar } from '../ui/AppBar';
+import { promoCard } from '../ui/promoCard';
+import { useAlive } from '../ui/useAlive';
+import {
+  AqeedahBook,
+  ArabicBook,
+  FiqhBook,
+  HadithBook,
+  MustalahBook,
+  SeerahBook,
+  TafsirBook,
+  UkhraBook,
+  UlumQuranBook,
+  UsulFiqhBook,
+  type BookCategoryProps,
+} from './bookCategories';
+import './Hifth.css';
+
+/** The subject cards of the library, top to bottom. */
+export const bookCards: readonly { image: string; screen: ComponentType<BookCategoryProps> }[] = [
+  { image: 'assets/aqeedah.png', screen: AqeedahBook },
+  { image: 'assets/arabic.png', screen: ArabicBook },
+  { image: 'assets/ulum_quran.png', screen: UlumQuranBook },
+  { image: 'assets/seerah.png', screen: SeerahBook },
+  { image: 'assets/fiqh.png', screen: FiqhBook },
+  { image: 'assets/usul_fiqh.png', screen: UsulFiqhBook },
+  { image: 'assets/hadith.png', screen: HadithBook },
+  { image: 'assets/mustalah.png', screen: MustalahBook },
+  { image: 'assets/tafsir.png', screen: TafsirBook },
+  { image: 'assets/ukhra.png', screen: UkhraBook },
+];
+
+/** The books tab: the library's ten subjects as picture cards. */
 export function Hifth() {
+  const { assets } = usePlatform();
+  const navigation = useNavigation();
+  const alive = useAlive();
+  const [jsonData, setJsonData] = useState<CatalogueMap | null>(null);
+  const isLoading = jsonData === null;
+
+  useEffect(() => {
+    loadBookCatalogue(assets).then(
+      (catalogue) => {
+        if (alive()) setJsonData(catalogue);
+      },
+      // A catalogue that cannot be read keeps the spinner; selecting the tab again retries.
+      () => undefined,
+    );
+  }, [assets, alive]);
+
+  const screenWidth = SizeConfig.screenWidth || window.innerWidth;
+  const columnWidth = Math.max(0, Math.min(800, screenWidth - 50));
+
   return (
-    <div className="ion-page" lang="ar">
-      الكتب
+    <div className="ion-page hifth">
+      <AppBar back={false} className="app-bar--flat" titleClassName="hifth__title">
+        <h1 className="hifth__title" lang="ar" dir="rtl">
+          الكتب والمتون العلمية
+        </h1>
+      </AppBar>
+      {isLoading ? (
+        <div className="app-spinner-page">
+          <IonSpinner className="hifth__spinner" name="circular" aria-label="جارٍ التحميل" />
+        </div>
+      ) : (
+        <div className="hifth__body">
+          <div className="hifth__band" />
+          <div className="hifth__column" style={{ width: columnWidth }}>
+            <div className="hifth__cards" role="list" aria-label="أقسام الكتب" lang="ar">
+              {bookCards.map(({ image, screen }) => (
+                <div role="listitem" key={image}>
+                  {promoCard(image, () => navigation.push(screen, { jsonData, categoryKey: 'category' }))}
+                </div>
+              ))}
+            </div>
+          </div>
+        </div>
+      )}
     </div>
   );
 }

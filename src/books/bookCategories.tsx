@@ -1,0 +1,178 @@
+import { IonIcon } from '@ionic/react';
+import { useMemo, useState, type ComponentType } from 'react';
+import { useNavigation } from '../app/navigation';
+import { bookAuthor, bookId, bookList, bookVolumes, type BookRecord } from '../catalogue/books';
+import type { CatalogueMap } from '../catalogue/loadJsonData';
+import { AppBar } from '../ui/AppBar';
+import { icons } from '../ui/icons';
+import { VirtualList } from '../ui/VirtualList';
+import { ReaderScreen } from './ReaderScreen';
+import { VolumeSelector } from './VolumeSelector';
+import './bookCategories.css';
+
+export interface BookCategoryProps {
+  /** The book catalogue, held by reference. */
+  jsonData: CatalogueMap;
+  /** The catalogue's top-level key; the books tab passes "category". */
+  categoryKey: string;
+}
+
+/** The ten subjects of the library, each one instance of the book list. */
+export const bookCategories = [
+  { screen: 'AqeedahBook', subjectKey: 'aqeedah', title: 'العقيدة', itemsField: 'AqeedahBookItems' },
+  { screen: 'ArabicBook', subjectKey: 'arabic', title: 'اللغة العربية', itemsField: 'ArabicBookItems' },
+  { screen: 'FiqhBook', subjectKey: 'fiqh', title: 'الفقه وقواعده', itemsField: 'FiqhBookItems' },
+  { screen: 'HadithBook', subjectKey: 'hadith_sharh', title: 'الحديث وشروحه', itemsField: 'HadithBookItems' },
+  {
+    screen: 'MustalahBook',
+    subjectKey: 'mustalah',
+    title: 'مصطلح الحديث وعلله',
+    itemsField: 'MustalahBookItems',
+  },
+  {
+    screen: 'SeerahBook',
+    subjectKey: 'seerah',
+    title: 'السيرة النبوية وسير النبلاء',
+    itemsField: 'SeerahBookItems',
+  },
+  {
+    screen: 'TafsirBook',
+    subjectKey: 'tafsir',
+    title: 'التفسير وأصوله وقواعده',
+    itemsField: 'TafsirBookItems',
+  },
+  { screen: 'UkhraBook', subjectKey: 'ukhra', title: 'مواد أخرى', itemsField: 'UkhraBookItems' },
+  {
+    screen: 'UlumQuranBook',
+    subjectKey: 'ulum_quran',
+    title: 'علوم القرءان',
+    itemsField: 'UlumQuranBookItems',
+  },
+  { screen: 'UsulFiqhBook', subjectKey: 'usul_fiqh', title: 'أصول الفقه', itemsField: 'UsulFiqhBookItems' },
+] as const;
+
+export type BookCategoryName = (typeof bookCategories)[number]['screen'];
+type BookCategoryRow = (typeof bookCategories)[number];
+
+/**
+ * The records whose title contains the query, ignoring the case of Latin letters. The query is
+ * used as typed: no trimming, and Arabic letter forms and diacritics must match exactly.
+ */
+export function searchBooks(items: readonly BookRecord[], query: string): readonly BookRecord[] {
+  if (query === '') return items;
+  const needle = query.toLowerCase();
+  return items.filter((record) => record.book_name.toLowerCase().includes(needle));
+}
+
+function BookTile({ record, onOpen }: { record: BookRecord; onOpen: (record: BookRecord) => void }) {
+  return (
+    <button type="button" className="book-tile" onClick={() => onOpen(record)}>
+      <IonIcon className="book-tile__icon" icon={icons.arrowBackIosSharp} aria-hidden="true" />
+      <span className="book-tile__title" lang="ar">
+        {record.book_name}
+      </span>
+      <IonIcon className="book-tile__icon" icon={icons.book} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** A subject's list of books, searchable by title. */
+export function BookCategory({ jsonData, categoryKey, row }: BookCategoryProps & { row: BookCategoryRow }) {
+  const navigation = useNavigation();
+  // The subject's own array in the catalogue, never copied.
+  const items = useMemo(
+    () => bookList(jsonData, categoryKey, row.subjectKey),
+    [jsonData, categoryKey, row.subjectKey],
+  );
+  const [isSearching, setIsSearching] = useState(false);
+  const [query, setQuery] = useState('');
+  const filteredItems = useMemo(
+    () => searchBooks(items, isSearching ? query : ''),
+    [items, isSearching, query],
+  );
+
+  const toggleSearch = () => {
+    setIsSearching((searching) => !searching);
+    setQuery('');
+  };
+
+  const open = (record: BookRecord) => {
+    const pdfLinks = [...bookVolumes(record)];
+    if (pdfLinks.length === 1) {
+      navigation.push(ReaderScreen, { bookName: record.book_name, pdfLinks, volumeIndex: 0 });
+    } else {
+      navigation.push(VolumeSelector, {
+        bookId: bookId(record) ?? 0,
+        bookAuthor: bookAuthor(record),
+        bookName: record.book_name,
+        pdfLinks,
+      });
+    }
+  };
+
+  const toggle = (
+    <button
+      type="button"
+      className="book-category__toggle"
+      aria-label={isSearching ? 'إلغاء البحث' : 'بحث'}
+      onClick={toggleSearch}
+    >
+      <IonIcon icon={isSearching ? icons.cancel : icons.search} aria-hidden="true" />
+    </button>
+  );
+
+  return (
+    <div className="ion-page book-category" data-items-field={row.itemsField}>
+      <AppBar
+        className="app-bar--flat book-category__bar"
+        title={row.title}
+        titleClassName="book-category__title"
+        end={toggle}
+      >
+        {isSearching ? (
+          <input
+            className="book-category__search"
+            type="text"
+            placeholder="البحث ..."
+            aria-label="البحث في عناوين الكتب"
+            lang="ar"
+            value={query}
+            onChange={(event) => setQuery(event.target.value)}
+          />
+        ) : undefined}
+      </AppBar>
+      <div className="book-category__body">
+        <VirtualList
+          items={filteredItems}
+          estimateSize={64}
+          label={row.title}
+          getKey={(record, index) => `${index}:${record.book_name}`}
+          renderItem={(record) => <BookTile record={record} onOpen={open} />}
+        />
+      </div>
+    </div>
+  );
+}
+
+function bookCategoryScreen(row: BookCategoryRow): ComponentType<BookCategoryProps> {
+  const Screen = (props: BookCategoryProps) => <BookCategory {...props} row={row} />;
+  Screen.displayName = row.screen;
+  return Screen;
+}
+
+const screens = Object.fromEntries(
+  bookCategories.map((row) => [row.screen, bookCategoryScreen(row)]),
+) as Record<BookCategoryName, ComponentType<BookCategoryProps>>;
+
+export const {
+  AqeedahBook,
+  ArabicBook,
+  FiqhBook,
+  HadithBook,
+  MustalahBook,
+  SeerahBook,
+  TafsirBook,
+  UkhraBook,
+  UlumQuranBook,
+  UsulFiqhBook,
+} = screens;

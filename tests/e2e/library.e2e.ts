@@ -1,0 +1,256 @@
+import { expect, test as base, type Page } from '@playwright/test';
+import { startFixtureServer, type FixtureServer } from './fixtures/fixtureServer';
+
+const PAGES = 12;
+const DIRECTORY = '/tulvesa/documents';
+
+const test = base.extend<{ host: FixtureServer }>({
+  // Every test gets the fixture catalogue, whether or not it looks at the host.
+  host: [
+    async ({ page }, use) => {
+      const host = await startFixtureServer(PAGES);
+      const book = (id: number, name: string, links: string[]) => ({
+        book_id: id,
+        book_name: name,
+        book_author: 'مؤلف',
+        pdf_links: links,
+      });
+      const catalogue = {
+        category: {
+          aqeedah: [
+            book(1, 'العقيدة الواسطية', [host.url('/good.pdf')]),
+            book(2, 'معارج القبول', [
+              host.url('/good-1.pdf'),
+              host.url('/good-2.pdf'),
+              host.url('/good-3.pdf'),
+            ]),
+            book(3, 'سير أعلام النبلاء', []),
+            book(4, 'كتاب مفقود', [host.url('/missing.pdf')]),
+            book(5, 'كتاب مقطوع', [host.url('/cut.pdf')]),
+            book(6, 'الفقه/الحنبلي', [host.url('/good-slash.pdf')]),
+          ],
+        },
+      };
+      await page.route('**/assets/data/shamela_data.json', (route) => route.fulfill({ json: catalogue }));
+      await use(host);
+      await host.close();
+    },
+    { auto: true },
+  ],
+});
+
+async function openSubject(page: Page) {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+  await page.getByRole('button', { name: 'الكتب' }).click();
+  await page.getByRole('button', { name: 'العقيدة' }).click();
+}
+
+async function openBook(page: Page, name: string) {
+  await openSubject(page);
+  await page.getByRole('button', { name }).click();
+}
+
+async function menu(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
+  await page.locator('ion-menu').getByText(entry).click();
+}
+
+/** The names stored in the browser's documents directory. */
+function storedNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('tulvesa-documents', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('files').objectStore('files').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+const counter = (page: Page) => page.getByLabel('الصفحة', { exact: true });
+const pageField = (page: Page) => page.getByRole('textbox', { name: 'رقم الصفحة' });
+const message = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
+
+test.describe('opening books', () => {
+  test('a single-volume book opens the reader directly, from its web address', async ({ page, host }) => {
+    await openBook(page, 'العقيدة الواسطية');
+    await expect(page.getByText('العقيدة الواسطية - المجلد رقم 1')).toBeVisible();
+    await expect(counter(page)).toHaveText(`1 / ${PAGES}`);
+    expect(host.hits.get('/good.pdf')).toBeGreaterThanOrEqual(1);
+    await expect(page.getByText(/^اختر مجلدًا/)).toHaveCount(0);
+  });
+
+  test('a multi-volume book opens the selector, whose tiles open one volume each', async ({ page, host }) => {
+    await openBook(page, 'معارج القبول');
+    await expect(page.getByText('اختر مجلدًا: معارج القبول')).toBeVisible();
+    const tiles = page.getByRole('listitem');
+    await expect(tiles).toHaveText(['المجلد رقم  1', 'المجلد رقم  2', 'المجلد رقم  3']);
+    await page.getByRole('button', { name: 'المجلد رقم  2' }).click();
+    await expect(page.getByText('معارج القبول - المجلد رقم 2')).toBeVisible();
+    await expect(counter(page)).toHaveText(`1 / ${PAGES}`);
+    expect(host.hits.get('/good-2.pdf')).toBeGreaterThanOrEqual(1);
+    expect(host.hits.has('/good-1.pdf')).toBe(false);
+
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(page.getByText('اختر مجلدًا: معارج القبول')).toBeVisible();
+  });
+
+  test('a book without volumes opens an empty selector', async ({ page }) => {
+    await openBook(page, 'سير أعلام النبلاء');
+    await expect(page.getByText('اختر مجلدًا: سير أعلام النبلاء')).toBeVisible();
+    await expect(page.getByRole('listitem')).toHaveCount(0);
+  });
+
+  test('a volume that cannot be loaded shows the error inside the viewer', async ({ page }) => {
+    await openBook(page, 'كتاب مفقود');
+    await expect(page.getByRole('alert')).toContainText('تعذر فتح الكتاب');
+    await expect(counter(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the book file store', () => {
+  test('check, download, check, download again, delete, and back to the web', async ({ page, host }) => {
+    const path = `${DIRECTORY}/العقيدة الواسطية - المجلد رقم 1.pdf`;
+    await openBook(page, 'العقيدة الواسطية');
+    await expect(counter(page)).toHaveText(`1 / ${PAGES}`);
+
+    await menu(page, 'تحقق من الوجود');
+    await expect(message(page, 'الملف غير موجود')).toBeVisible();
+
+    await menu(page, 'تنزيل الكتاب');
+    await expect(message(page, `PDF تم تنزيله إلى ${path}`)).toBeVisible();
+    await expect(counter(page)).toHaveText(`1 / ${PAGES}`);
+    expect(await storedNames(page)).toEqual(['العقيدة الواسطية - المجلد رقم 1.pdf']);
+
+    await menu(page, 'تحقق من الوجود');
+    await expect(message(page, `الملف موجود في: ${path}`)).toBeVisible();
+
+    const fetched = host.hits.get('/good.pdf');
+    await menu(page, 'تنزيل الكتاب');
+    await expect(message(page, 'الملف موجود بالفعل')).toBeVisible();
+    expect(host.hits.get('/good.pdf')).toBe(fetched);
+
+    // Reopened, the volume comes from the device without asking the host.
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await page.getByRole('button', { name: 'العقيدة الواسطية' }).click();
+    await expect(counter(page)).toHaveText(`1 / ${PAGES}`);
+    expect(host.hits.get('/good.pdf')).toBe(fetched);
+
+    await menu(page, 'حذف الكتاب');
+    await expect(message(page, 'تم حذف الملف')).toBeVisible();
+    expect(await storedNames(page)).toEqual([]);
+    await expect.poll(() => host.hits.get('/good.pdf')).toBeGreaterThan(fetched!);
+    await expect(counter(page)).toHaveText(`1 / ${PAGES}`);
+  });
+
+  for (const [book, reason] of [
+    ['كتاب مفقود', /^فشل التنزيل: HTTP 404$/],
+    ['كتاب مقطوع', /^فشل التنزيل: .+/],
+    ['الفقه/الحنبلي', /^فشل التنزيل: .+/],
+  ] as const) {
+    test(`downloading ${book} fails with its reason and leaves no file`, async ({ page }) => {
+      await openBook(page, book);
+      await expect(page.getByRole('button', { name: 'الصفحة التالية' })).toBeVisible();
+      await menu(page, 'تنزيل الكتاب');
+      await expect(page.locator('ion-toast').getByText(reason)).toBeVisible();
+      expect(await storedNames(page)).toEqual([]);
+      await menu(page, 'تحقق من الوجود');
+      await expect(message(page, 'الملف غير موجود')).toBeVisible();
+    });
+  }
+});
+
+test.describe('reading', () => {
+  test('previous, next, the page field and scrolling keep the counter in step', async ({ page }) => {
+    await openBook(page, 'العقيدة الواسطية');
+    await expect(counter(page)).toHaveText(`1 / ${PAGES}`);
+
+    await page.getByRole('button', { name: 'الصفحة السابقة' }).click();
+    await expect(pageField(page)).toHaveValue('1');
+    await page.getByRole('button', { name: 'الصفحة التالية' }).click();
+    await page.getByRole('button', { name: 'الصفحة التالية' }).click();
+    await expect(pageField(page)).toHaveValue('3');
+    await expect(counter(page)).toHaveText(`3 / ${PAGES}`);
+
+    await pageField(page).fill('7');
+    await pageField(page).press('Enter');
+    await expect(counter(page)).toHaveText(`7 / ${PAGES}`);
+    for (const typed of ['0', String(PAGES + 1), 'abc', '', '-2']) {
+      await pageField(page).fill(typed);
+      await pageField(page).press('Enter');
+      await expect(pageField(page)).toHaveValue(typed);
+    }
+    await expect(counter(page)).toHaveText(`7 / ${PAGES}`);
+
+    await page.getByTestId('pdf-viewer').evaluate((box) => box.scrollTo(0, box.scrollHeight));
+    await expect(counter(page)).toHaveText(`${PAGES} / ${PAGES}`);
+    await page.getByRole('button', { name: 'الصفحة التالية' }).click();
+    await expect(pageField(page)).toHaveValue(String(PAGES));
+  });
+
+  test('zoom 1.0 fits the page to the viewer width and steps by a quarter up to three times', async ({
+    page,
+  }) => {
+    await openBook(page, 'العقيدة الواسطية');
+    await expect(counter(page)).toHaveText(`1 / ${PAGES}`);
+    const viewer = page.getByTestId('pdf-viewer');
+    const pageWidth = () =>
+      viewer
+        .locator('.page')
+        .first()
+        .evaluate((node) => node.getBoundingClientRect().width);
+    const boxWidth = await viewer.evaluate((box) => box.clientWidth);
+    await expect.poll(pageWidth).toBeCloseTo(boxWidth, -1);
+    const fit = await pageWidth();
+
+    await page.getByRole('button', { name: 'تصغير' }).click();
+    await expect.poll(pageWidth).toBeCloseTo(fit, 0);
+    await page.getByRole('button', { name: 'تكبير' }).click();
+    await expect.poll(pageWidth).toBeCloseTo(fit * 1.25, 0);
+    for (let press = 0; press < 9; press += 1) await page.getByRole('button', { name: 'تكبير' }).click();
+    await expect.poll(pageWidth).toBeCloseTo(fit * 3, 0);
+    await page.getByRole('button', { name: 'تصغير' }).click();
+    await expect.poll(pageWidth).toBeCloseTo(fit * 2.75, 0);
+  });
+
+  test('the viewer box is a centred 9:16 portrait no wider than the screen', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openBook(page, 'العقيدة الواسطية');
+    const box = await page.getByTestId('pdf-viewer').boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.width / box!.height).toBeCloseTo(0.5625, 2);
+    expect(box!.x + box!.width / 2).toBeCloseTo(640, 0);
+  });
+
+  test('capture saves the visible page as a PNG and says so', async ({ page }) => {
+    await openBook(page, 'العقيدة الواسطية');
+    await expect(counter(page)).toHaveText(`1 / ${PAGES}`);
+    await expect(page.locator('.page canvas').first()).toBeVisible();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'التقاط الصفحة' }).click();
+    const file = await download;
+    await expect(message(page, 'تم حفظ الصورة بنجاح')).toBeVisible();
+    const stream = await file.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    const png = Buffer.concat(chunks);
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    // The picture is the viewer box at the device's pixel ratio.
+    const box = await page.getByTestId('pdf-viewer').boundingBox();
+    expect(png.readUInt32BE(16)).toBe(Math.round(box!.width));
+    expect(png.readUInt32BE(20)).toBe(Math.round(box!.height));
+  });
+
+  test('capture with nothing drawn says it failed', async ({ page }) => {
+    await openBook(page, 'كتاب مفقود');
+    await expect(page.getByRole('alert')).toBeVisible();
+    await page.getByRole('button', { name: 'التقاط الصفحة' }).click();
+    await expect(message(page, 'فشل التقاط الصورة')).toBeVisible();
+  });
+});
