@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
 import { AppBar } from '../ui/AppBar';
@@ -40,12 +40,17 @@ function PdfRow({ name, onShare, onDelete }: { name: string; onShare(): void; on
         {size !== null && <p className="downloads__size">{_getFileSize(size)}</p>}
       </div>
       <div className="downloads__actions">
-        <IonButton fill="clear" aria-label="مشاركة" onClick={onShare}>
-          <IonIcon slot="icon-only" icon={icons.share} aria-hidden="true" />
-        </IonButton>
-        <IonButton fill="clear" className="downloads__delete" aria-label="حذف" onClick={onDelete}>
-          <IonIcon slot="icon-only" icon={icons.delete} aria-hidden="true" />
-        </IonButton>
+        <button type="button" className="downloads__action" aria-label="مشاركة" onClick={onShare}>
+          <IonIcon icon={icons.share} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className="downloads__action downloads__action--delete"
+          aria-label="حذف"
+          onClick={onDelete}
+        >
+          <IonIcon icon={icons.delete} aria-hidden="true" />
+        </button>
       </div>
     </div>
   );

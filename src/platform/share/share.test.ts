@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryFiles } from '../files/memoryFiles';
+
+const shared: unknown[] = [];
+vi.mock('@capacitor/share', () => ({
+  Share: {
+    share: async (options: unknown) => {
+      shared.push(options);
+      return {};
+    },
+  },
+}));
+
+const { createCapacitorSharer } = await import('./capacitorShare');
+const { createWebSharer } = await import('./webShare');
+
+const NAME = 'الموطأ - المجلد رقم 1.pdf';
+
+async function filesWithBook() {
+  const files = createMemoryFiles('/data/user/0/app/files');
+  await files.writeBlob(NAME, new Blob(['%PDF-1.7'], { type: 'application/pdf' }));
+  return files;
+}
+
+beforeEach(() => {
+  shared.length = 0;
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('sharing a downloaded book', () => {
+  it('on Android hands the share sheet the file URI alone, with no text', async () => {
+    const files = await filesWithBook();
+    await createCapacitorSharer(files).shareFile(NAME);
+    expect(shared).toEqual([{ files: [await files.uri(NAME)] }]);
+  });
+
+  it('in a browser that shares files, offers the file itself', async () => {
+    const share = vi.fn(async (_data: ShareData) => undefined);
+    vi.stubGlobal('navigator', { ...navigator, canShare: () => true, share });
+    await createWebSharer(await filesWithBook()).shareFile(NAME);
+    const file = share.mock.calls[0]![0].files![0]!;
+    expect(file.name).toBe(NAME);
+    expect(await file.text()).toBe('%PDF-1.7');
+  });
+
+  it('in a browser that shares files, closing the sheet is not a failure', async () => {
+    const share = vi.fn(async () => {
+      throw new DOMException('closed', 'AbortError');
+    });
+    vi.stubGlobal('navigator', { ...navigator, canShare: () => true, share });
+    await expect(createWebSharer(await filesWithBook()).shareFile(NAME)).resolves.toBeUndefined();
+  });
+
+  it('in a browser without file sharing, downloads the file under its name', async () => {
+    vi.stubGlobal('navigator', { ...navigator, canShare: () => false, share: vi.fn() });
+    URL.createObjectURL = vi.fn(() => 'blob:book');
+    URL.revokeObjectURL = vi.fn();
+    const clicked: HTMLAnchorElement[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this);
+    });
+    await createWebSharer(await filesWithBook()).shareFile(NAME);
+    expect(clicked).toHaveLength(1);
+    expect(clicked[0]!.download).toBe(NAME);
+    expect(clicked[0]!.href).toBe('blob:book');
+  });
+
+  it('a file that is gone fails the share', async () => {
+    await expect(createWebSharer(createMemoryFiles()).shareFile(NAME)).rejects.toThrow();
+  });
+});
