@@ -1,0 +1,179 @@
+// Usage: node scripts/render-android-icons.ts
+// Redraws the Android launcher icons and splash screens from our logo: the gold eight-pointed
+// star over an open book, on the app's dark green. Every picture is vector art drawn by the
+// system Chromium at its exact pixel size, then reduced to a small palette PNG.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from '@playwright/test';
+import { lateefFontFaces, launchChromium, showDocument } from './browser.ts';
+import { shrinkPng } from './png.ts';
+
+const res = fileURLToPath(new URL('../android/app/src/main/res/', import.meta.url));
+
+const green = '#142E2B';
+const gold = '#EAD67F';
+const highlight = '#1A3935';
+
+/** Launcher icon side in pixels per density; the adaptive foreground is 108/48 of it. */
+const densities = [
+  { name: 'mdpi', icon: 48 },
+  { name: 'hdpi', icon: 72 },
+  { name: 'xhdpi', icon: 96 },
+  { name: 'xxhdpi', icon: 144 },
+  { name: 'xxxhdpi', icon: 192 },
+];
+
+const r = (n: number) => Math.round(n * 100) / 100;
+
+// The logo as public/assets/nurvalis.png draws it, in its own 600 × 350 frame.
+const logoWidth = 600;
+const logoHeight = 350;
+const starX = logoWidth / 2;
+const starY = 118;
+/** Outer radius of the star, its stroke included. */
+const starReach = 115;
+
+/** Points of an eight-pointed star made of two squares, around (cx, cy). */
+function starPoints(cx: number, cy: number, outer: number, inner = outer * 0.76537): string {
+  const points: string[] = [];
+  for (let i = 0; i < 16; i++) {
+    const radius = i % 2 === 0 ? outer : inner;
+    const angle = (Math.PI / 8) * i - Math.PI / 2;
+    points.push(`${r(cx + radius * Math.cos(angle))},${r(cy + radius * Math.sin(angle))}`);
+  }
+  return points.join(' ');
+}
+
+/** The star and the open book, in logo coordinates. */
+function emblem(): string {
+  const lines = [-18, -4, 10, 24]
+    .map(
+      (y) =>
+        `<path d="M-62 ${y - 4} C-44 ${y - 9} -26 ${y - 8} -12 ${y - 1}M62 ${y - 4} C44 ${y - 9} 26 ${y - 8} 12 ${y - 1}"/>`,
+    )
+    .join('');
+  return `<polygon points="${starPoints(starX, starY, 112)}" fill="${highlight}" stroke="${gold}" stroke-width="6" stroke-linejoin="round"/>
+  <polygon points="${starPoints(starX, starY, 94)}" fill="none" stroke="${gold}" stroke-width="2"/>
+  <g transform="translate(${starX} ${starY - 2}) scale(0.8)">
+    <path d="M0 -30 C-22 -44 -52 -46 -76 -38 V40 C-52 32 -22 34 0 48 Z" fill="${gold}"/>
+    <path d="M0 -30 C22 -44 52 -46 76 -38 V40 C52 32 22 34 0 48 Z" fill="${gold}"/>
+    <path d="M0 -30 V48" stroke="${green}" stroke-width="4"/>
+    <g stroke="${green}" stroke-width="3" fill="none" stroke-linecap="round">${lines}</g>
+  </g>`;
+}
+
+type Backdrop = 'none' | 'square' | 'circle';
+
+/**
+ * A square icon of `size` pixels: the emblem centred with its points `reach` × size from the
+ * middle, over a rounded green square, a green disc, or nothing (the adaptive foreground).
+ */
+function icon(size: number, reach: number, backdrop: Backdrop): string {
+  const unit = starReach / (reach * size); // logo units per pixel
+  const side = size * unit;
+  const x = starX - side / 2;
+  const y = starY - side / 2;
+  let back = '';
+  if (backdrop === 'square') {
+    const inset = side * 0.0625;
+    back = `<rect x="${r(x + inset)}" y="${r(y + inset)}" width="${r(side - 2 * inset)}" height="${r(side - 2 * inset)}" rx="${r(side * 0.14)}" fill="${green}"/>`;
+  } else if (backdrop === 'circle') {
+    back = `<circle cx="${starX}" cy="${starY}" r="${r(side * 0.48)}" fill="${green}"/>`;
+  }
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="${r(x)} ${r(y)} ${r(side)} ${r(side)}">${back}${emblem()}</svg>`;
+  return `<!doctype html><html><head><meta charset="utf-8"><style>
+html, body { margin: 0; background: transparent; }
+svg { display: block; }
+</style></head><body>${svg}</body></html>`;
+}
+
+/**
+ * The whole logo, its name under the star, centred on green and scaled to fit the screen. The
+ * name has the size it settles at in the logo once shrunk to fit its box there.
+ */
+function splash(width: number, height: number): string {
+  const scale = Math.min((width * 0.72) / logoWidth, (height * 0.45) / logoHeight);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${logoWidth}" height="${logoHeight}" viewBox="0 0 ${logoWidth} ${logoHeight}">
+  ${emblem()}
+  <path d="M${starX - 255} 294H${starX - 150}M${starX + 150} 294H${starX + 255}" stroke="${gold}" stroke-width="3" stroke-linecap="round"/>
+  <polygon points="${starPoints(starX - 267, 294, 9)}" fill="${gold}"/>
+  <polygon points="${starPoints(starX + 267, 294, 9)}" fill="${gold}"/>
+</svg>`;
+  return `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><style>
+${lateefFontFaces([700])}
+html, body { margin: 0; background: ${green}; width: ${width}px; height: ${height}px; overflow: hidden; }
+.logo { position: absolute; left: ${r((width - logoWidth) / 2)}px; top: ${r((height - logoHeight) / 2)}px;
+  width: ${logoWidth}px; height: ${logoHeight}px; transform: scale(${scale}); transform-origin: 50% 50%; font-family: 'Lateef'; }
+.logo > svg { position: absolute; inset: 0; }
+.label { position: absolute; left: 0; width: ${logoWidth}px; top: 226px; height: ${logoHeight - 226}px;
+  display: flex; align-items: center; justify-content: center; white-space: nowrap; line-height: 1;
+  color: ${gold}; font-weight: 700; font-size: 86px; }
+</style></head><body><div class="logo">${svg}<div class="label" lang="ar">طلب العلم</div></div></body></html>`;
+}
+
+/** Width and height from a PNG's header, whatever its colour layout. */
+function pngSize(file: Buffer): { width: number; height: number } {
+  if (file.toString('latin1', 12, 16) !== 'IHDR') throw new Error('not a PNG file');
+  return { width: file.readUInt32BE(16), height: file.readUInt32BE(20) };
+}
+
+async function draw(
+  browser: Browser,
+  html: string,
+  width: number,
+  height: number,
+  path: string,
+  transparent: boolean,
+): Promise<void> {
+  const page = await browser.newPage({ viewport: { width, height } });
+  try {
+    if (html.includes('@font-face')) await showDocument(page, html);
+    else await page.setContent(html, { waitUntil: 'load' });
+    const shot = await page.screenshot({ omitBackground: transparent, type: 'png' });
+    const small = shrinkPng(shot);
+    writeFileSync(`${res}${path}`, small);
+    console.log(`${path}: ${width}×${height}, ${Math.round(small.length / 1024)} KB`);
+  } finally {
+    await page.close();
+  }
+}
+
+async function main(): Promise<void> {
+  writeFileSync(
+    `${res}values/ic_launcher_background.xml`,
+    `<?xml version="1.0" encoding="utf-8"?>
+<resources>
+    <color name="ic_launcher_background">${green}</color>
+</resources>
+`,
+  );
+  const splashes = readdirSync(res)
+    .filter((dir) => /^drawable(-|$)/.test(dir) && readdirSync(`${res}${dir}`).includes('splash.png'))
+    .map((dir) => ({ path: `${dir}/splash.png`, ...pngSize(readFileSync(`${res}${dir}/splash.png`)) }));
+
+  const browser = await launchChromium();
+  try {
+    for (const { name, icon: size } of densities) {
+      const dir = `mipmap-${name}`;
+      await draw(browser, icon(size, 0.36, 'square'), size, size, `${dir}/ic_launcher.png`, true);
+      await draw(browser, icon(size, 0.37, 'circle'), size, size, `${dir}/ic_launcher_round.png`, true);
+      // Launchers may cut the 108 dp layer down to a 66 dp circle: the star stays inside it.
+      const layer = (size * 108) / 48;
+      await draw(
+        browser,
+        icon(layer, 30 / 108, 'none'),
+        layer,
+        layer,
+        `${dir}/ic_launcher_foreground.png`,
+        true,
+      );
+    }
+    for (const { path, width, height } of splashes) {
+      await draw(browser, splash(width, height), width, height, path, false);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();
