@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SizeConfig } from '../app/SizeConfig';
+import { partEntry } from '../catalogue/lessons';
 import { renderScreen } from '../test/renderScreen';
 import { withListLayout } from './listLayout.testing';
 import { PartDetailPage, type PartDetailPageProps } from './PartDetailPage';
@@ -81,12 +82,12 @@ describe('the parts list', () => {
 
 describe('stepping between parts', () => {
   const open = (partIndex: number, lessonParts: readonly unknown[] = parts) => {
-    const entry = (lessonParts[partIndex] as ReturnType<typeof part>).youtube_link[0]!;
+    const entry = partEntry(lessonParts[partIndex])!;
     const result = openParts(lessonParts);
     act(() =>
       result.navigation.push(PartDetailPage, {
         partTitle: entry.title,
-        embedUrl: entry.iframe_src,
+        embedUrl: entry.embedUrl,
         partIndex,
         lessonParts,
       }),
