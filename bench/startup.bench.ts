@@ -3,7 +3,7 @@ import { test } from '@playwright/test';
 
 // Prints the JavaScript the app loads until the home screen shows, raw and gzipped.
 test('start-up JavaScript', async ({ page }) => {
-  const scripts = new Map<string, number[]>();
+  const scripts = new Map<string, [number, number]>();
   page.on('response', async (response) => {
     if (!response.url().endsWith('.js') && !response.url().endsWith('.mjs')) return;
     const body = await response.body().catch(() => Buffer.alloc(0));
