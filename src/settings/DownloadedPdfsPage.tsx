@@ -34,8 +34,9 @@ function PdfRow({ name, onShare, onDelete }: { name: string; onShare(): void; on
     <div className="downloads__row">
       <IonIcon className="downloads__pdf-icon" icon={icons.pictureAsPdf} aria-hidden="true" />
       <div className="downloads__text">
+        {/* Isolated, so an Arabic name ending in ".pdf" reads right to left within the row. */}
         <p className="downloads__name" lang="ar">
-          {name}
+          <bdi>{name}</bdi>
         </p>
         {size !== null && <p className="downloads__size">{_getFileSize(size)}</p>}
       </div>

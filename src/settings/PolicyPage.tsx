@@ -11,7 +11,7 @@ export function PolicyPage() {
     <div className="ion-page settings-page">
       <AppBar title="عن التطبيق" titleAlign="start" />
       <IonContent>
-        <p className="policy__text" lang="ar">
+        <p className="policy__text" lang="ar" dir="rtl">
           {POLICY_TEXT}
         </p>
       </IonContent>

@@ -1,0 +1,176 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const SHOTS = '/tmp/settings-shots';
+
+/** The preference keys the app keeps in the browser's storage (Capacitor's web store). */
+const storedKeys = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')));
+
+async function openSettings(page: Page) {
+  // Screenshots show pages at rest, not in the middle of their entrance.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('./');
+  await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+  await page.getByRole('button', { name: 'الإعدادات' }).click();
+  await expect(page.getByText('الإعدادات', { exact: true }).first()).toBeVisible();
+}
+
+const reminderSwitch = (page: Page) => page.getByRole('switch', { name: 'تمكين الإشعارات' });
+const timeRow = (page: Page) => page.getByText('وقت الإشعار اليومي:');
+
+test.describe('the settings tab', () => {
+  test('on first use shows the reminder on at 8:00 AM and stores nothing', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openSettings(page);
+    await expect(reminderSwitch(page)).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByText('8:00 AM')).toBeVisible();
+    await expect(page.getByText('النسخه: 1.0.5')).toBeVisible();
+    await expect.poll(() => lines.filter((line) => line === 'Daily notification scheduled.').length).toBe(1);
+    expect(await storedKeys(page)).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/settings-360.png` });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.screenshot({ path: `${SHOTS}/settings-1280.png` });
+  });
+
+  test('switching the reminder off hides its time and stays off after a reload', async ({ page }) => {
+    await openSettings(page);
+    await expect(page.getByText('8:00 AM')).toBeVisible();
+    // A tap anywhere on the row flips the switch.
+    await page.getByText('تمكين الإشعارات').click();
+    await expect(reminderSwitch(page)).toHaveAttribute('aria-checked', 'false');
+    await expect(timeRow(page)).toBeHidden();
+    await page.screenshot({ path: `${SHOTS}/settings-off-360.png` });
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.notificationsEnabled')))
+      .toBe('false');
+
+    await page.reload();
+    await openSettings(page);
+    await expect(page.getByText('إدارة الكتب والملفات')).toBeVisible();
+    await expect(reminderSwitch(page)).toHaveAttribute('aria-checked', 'false');
+    await expect(timeRow(page)).toBeHidden();
+
+    await reminderSwitch(page).click();
+    await expect(page.getByText('8:00 AM')).toBeVisible();
+  });
+
+  test('a newly chosen time is shown and kept after a reload', async ({ page }) => {
+    await openSettings(page);
+    await expect(page.getByText('8:00 AM')).toBeVisible();
+    // The native picker is the browser's own; set the time in its field as the picker would.
+    await page.locator('input[type="time"]').fill('21:30');
+    await expect(page.getByText('9:30 PM')).toBeVisible();
+    await expect.poll(() => storedKeys(page)).toHaveLength(5);
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('CapacitorStorage.notificationHour'),
+        localStorage.getItem('CapacitorStorage.notificationMinute'),
+        localStorage.getItem('CapacitorStorage.fontSize'),
+        localStorage.getItem('CapacitorStorage.darkModeEnabled'),
+      ]),
+    ).toEqual(['21', '30', '16', 'false']);
+
+    await page.reload();
+    await openSettings(page);
+    await expect(page.getByText('9:30 PM')).toBeVisible();
+  });
+
+  test('a damaged stored value shows the default instead', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.notificationHour', '"seven"');
+      localStorage.setItem('CapacitorStorage.notificationsEnabled', '{');
+    });
+    await openSettings(page);
+    await expect(page.getByText('8:00 AM')).toBeVisible();
+  });
+
+  for (const [row, title, shot] of [
+    ['عن التطبيق', 'تطبيق لخدمة الإسلام والسنة', 'about'],
+    ['إدارة الكتب والملفات', 'لا توجد كتب محملة', 'downloads-empty'],
+  ] as const) {
+    test(`coming back from "${row}" shows the settings as they were, reading nothing again`, async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        const reads = { count: 0 };
+        (window as unknown as { preferenceReads: typeof reads }).preferenceReads = reads;
+        const getItem = Storage.prototype.getItem;
+        Storage.prototype.getItem = function (key: string) {
+          if (key.startsWith('CapacitorStorage.')) reads.count += 1;
+          return getItem.call(this, key);
+        };
+      });
+      const reads = () =>
+        page.evaluate(
+          () => (window as unknown as { preferenceReads: { count: number } }).preferenceReads.count,
+        );
+      await openSettings(page);
+      await page.locator('input[type="time"]').fill('06:15');
+      await expect(page.getByText('6:15 AM')).toBeVisible();
+      const before = await reads();
+
+      await page.getByText(row, { exact: true }).click();
+      await expect(page.getByText(title)).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/${shot}-360.png` });
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.screenshot({ path: `${SHOTS}/${shot}-1280.png` });
+      await page.setViewportSize({ width: 360, height: 800 });
+      await page.getByRole('button', { name: 'رجوع' }).click();
+
+      await expect(page.getByText('6:15 AM')).toBeVisible();
+      await expect(reminderSwitch(page)).toHaveAttribute('aria-checked', 'true');
+      expect(await reads()).toBe(before);
+    });
+  }
+
+  test('the about text scrolls on a small screen with large text instead of being cut off', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 240 });
+    await openSettings(page);
+    await page.getByText('عن التطبيق', { exact: true }).click();
+    const text = page.getByText('تطبيق لخدمة الإسلام والسنة');
+    await text.evaluate((element) => ((element as HTMLElement).style.fontSize = '48px'));
+    await text.getByText(/نفعنا الله وإياكم/).scrollIntoViewIfNeeded();
+    await expect(page.getByText(/دعواتكم لنا نفعنا الله وإياكم/)).toBeInViewport();
+  });
+});
+
+test.describe('the downloaded books page', () => {
+  test('lists a volume downloaded in the reader with its size, shares and deletes it', async ({ page }) => {
+    const name = 'العقيدة الواسطية - المجلد رقم 1.pdf';
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('./');
+    await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+    await page.getByRole('button', { name: 'الكتب' }).click();
+    await page.getByRole('button', { name: 'العقيدة' }).click();
+    await page.getByRole('button', { name: 'العقيدة الواسطية' }).click();
+    await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
+    await page.locator('ion-menu').getByText('تنزيل الكتاب').click();
+    await expect(page.locator('ion-toast').getByText(/^PDF تم تنزيله إلى /)).toBeVisible();
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await page.getByRole('button', { name: 'رجوع' }).click();
+
+    await page.getByRole('button', { name: 'الإعدادات' }).click();
+    await page.getByText('إدارة الكتب والملفات').click();
+    const row = page.getByRole('listitem').filter({ hasText: name });
+    await expect(row).toBeVisible();
+    // The demo volume is 43,864 bytes.
+    await expect(row.getByText('42.84 KB')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/downloads-360.png` });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.screenshot({ path: `${SHOTS}/downloads-1280.png` });
+    await page.setViewportSize({ width: 360, height: 800 });
+
+    // This browser cannot share files, so sharing saves the file instead.
+    const download = page.waitForEvent('download');
+    await row.getByRole('button', { name: 'مشاركة' }).click();
+    expect((await download).suggestedFilename()).toBe(name);
+
+    await row.getByRole('button', { name: 'حذف' }).click();
+    await expect(page.locator('ion-toast').getByText(`${name} تم حذفه`, { exact: true })).toBeVisible();
+    await expect(page.getByText('لا توجد كتب محملة')).toBeVisible();
+    await expect(row).toBeHidden();
+  });
+});
