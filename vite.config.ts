@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
   plugins: [react()],
@@ -26,5 +27,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     css: false,
     testTimeout: 15000,
+    // Ionic's React wrappers go through @lit/react, whose Node build renders for the server and
+    // never sets element properties; screen tests need the browser build, as the app gets.
+    server: { deps: { inline: [/@ionic\/react/, /@lit\/react/, /@stencil\/react-output-target/] } },
+    alias: [{ find: /^@lit\/react$/, replacement: fileURLToPath(new URL('node_modules/@lit/react/index.js', import.meta.url)) }],
   },
 });
