@@ -10,7 +10,9 @@ const config: CapacitorConfig = {
   },
   plugins: {
     LocalNotifications: {
-      smallIcon: 'ic_launcher',
+      // Android draws status-bar icons in one colour, so the reminder uses a flat star rather than
+      // the launcher picture (the plugin only looks among drawables).
+      smallIcon: 'ic_stat_reminder',
       iconColor: '#EAD67F',
     },
   },
