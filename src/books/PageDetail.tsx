@@ -152,57 +152,6 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex }: PageDetailProps)
 
   return (
     <>
-      <IonMenu
-        ref={menuRef}
-        menuId={menuId}
-        contentId={contentId}
-        side="end"
-        type="overlay"
-        className="reader-menu"
-      >
-        <IonHeader className="reader-menu__header">
-          <p className="reader-menu__title" lang="ar">
-            خيارات الكتاب
-          </p>
-        </IonHeader>
-        <IonContent>
-          <IonList lang="ar">
-            <IonItem
-              button
-              detail={false}
-              onClick={async () => {
-                await store.downloadAndSavePdf(pdfUrl);
-                await closeMenu();
-              }}
-            >
-              <IonIcon slot="start" icon={icons.download} aria-hidden="true" />
-              <IonLabel>تنزيل الكتاب</IonLabel>
-            </IonItem>
-            <IonItem
-              button
-              detail={false}
-              onClick={async () => {
-                await store.deletePdf(localFilePath);
-                await closeMenu();
-              }}
-            >
-              <IonIcon slot="start" icon={icons.delete} aria-hidden="true" />
-              <IonLabel>حذف الكتاب</IonLabel>
-            </IonItem>
-            <IonItem
-              button
-              detail={false}
-              onClick={() => {
-                showMessage(localFilePath ? readerMessages.fileAt + localFilePath : readerMessages.noFile);
-                void closeMenu();
-              }}
-            >
-              <IonIcon slot="start" icon={icons.checklistSharp} aria-hidden="true" />
-              <IonLabel>تحقق من الوجود</IonLabel>
-            </IonItem>
-          </IonList>
-        </IonContent>
-      </IonMenu>
       <div className="ion-page reader" id={contentId}>
         <AppBar
           className="app-bar--flat"
@@ -292,6 +241,58 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex }: PageDetailProps)
           </div>
         )}
       </div>
+      {/* After its content, so the menu finds it when it connects. */}
+      <IonMenu
+        ref={menuRef}
+        menuId={menuId}
+        contentId={contentId}
+        side="end"
+        type="overlay"
+        className="reader-menu"
+      >
+        <IonHeader className="reader-menu__header">
+          <p className="reader-menu__title" lang="ar">
+            خيارات الكتاب
+          </p>
+        </IonHeader>
+        <IonContent>
+          <IonList lang="ar">
+            <IonItem
+              button
+              detail={false}
+              onClick={async () => {
+                await store.downloadAndSavePdf(pdfUrl);
+                await closeMenu();
+              }}
+            >
+              <IonIcon slot="start" icon={icons.download} aria-hidden="true" />
+              <IonLabel>تنزيل الكتاب</IonLabel>
+            </IonItem>
+            <IonItem
+              button
+              detail={false}
+              onClick={async () => {
+                await store.deletePdf(localFilePath);
+                await closeMenu();
+              }}
+            >
+              <IonIcon slot="start" icon={icons.delete} aria-hidden="true" />
+              <IonLabel>حذف الكتاب</IonLabel>
+            </IonItem>
+            <IonItem
+              button
+              detail={false}
+              onClick={() => {
+                showMessage(localFilePath ? readerMessages.fileAt + localFilePath : readerMessages.noFile);
+                void closeMenu();
+              }}
+            >
+              <IonIcon slot="start" icon={icons.checklistSharp} aria-hidden="true" />
+              <IonLabel>تحقق من الوجود</IonLabel>
+            </IonItem>
+          </IonList>
+        </IonContent>
+      </IonMenu>
     </>
   );
 }
