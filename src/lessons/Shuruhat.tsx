@@ -24,11 +24,11 @@ type Load =
 export function Shuruhat() {
   const { assets } = usePlatform();
   const alive = useAlive();
-  // The tab strip's selection, and whether an animated turn to it is still under way.
+  // The tab strip's selection, and whether an animated turn to it is still under way; the
+  // state copy of the index redraws the strip.
+  const _tabController = useRef({ index: 0, indexIsChanging: false });
   const [index, setIndex] = useState(0);
-  const indexRef = useRef(0);
-  const changing = useRef(false);
-  const [load, setLoad] = useState<Load>({ status: 'loading', index: 0 });
+  const [_jsonDataFuture, setJsonDataFuture] = useState<Load>({ status: 'loading', index: 0 });
   const latestLoad = useRef(0);
   const pager = useRef<PagerControl | null>(null);
   const strip = useRef<HTMLDivElement>(null);
@@ -36,14 +36,15 @@ export function Shuruhat() {
   const startLoad = useCallback(
     (tab: number) => {
       const id = ++latestLoad.current;
-      setLoad({ status: 'loading', index: tab });
+      setJsonDataFuture({ status: 'loading', index: tab });
       loadJsonData(assets, tab).then(
         (jsonData) => {
-          if (alive() && id === latestLoad.current) setLoad({ status: 'shown', index: tab, jsonData });
+          if (alive() && id === latestLoad.current)
+            setJsonDataFuture({ status: 'shown', index: tab, jsonData });
         },
         (error: unknown) => {
           if (alive() && id === latestLoad.current) {
-            setLoad({
+            setJsonDataFuture({
               status: 'failed',
               index: tab,
               error: error instanceof Error ? error.message : String(error),
@@ -58,27 +59,27 @@ export function Shuruhat() {
   useEffect(() => startLoad(0), [startLoad]);
 
   const select = (tab: number) => {
-    indexRef.current = tab;
+    _tabController.current.index = tab;
     setIndex(tab);
   };
 
   const _handleTabSelection = () => {
-    if (changing.current) return;
-    startLoad(indexRef.current);
+    if (_tabController.current.indexIsChanging) return;
+    startLoad(_tabController.current.index);
   };
 
   const tapTab = (tab: number) => {
-    if (tab === indexRef.current) return;
+    if (tab === _tabController.current.index) return;
     select(tab);
     // With pages shown the change completes when they have slid over; otherwise at once.
-    changing.current = pager.current?.turnTo(tab) ?? false;
+    _tabController.current.indexIsChanging = pager.current?.turnTo(tab) ?? false;
     _handleTabSelection();
   };
 
   const settled = (page: number) => {
-    const wasChanging = changing.current;
-    changing.current = false;
-    if (page !== indexRef.current) {
+    const wasChanging = _tabController.current.indexIsChanging;
+    _tabController.current.indexIsChanging = false;
+    if (page !== _tabController.current.index) {
       select(page);
       _handleTabSelection();
     } else if (wasChanging) {
@@ -88,7 +89,7 @@ export function Shuruhat() {
 
   // The indicator follows a swipe; on a tap it goes straight to the tapped tab.
   const followScroll = (position: number) => {
-    if (changing.current) return;
+    if (_tabController.current.indexIsChanging) return;
     strip.current?.style.setProperty('--tab-position', String(position));
   };
 
@@ -118,25 +119,23 @@ export function Shuruhat() {
         <span className="shuruhat__indicator" aria-hidden="true" />
       </div>
       <div className="shuruhat__body">
-        {load.status === 'loading' && (
+        {_jsonDataFuture.status === 'loading' && (
           <div className="shuruhat__centre">
             <IonSpinner name="circular" className="shuruhat__spinner" aria-label="جارٍ التحميل" />
           </div>
         )}
-        {load.status === 'failed' && (
+        {_jsonDataFuture.status === 'failed' && (
           <div className="shuruhat__centre shuruhat__error" role="alert">
-            Error: {load.error}
+            Error: {_jsonDataFuture.error}
           </div>
         )}
-        {load.status === 'shown' && (
+        {_jsonDataFuture.status === 'shown' && (
           <Pager
             control={pager}
             initialPage={index}
             onScroll={followScroll}
             onSettle={settled}
-            pages={scholars.map((scholar) => (
-              <TabContent key={scholar.scholarKey} jsonData={load.jsonData} scholarKey={scholar.scholarKey} />
-            ))}
+            pages={scholars.map((scholar) => buildTabContent(_jsonDataFuture.jsonData, scholar.scholarKey))}
           />
         )}
       </div>
@@ -144,8 +143,13 @@ export function Shuruhat() {
   );
 }
 
-/** One scholar's page: the heading and the subject cards that the scholar's catalogue covers. */
-export function TabContent({ jsonData, scholarKey }: { jsonData: CatalogueMap; scholarKey: string }) {
+/** One scholar's page, built from the loaded catalogue and the page's own scholar key. */
+export function buildTabContent(jsonData: CatalogueMap, scholarKey: string) {
+  return <TabContent key={scholarKey} jsonData={jsonData} scholarKey={scholarKey} />;
+}
+
+/** The heading and the subject cards of one scholar's page. */
+function TabContent({ jsonData, scholarKey }: { jsonData: CatalogueMap; scholarKey: string }) {
   const navigation = useNavigation();
   const cards = scholarSubjects(scholarKey).map((subjectKey) =>
     lessonCategories.find((category) => category.subjectKey === subjectKey)!,
