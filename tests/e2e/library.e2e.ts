@@ -254,3 +254,21 @@ test.describe('reading', () => {
     await expect(message(page, 'فشل التقاط الصورة')).toBeVisible();
   });
 });
+
+base.describe('the shipped demo library', () => {
+  base('a twenty-volume book opens any volume from the app itself, with no other host', async ({ page }) => {
+    await page.route(/^https?:\/\/(?!localhost[:/])/, (route) => route.abort());
+    await page.goto('./');
+    await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+    await page.getByRole('button', { name: 'الكتب' }).click();
+    await page.getByRole('button', { name: 'السيرة' }).click();
+    await page.getByRole('button', { name: 'البداية والنهاية' }).click();
+    await expect(page.getByRole('button', { name: 'المجلد رقم 1', exact: true })).toBeVisible();
+    await page
+      .getByRole('list', { name: 'المجلدات' })
+      .evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await page.getByRole('button', { name: 'المجلد رقم 20' }).click();
+    await expect(page.getByText('البداية والنهاية - المجلد رقم 20')).toBeVisible();
+    await expect(page.getByLabel('الصفحة', { exact: true })).toHaveText(/^1 \/ \d+$/);
+  });
+});
