@@ -30,6 +30,11 @@ export default defineConfig({
     // Ionic's React wrappers go through @lit/react, whose Node build renders for the server and
     // never sets element properties; screen tests need the browser build, as the app gets.
     server: { deps: { inline: [/@ionic\/react/, /@lit\/react/, /@stencil\/react-output-target/] } },
-    alias: [{ find: /^@lit\/react$/, replacement: fileURLToPath(new URL('node_modules/@lit/react/index.js', import.meta.url)) }],
+    alias: [
+      {
+        find: /^@lit\/react$/,
+        replacement: fileURLToPath(new URL('node_modules/@lit/react/index.js', import.meta.url)),
+      },
+    ],
   },
 });
