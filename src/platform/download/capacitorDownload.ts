@@ -4,10 +4,16 @@ import { FileTransfer } from '@capacitor/file-transfer';
 import type { DocumentFiles } from '../files/files';
 import { httpError, type Downloader } from './download';
 
-function transferError(error: unknown): Error {
-  const status = (error as { httpStatus?: unknown } | null)?.httpStatus;
+type TransferFailure = { httpStatus?: unknown; data?: { httpStatus?: unknown } } | null;
+
+/** The plugin's failure as the app reports it; the status sits on the error or in its data. */
+export function transferError(error: unknown): Error {
+  const failure = error as TransferFailure;
+  const status = failure?.httpStatus ?? failure?.data?.httpStatus;
   if (typeof status === 'number' && (status < 200 || status > 299)) return httpError(status);
-  return error instanceof Error ? error : new Error(String(error));
+  if (error instanceof Error) return error;
+  const message = (error as { message?: unknown } | null)?.message;
+  return new Error(typeof message === 'string' ? message : String(error));
 }
 
 /** A short, stable cache name for a remote address, so reopening a volume reuses its copy. */
