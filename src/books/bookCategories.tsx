@@ -1,10 +1,11 @@
 import { IonIcon } from '@ionic/react';
-import { useMemo, useState, type ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { useNavigation } from '../app/navigation';
 import { bookAuthor, bookId, bookList, bookVolumes, type BookRecord } from '../catalogue/books';
 import type { CatalogueMap } from '../catalogue/loadJsonData';
 import { AppBar } from '../ui/AppBar';
 import { icons } from '../ui/icons';
+import { useNameSearch } from '../ui/useNameSearch';
 import { VirtualList } from '../ui/VirtualList';
 import { ReaderScreen } from './ReaderScreen';
 import { VolumeSelector } from './VolumeSelector';
@@ -54,15 +55,7 @@ export const bookCategories = [
 export type BookCategoryName = (typeof bookCategories)[number]['screen'];
 type BookCategoryRow = (typeof bookCategories)[number];
 
-/**
- * The records whose title contains the query, ignoring the case of Latin letters. The query is
- * used as typed: no trimming, and Arabic letter forms and diacritics must match exactly.
- */
-export function searchBooks(items: readonly BookRecord[], query: string): readonly BookRecord[] {
-  if (query === '') return items;
-  const needle = query.toLowerCase();
-  return items.filter((record) => record.book_name.toLowerCase().includes(needle));
-}
+export { _searchItems } from '../ui/useNameSearch';
 
 function BookTile({ record, onOpen }: { record: BookRecord; onOpen: (record: BookRecord) => void }) {
   return (
@@ -84,17 +77,7 @@ export function BookCategory({ jsonData, categoryKey, row }: BookCategoryProps &
     () => bookList(jsonData, categoryKey, row.subjectKey),
     [jsonData, categoryKey, row.subjectKey],
   );
-  const [isSearching, setIsSearching] = useState(false);
-  const [query, setQuery] = useState('');
-  const filteredItems = useMemo(
-    () => searchBooks(items, isSearching ? query : ''),
-    [items, isSearching, query],
-  );
-
-  const toggleSearch = () => {
-    setIsSearching((searching) => !searching);
-    setQuery('');
-  };
+  const { isSearching, query, setQuery, filteredItems, toggleSearch } = useNameSearch(items);
 
   const open = (record: BookRecord) => {
     const pdfLinks = [...bookVolumes(record)];

@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import type { BookRecord } from '../catalogue/books';
 import type { CatalogueMap } from '../catalogue/loadJsonData';
-import { withListLayout } from '../lessons/listLayout.testing';
+import { withListLayout } from '../test/listLayout';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { renderScreen } from '../test/renderScreen';
 import {
   AqeedahBook,
   bookCategories,
   SeerahBook,
-  searchBooks,
+  _searchItems,
   UsulFiqhBook,
   type BookCategoryProps,
 } from './bookCategories';
@@ -116,11 +116,11 @@ describe('searching a book list', () => {
     ['spaces are kept, not trimmed', 'النووية ', []],
     ['a query matching nothing shows nothing', 'zzz', []],
   ])('%s', (_case, query, expected) => {
-    expect(searchBooks(items, query).map((item) => item.book_name)).toEqual(expected);
+    expect(_searchItems(items, query).map((item) => item.book_name)).toEqual(expected);
   });
 
   it('gives the catalogue array itself for an empty query', () => {
-    expect(searchBooks(items, '')).toBe(items);
+    expect(_searchItems(items, '')).toBe(items);
   });
 
   it('filters as the user types, and cancelling brings back the whole list and an empty field', () => {

@@ -4,7 +4,7 @@ import { renderScreen } from '../test/renderScreen';
 import { Hadith, Seerah, lessonCategories } from './lessonCategories';
 import { _searchItems } from './LessonList';
 import { PartsPage } from './PartsPage';
-import { withListLayout } from './listLayout.testing';
+import { withListLayout } from '../test/listLayout';
 
 withListLayout();
 

@@ -1,10 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { useNavigation } from '../app/navigation';
-import { lessonList, lessonParts, type LessonRecord } from '../catalogue/lessons';
+import { lessonList, lessonParts } from '../catalogue/lessons';
 import type { CatalogueMap } from '../catalogue/loadJsonData';
 import { AppBar } from '../ui/AppBar';
 import { icons } from '../ui/icons';
+import { useNameSearch } from '../ui/useNameSearch';
 import { VirtualList } from '../ui/VirtualList';
 import { PartsPage } from './PartsPage';
 import './lessons.css';
@@ -22,15 +23,7 @@ export interface LessonSubject {
   itemsField: string;
 }
 
-/**
- * The lessons whose name contains the query, ignoring letter case; the query is used as typed
- * (no trimming), and an empty one gives the full list itself.
- */
-export function _searchItems(items: readonly LessonRecord[], query: string): readonly LessonRecord[] {
-  if (query === '') return items;
-  const needle = query.toLowerCase();
-  return items.filter((item) => item.book_name.toLowerCase().includes(needle));
-}
+export { _searchItems } from '../ui/useNameSearch';
 
 /** One scholar's lessons in one subject, searchable by name. */
 export function LessonList({ jsonData, scholarKey, subject }: LessonListProps & { subject: LessonSubject }) {
@@ -39,18 +32,7 @@ export function LessonList({ jsonData, scholarKey, subject }: LessonListProps & 
     () => lessonList(jsonData, scholarKey, subject.subjectKey),
     [jsonData, scholarKey, subject.subjectKey],
   );
-  const [isSearching, setIsSearching] = useState(false);
-  const [query, setQuery] = useState('');
-  const filteredItems = useMemo(
-    () => (isSearching ? _searchItems(items, query) : items),
-    [isSearching, items, query],
-  );
-
-  const toggleSearch = () => {
-    // Each search starts with an empty field.
-    setQuery('');
-    setIsSearching(!isSearching);
-  };
+  const { isSearching, query, setQuery, filteredItems, toggleSearch } = useNameSearch(items);
 
   return (
     <div className="ion-page lessons-page">

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SizeConfig } from '../app/SizeConfig';
 import { partEntry } from '../catalogue/lessons';
 import { renderScreen } from '../test/renderScreen';
-import { withListLayout } from './listLayout.testing';
+import { withListLayout } from '../test/listLayout';
 import { PartDetailPage, type PartDetailPageProps } from './PartDetailPage';
 import { PartsPage } from './PartsPage';
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { renderScreen } from '../test/renderScreen';
 import { Mustalah, Seerah } from './lessonCategories';
-import { withListLayout } from './listLayout.testing';
+import { withListLayout } from '../test/listLayout';
 import { Shuruhat } from './Shuruhat';
 
 withListLayout();

@@ -1,27 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
+import { withListLayout } from '../test/listLayout';
 import { renderScreen } from '../test/renderScreen';
 import { DownloadedPdfsPage } from './DownloadedPdfsPage';
 
-// jsdom lays nothing out; give the list a phone screen's height and each row a row's, so the
-// virtual list draws its rows as on a device.
-beforeAll(() => {
-  const height = (element: HTMLElement) =>
-    element.classList.contains('virtual-list')
-      ? 800
-      : element.classList.contains('virtual-list__row')
-        ? 72
-        : 0;
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return height(this);
-  });
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return height(this);
-  });
-});
-afterAll(() => vi.restoreAllMocks());
+withListLayout(800, 72);
 
 const volume = (book: string, number: number) => `${book} - المجلد رقم ${number}.pdf`;
 

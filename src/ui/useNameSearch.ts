@@ -1,0 +1,34 @@
+import { useCallback, useMemo, useState } from 'react';
+
+/** A catalogue record as the lesson and book lists search it: by its name. */
+export interface NamedRecord {
+  book_name: string;
+}
+
+/**
+ * The records whose name contains the query, ignoring letter case, in list order. The query is
+ * used as typed (no trimming, no folding of letter forms); an empty one gives the list itself.
+ */
+export function _searchItems<T extends NamedRecord>(items: readonly T[], query: string): readonly T[] {
+  if (query === '') return items;
+  const needle = query.toLowerCase();
+  return items.filter((item) => item.book_name.toLowerCase().includes(needle));
+}
+
+/**
+ * The search of a lesson or book list: the toggle opens an empty field, every change filters the
+ * full list afresh, and closing the field brings the full list back.
+ */
+export function useNameSearch<T extends NamedRecord>(items: readonly T[]) {
+  const [isSearching, setIsSearching] = useState(false);
+  const [query, setQuery] = useState('');
+  const filteredItems = useMemo(
+    () => (isSearching ? _searchItems(items, query) : items),
+    [isSearching, items, query],
+  );
+  const toggleSearch = useCallback(() => {
+    setQuery('');
+    setIsSearching((searching) => !searching);
+  }, []);
+  return { isSearching, query, setQuery, filteredItems, toggleSearch };
+}
