@@ -1,7 +1,7 @@
 import { IonApp, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { BackButtonHandler } from './BackButtonHandler';
-import { preloadFonts } from './fonts';
+import { _preloadFonts } from './fonts';
 import { HomePage } from './HomePage';
 import { NavigationStack } from './navigation';
 import { WelcomePage } from './WelcomePage';
@@ -11,7 +11,7 @@ export const HOME_ROUTE = '/home';
 type Stage = 'fonts' | 'welcome' | 'home';
 
 /** The app: one spinner while the fonts load, the welcome frame, then the home screen as the only root. */
-export function MainApp({ loadFonts = preloadFonts }: { loadFonts?: () => Promise<void> }) {
+export function MainApp({ loadFonts = _preloadFonts }: { loadFonts?: () => Promise<void> }) {
   const [stage, setStage] = useState<Stage>('fonts');
   useEffect(() => {
     let alive = true;

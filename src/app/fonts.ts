@@ -5,7 +5,7 @@ export const LATEEF_WEIGHTS = [200, 300, 400, 500, 600, 700, 800] as const;
  * Starts loading every shipped Lateef weight and ends when each load has ended, loaded or failed.
  * A font that cannot be had never holds the app on its spinner.
  */
-export async function preloadFonts(
+export async function _preloadFonts(
   fonts: FontFaceSet | undefined = globalThis.document?.fonts,
 ): Promise<void> {
   if (!fonts) return;

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { promoCard } from '../ui/promoCard';
-import { preloadFonts } from './fonts';
+import { _preloadFonts } from './fonts';
 import { SizeConfig } from './SizeConfig';
 
 vi.mock('./HomePage', () => ({ HomePage: () => <p>home screen</p> }));
@@ -18,7 +18,7 @@ describe('the font wait', () => {
         return font.startsWith('400') ? Promise.reject(new Error('offline')) : Promise.resolve([]);
       },
     } as unknown as FontFaceSet;
-    await expect(preloadFonts(fonts)).resolves.toBeUndefined();
+    await expect(_preloadFonts(fonts)).resolves.toBeUndefined();
     expect(requested).toEqual([200, 300, 400, 500, 600, 700, 800].map((w) => `${w} 16px Lateef`));
   });
 
