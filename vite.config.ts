@@ -29,7 +29,16 @@ export default defineConfig({
     testTimeout: 15000,
     // Ionic's React wrappers go through @lit/react, whose Node build renders for the server and
     // never sets element properties; screen tests need the browser build, as the app gets.
-    server: { deps: { inline: [/@ionic\/react/, /@lit\/react/, /@stencil\/react-output-target/] } },
+    server: {
+      deps: {
+        inline: [
+          /@ionic\/react/,
+          /@lit\/react/,
+          /@stencil\/react-output-target/,
+          /@material\/material-color-utilities/,
+        ],
+      },
+    },
     alias: [
       {
         find: /^@lit\/react$/,
