@@ -64,7 +64,7 @@ export function DownloadedPdfsPage() {
   const showMessage = useMessage();
   const [pdfFiles, setPdfFiles] = useState<string[] | null>(null);
 
-  const loadDownloadedPdfs = useCallback(() => {
+  const _loadDownloadedPdfs = useCallback(() => {
     // A failed listing leaves the list as it was.
     void files
       .list()
@@ -74,11 +74,16 @@ export function DownloadedPdfsPage() {
       .catch(ignore);
   }, [alive, files]);
 
-  useEffect(loadDownloadedPdfs, [loadDownloadedPdfs]);
+  useEffect(_loadDownloadedPdfs, [_loadDownloadedPdfs]);
 
-  const deletePdf = async (name: string) => {
+  // The share sheet's answer is not looked at.
+  const _sharePdf = async (name: string) => {
+    await share.shareFile(name);
+  };
+
+  const _deletePdf = async (name: string) => {
     await files.remove(name);
-    loadDownloadedPdfs();
+    _loadDownloadedPdfs();
     if (alive()) showMessage(name + DELETED_SUFFIX);
   };
 
@@ -100,9 +105,9 @@ export function DownloadedPdfsPage() {
             renderItem={(name) => (
               <PdfRow
                 name={name}
-                onShare={() => void share.shareFile(name).catch(ignore)}
+                onShare={() => void _sharePdf(name).catch(ignore)}
                 // A failed delete starts no new listing and shows nothing.
-                onDelete={() => void deletePdf(name).catch(ignore)}
+                onDelete={() => void _deletePdf(name).catch(ignore)}
               />
             )}
           />

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonItem, IonList, IonToggle } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { useNavigation } from '../app/navigation';
 import { getReminderZone, setUpTimeZone } from '../app/timeZone';
 import { usePlatform } from '../platform/PlatformContext';
@@ -50,30 +50,40 @@ export function Settings() {
     // The zone is read again on every visit: the user may have travelled since the app started.
     setUpTimeZone(clock);
     void _initializeNotifications(notifications).catch(ignore);
-    loading.current = loadSettings(preferences).then((stored) => {
+    const _loadSettings = async () => {
+      const stored = await loadSettings(preferences);
       if (!alive()) return;
       loaded.current = true;
       update({ ...stored, ...changedBeforeLoad.current });
       if (current.current.notificationsEnabled) scheduleReminder();
-    });
+    };
+    loading.current = _loadSettings();
   }, [alive, clock, notifications, preferences, scheduleReminder, update]);
+
+  // A save waits for the stored values, so the keys the screen never changes are written back
+  // as they were stored, not as the screen's starting values.
+  const _saveSettings = async () => {
+    await loading.current;
+    await saveSettings(preferences, current.current);
+  };
 
   const change = (patch: Partial<SettingsValues>) => {
     if (!loaded.current) Object.assign(changedBeforeLoad.current, patch);
     update(patch);
-    // A save waits for the stored values, so the keys the screen never changes are written back
-    // as they were stored, not as the screen's starting values.
-    void loading.current.then(() => saveSettings(preferences, current.current)).catch(ignore);
+    void _saveSettings().catch(ignore);
   };
 
-  const onNotificationSwitchChanged = (value: boolean) => {
+  const _onNotificationSwitchChanged = (value: boolean) => {
     change({ notificationsEnabled: value });
     if (value) scheduleReminder();
     else void notifications.cancelAll().catch(ignore);
   };
 
+  // A full page over the settings, which stay alive below it; its result is not used.
+  const _navigateToPage = (page: ComponentType) => navigation.push(page, {});
+
   const timeInput = useRef<HTMLInputElement>(null);
-  const selectNotificationTime = () => {
+  const _selectNotificationTime = () => {
     const input = timeInput.current;
     if (!input) return;
     input.value = toTimeInputValue(current.current.notificationTime);
@@ -110,13 +120,13 @@ export function Settings() {
                 className="settings__toggle"
                 justify="space-between"
                 checked={values.notificationsEnabled}
-                onIonChange={() => onNotificationSwitchChanged(!current.current.notificationsEnabled)}
+                onIonChange={() => _onNotificationSwitchChanged(!current.current.notificationsEnabled)}
               >
                 تمكين الإشعارات
               </IonToggle>
             </IonItem>
             {values.notificationsEnabled && (
-              <IonItem button detail={false} className="settings__row" onClick={selectNotificationTime}>
+              <IonItem button detail={false} className="settings__row" onClick={_selectNotificationTime}>
                 <div className="settings__label">
                   <div className="settings__title">وقت الإشعار اليومي:</div>
                   <div className="settings__subtitle">
@@ -131,7 +141,7 @@ export function Settings() {
               button
               detail={false}
               className="settings__row"
-              onClick={() => navigation.push(DownloadedPdfsPage, {})}
+              onClick={() => _navigateToPage(DownloadedPdfsPage)}
             >
               <div className="settings__label settings__title">إدارة الكتب والملفات</div>
               <IonIcon slot="end" icon={icons.pictureAsPdf} className="settings__icon" aria-hidden="true" />
@@ -140,7 +150,7 @@ export function Settings() {
               button
               detail={false}
               className="settings__row"
-              onClick={() => navigation.push(PolicyPage, {})}
+              onClick={() => _navigateToPage(PolicyPage)}
             >
               <div className="settings__label settings__title">عن التطبيق</div>
             </IonItem>
