@@ -274,5 +274,15 @@ for (const [width, boxWidth, pageWidth] of [
     expect(player.width).toBeCloseTo(boxWidth!, 1);
     expect(player.height).toBeCloseTo(0.4 * 800, 0);
     expect(player.x).toBeCloseTo((width! - boxWidth!) / 2, 0);
+
+    // Previous stands on the left; the two buttons share the free space of the row around them.
+    const previous = (await page.getByRole('button', { name: 'الدرس السابق' }).boundingBox())!;
+    const next = (await page.getByRole('button', { name: 'الدرس التالي' }).boundingBox())!;
+    const before = previous.x;
+    const between = next.x - (previous.x + previous.width);
+    const after = width! - (next.x + next.width);
+    expect(before).toBeGreaterThan(0);
+    expect(after).toBeCloseTo(before, 0);
+    expect(between).toBeCloseTo(2 * before, 0);
   });
 }
