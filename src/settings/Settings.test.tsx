@@ -141,6 +141,17 @@ describe('opening the settings tab', () => {
     expect(scheduledLines()).toBe(0);
   });
 
+  it('on a device with a 24-hour clock shows the time in that form', async () => {
+    const resolvedOptions = Intl.DateTimeFormat.prototype.resolvedOptions;
+    vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockImplementation(function (
+      this: Intl.DateTimeFormat,
+    ) {
+      return { ...resolvedOptions.call(this), hourCycle: 'h23' };
+    });
+    await openSettings({ notificationHour: '7', notificationMinute: '5' });
+    expect(screen.getByText('07:05')).toBeInTheDocument();
+  });
+
   it('survives damaged stored values, showing the defaults', async () => {
     await openSettings({ notificationsEnabled: '{oops', notificationHour: 'seven', fontSize: 'x' });
     expect(screen.getByText('8:00 AM')).toBeInTheDocument();

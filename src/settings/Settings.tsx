@@ -9,7 +9,12 @@ import { useAlive } from '../ui/useAlive';
 import { DownloadedPdfsPage } from './DownloadedPdfsPage';
 import { PolicyPage } from './PolicyPage';
 import { _initializeNotifications, _scheduleDailyNotification, type ReminderContext } from './reminder';
-import { formatTimeOfDay, parseTimeInputValue, toTimeInputValue } from './reminderTime';
+import {
+  deviceUses24HourClock,
+  formatTimeOfDay,
+  parseTimeInputValue,
+  toTimeInputValue,
+} from './reminderTime';
 import { creationValues, loadSettings, saveSettings, type SettingsValues } from './settingsStore';
 import './settings.css';
 
@@ -23,6 +28,8 @@ export function Settings() {
   const { notifications, preferences, clock } = platform;
   const navigation = useNavigation();
   const alive = useAlive();
+  // Read on each visit, like the stored values: the user may have changed the device's clock.
+  const [twentyFourHour] = useState(() => deviceUses24HourClock());
 
   // The reminder's steps read the values after awaiting the service, so the current values live
   // in a ref that changes together with the drawn state.
@@ -131,7 +138,7 @@ export function Settings() {
                   <div className="settings__title">وقت الإشعار اليومي:</div>
                   <div className="settings__subtitle">
                     <bdi dir="ltr" lang="en">
-                      {formatTimeOfDay(values.notificationTime)}
+                      {formatTimeOfDay(values.notificationTime, twentyFourHour)}
                     </bdi>
                   </div>
                 </div>

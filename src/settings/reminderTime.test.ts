@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  deviceUses24HourClock,
   formatTimeOfDay,
   nextInstanceOfNotificationTime,
   parseTimeInputValue,
@@ -100,12 +101,23 @@ describe('the next time the reminder rings', () => {
 
 describe('the time of day as text', () => {
   it.each([
-    [8, 0, '8:00 AM'],
-    [0, 5, '12:05 AM'],
-    [12, 0, '12:00 PM'],
-    [23, 59, '11:59 PM'],
-  ])('%i:%i is shown as "%s"', (hour, minute, text) => {
+    [8, 0, '8:00 AM', '08:00'],
+    [0, 5, '12:05 AM', '00:05'],
+    [12, 0, '12:00 PM', '12:00'],
+    [23, 59, '11:59 PM', '23:59'],
+  ])('%i:%i is shown as "%s", or "%s" on a 24-hour clock', (hour, minute, text, text24) => {
     expect(formatTimeOfDay({ hour, minute })).toBe(text);
+    expect(formatTimeOfDay({ hour, minute }, true)).toBe(text24);
+  });
+
+  it.each([
+    ['en-US', false],
+    ['ar-SA', false],
+    ['en-GB', true],
+    ['de-DE', true],
+    ['not a locale!', false],
+  ])('a device in %s keeps a 24-hour clock: %s', (locale, expected) => {
+    expect(deviceUses24HourClock(locale)).toBe(expected);
   });
 
   it.each([

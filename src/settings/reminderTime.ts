@@ -108,12 +108,35 @@ const timeFormat = new Intl.DateTimeFormat('en-US', {
   timeZone: 'UTC',
 });
 
+const twentyFourHourFormat = new Intl.DateTimeFormat('en-US', {
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+  timeZone: 'UTC',
+});
+
 /**
- * The time as the app shows it, "8:00 AM". Newer engines put a narrow no-break space before
- * AM/PM; the app writes a plain space so every device shows the same text.
+ * Whether the device keeps a 24-hour clock. The web view exposes no clock setting of its own, so
+ * this follows the convention of the device's language and region, as the system's own default
+ * does: "en-GB" or "de-DE" use 24 hours, "en-US" or "ar-SA" AM and PM.
  */
-export function formatTimeOfDay(time: TimeOfDay): string {
-  return timeFormat.format(Date.UTC(2000, 0, 1, time.hour, time.minute)).replace(/[\u202f\u00a0]/g, ' ');
+export function deviceUses24HourClock(locale?: string): boolean {
+  try {
+    const { hourCycle } = new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions();
+    return hourCycle === 'h23' || hourCycle === 'h24';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The time as the app shows it, in English: "8:00 AM", or "08:00" on a 24-hour clock. Newer
+ * engines put a narrow no-break space before AM/PM; the app writes a plain space so every device
+ * shows the same text.
+ */
+export function formatTimeOfDay(time: TimeOfDay, twentyFourHour = false): string {
+  const format = twentyFourHour ? twentyFourHourFormat : timeFormat;
+  return format.format(Date.UTC(2000, 0, 1, time.hour, time.minute)).replace(/[\u202f\u00a0]/g, ' ');
 }
 
 /** "08:05", the value of an <input type="time">. */
