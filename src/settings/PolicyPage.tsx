@@ -11,7 +11,8 @@ export function PolicyPage() {
     <div className="ion-page settings-page">
       <AppBar title="عن التطبيق" titleAlign="start" />
       <IonContent>
-        <p className="policy__text" lang="ar" dir="rtl">
+        {/* Like the app's other pages, the text keeps the left-to-right paragraph direction. */}
+        <p className="policy__text" lang="ar">
           {POLICY_TEXT}
         </p>
       </IonContent>
