@@ -195,6 +195,11 @@ describe('the reminder switch', () => {
     flip();
     expect(screen.getByText('6:00 AM')).toBeInTheDocument();
     await waitFor(() => expect(platform.notifications.scheduled.get(0)).toMatchObject({ hour: 6 }));
+    expect(platform.notifications.calls.map((call) => call.op)).toEqual([
+      'initialise',
+      'cancelAll',
+      'scheduleDaily',
+    ]);
     expect(platform.preferences.values.get('notificationsEnabled')).toBe('true');
     expect(scheduledLines()).toBe(1);
   });
