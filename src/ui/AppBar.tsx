@@ -34,7 +34,7 @@ export function AppBar({
       <IonToolbar>
         {back && (
           <IonButtons slot="start">
-            <IonButton aria-label="رجوع" onClick={() => navigation.pop()}>
+            <IonButton aria-label="رجوع" lang="ar" onClick={() => navigation.pop()}>
               <IonIcon slot="icon-only" icon={icons.arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
