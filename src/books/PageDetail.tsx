@@ -157,6 +157,7 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex }: PageDetailProps)
           className="app-bar--flat"
           title={title}
           titleAlign="start"
+          titleClassName="reader__title"
           end={
             <IonButton aria-label="خيارات الكتاب" onClick={() => void menuRef.current?.open()}>
               <IonIcon slot="icon-only" icon={icons.menu} aria-hidden="true" />

@@ -21,7 +21,11 @@ export function VolumeSelector({ bookName, pdfLinks }: VolumeSelectorProps) {
   const navigation = useNavigation();
   return (
     <div className="ion-page volume-selector">
-      <AppBar className="app-bar--flat" title={`اختر مجلدًا: ${bookName}`} />
+      <AppBar
+        className="app-bar--flat"
+        title={`اختر مجلدًا: ${bookName}`}
+        titleClassName="volume-selector__bar-title"
+      />
       <div className="volume-selector__body">
         <VirtualList
           items={pdfLinks}

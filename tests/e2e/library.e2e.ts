@@ -1,8 +1,9 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { startFixtureServer, type FixtureServer } from './fixtures/fixtureServer';
 
 const PAGES = 12;
 const DIRECTORY = '/tulvesa/documents';
+const LONG_NAME = 'تذكرة السامع والمتكلم في أدب العالم والمتعلم';
 
 const test = base.extend<{ host: FixtureServer }>({
   // Every test gets the fixture catalogue, whether or not it looks at the host.
@@ -28,6 +29,7 @@ const test = base.extend<{ host: FixtureServer }>({
             book(4, 'كتاب مفقود', [host.url('/missing.pdf')]),
             book(5, 'كتاب مقطوع', [host.url('/cut.pdf')]),
             book(6, 'الفقه/الحنبلي', [host.url('/good-slash.pdf')]),
+            book(7, LONG_NAME, [host.url('/good-1.pdf'), host.url('/good-2.pdf')]),
           ],
         },
       };
@@ -112,6 +114,31 @@ test.describe('opening books', () => {
     await expect(page.getByRole('alert')).toContainText('تعذر فتح الكتاب');
     await expect(counter(page)).toHaveCount(0);
   });
+});
+
+/** Whether a title's first character is drawn inside the title's own box. */
+function titleStartShown(title: Locator): Promise<boolean> {
+  return title.evaluate((node) => {
+    const text = [...node.childNodes].find((child) => child.nodeType === Node.TEXT_NODE);
+    if (!text) return false;
+    const range = document.createRange();
+    range.setStart(text, 0);
+    range.setEnd(text, 1);
+    const first = range.getBoundingClientRect();
+    const box = node.getBoundingClientRect();
+    return first.left >= box.left && first.right <= box.right;
+  });
+}
+
+test('on a phone, a title too long for the bar keeps its beginning in view', async ({ page }) => {
+  await openBook(page, LONG_NAME);
+  const selectorTitle = page.getByText(`اختر مجلدًا: ${LONG_NAME}`);
+  await expect(selectorTitle).toBeVisible();
+  expect(await titleStartShown(selectorTitle)).toBe(true);
+  await page.getByRole('button', { name: 'المجلد رقم  2' }).click();
+  const readerTitle = page.getByText(`${LONG_NAME} - المجلد رقم 2`);
+  await expect(readerTitle).toBeVisible();
+  expect(await titleStartShown(readerTitle)).toBe(true);
 });
 
 test.describe('the book file store', () => {
