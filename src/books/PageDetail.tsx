@@ -203,7 +203,6 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex }: PageDetailProps)
                   {`${pages.current} / ${pages.count}`}
                 </span>
               )}
-              <span className="reader__spacer" />
               <button
                 type="button"
                 className="reader__tool"

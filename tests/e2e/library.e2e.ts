@@ -246,6 +246,29 @@ test.describe('reading', () => {
     await expect.poll(pageWidth).toBeCloseTo(fit * 2.75, 0);
   });
 
+  test('the toolbar holds its controls in order, side by side from its start', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openBook(page, 'العقيدة الواسطية');
+    await expect(counter(page)).toHaveText(`1 / ${PAGES}`);
+    const controls = [
+      page.getByRole('button', { name: 'الصفحة السابقة' }),
+      pageField(page),
+      page.getByRole('button', { name: 'الصفحة التالية' }),
+      counter(page),
+      page.getByRole('button', { name: 'التقاط الصفحة' }),
+      page.getByRole('button', { name: 'تكبير' }),
+      page.getByRole('button', { name: 'تصغير' }),
+    ];
+    let end = 0;
+    for (const control of controls) {
+      const box = (await control.boundingBox())!;
+      // Each control follows the one before it, with no more than a small gap between them.
+      expect(box.x).toBeGreaterThanOrEqual(end);
+      expect(box.x - end).toBeLessThan(24);
+      end = box.x + box.width;
+    }
+  });
+
   test('the viewer box is a centred 9:16 portrait no wider than the screen', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openBook(page, 'العقيدة الواسطية');
