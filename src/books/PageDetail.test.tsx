@@ -19,6 +19,8 @@ const viewer = vi.hoisted(() => ({
   zoom: 1,
   jumps: [] as number[],
   picture: null as Blob | null,
+  captureError: null as Error | null,
+  captures: 0,
 }));
 vi.mock('./PdfPane', () => ({
   PdfPane: ({ url, controllerRef, onPages }: PdfPaneProps) => {
@@ -44,7 +46,11 @@ vi.mock('./PdfPane', () => ({
         set zoom(value) {
           viewer.zoom = clampZoom(value);
         },
-        capture: async () => viewer.picture,
+        capture: async () => {
+          viewer.captures += 1;
+          if (viewer.captureError) throw viewer.captureError;
+          return viewer.picture;
+        },
       }),
       [count, onPages],
     );
@@ -58,7 +64,15 @@ const FILE = volumeFileName(NAME, 1);
 
 beforeEach(() => {
   shown.length = 0;
-  Object.assign(viewer, { url: null, page: 1, zoom: 1, jumps: [], picture: null });
+  Object.assign(viewer, {
+    url: null,
+    page: 1,
+    zoom: 1,
+    jumps: [],
+    picture: null,
+    captureError: null,
+    captures: 0,
+  });
 });
 
 function openReader(platform: MemoryPlatform = createMemoryPlatform()) {
@@ -176,5 +190,27 @@ describe('the reader', () => {
     expect(shown).toEqual([]);
     await waitFor(() => expect(shown).toEqual([text]));
     expect(platform.gallery.saved).toHaveLength(saved);
+  });
+
+  it.each([
+    ['the capture', { capture: true, gallery: false }],
+    ['the gallery', { capture: false, gallery: true }],
+  ])('says nothing when %s fails', async (_case, breaks) => {
+    const platform = createMemoryPlatform();
+    const savePng = vi.fn(async () => {
+      if (breaks.gallery) throw new Error('gallery unavailable');
+    });
+    platform.gallery.savePng = savePng;
+    openReader(platform);
+    await waitFor(() => expect(viewer.url).toBe(WEB));
+    viewer.picture = new Blob(['png'], { type: 'image/png' });
+    if (breaks.capture) viewer.captureError = new Error('canvas is tainted');
+    fireEvent.click(screen.getByRole('button', { name: 'التقاط الصفحة' }));
+    await waitFor(() => expect(viewer.captures).toBe(1));
+    if (breaks.gallery) await waitFor(() => expect(savePng).toHaveBeenCalledOnce());
+    // Let the capture's last steps run before looking at the message bar.
+    await new Promise((settle) => setTimeout(settle, 0));
+    expect(shown).toEqual([]);
+    expect(savePng).toHaveBeenCalledTimes(breaks.capture ? 0 : 1);
   });
 });

@@ -132,7 +132,13 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex }: PageDetailProps)
   const takeScreenshot = () => {
     setTimeout(() => {
       void (async () => {
-        const png = await controllerRef.current?.capture().catch(() => null);
+        let png: Blob | null | undefined;
+        try {
+          png = await controllerRef.current?.capture();
+        } catch {
+          // A capture that breaks says nothing, like a gallery that fails.
+          return;
+        }
         if (!png) {
           showMessage(readerMessages.captureFailed);
           return;
