@@ -1,12 +1,40 @@
 import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import type { PageDetailProps } from './PageDetail';
 
-// The reader brings pdf.js and its stylesheet; they load when a book is first opened, never at start-up.
-const PageDetail = lazy(() => import('./PageDetail').then((module) => ({ default: module.PageDetail })));
+// The reader brings pdf.js and its stylesheet; they load once a book list is open, never at start-up.
+type ReaderModule = typeof import('./PageDetail');
+let readerModule: Promise<ReaderModule> | undefined;
+let loadedReader: ReaderModule | undefined;
+const loadReader = () =>
+  (readerModule ??= import('./PageDetail').then((module) => {
+    loadedReader = module;
+    return module;
+  }));
+
+/**
+ * Starts fetching the reader while the user is still choosing a book, when the page is idle, so
+ * that a tap on a book does not wait for pdf.js to arrive.
+ */
+export function preloadReader(): () => void {
+  const load = () => void loadReader().catch(() => (readerModule = undefined));
+  const idle = globalThis.requestIdleCallback;
+  if (idle) {
+    const handle = idle(load, { timeout: 2000 });
+    return () => globalThis.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(load, 500);
+  return () => clearTimeout(timer);
+}
+
+const LazyPageDetail = lazy(() => loadReader().then((module) => ({ default: module.PageDetail })));
 
 /** The reader screen as the lists push it. */
 export function ReaderScreen(props: PageDetailProps) {
+  // Once the reader has arrived it is drawn at once: going through Suspense again would hold
+  // the screen on its spinner for React's fallback delay. Decided once, so the reader never remounts.
+  const [Ready] = useState(() => loadedReader?.PageDetail);
+  if (Ready) return <Ready {...props} />;
   return (
     <Suspense
       fallback={
@@ -15,7 +43,7 @@ export function ReaderScreen(props: PageDetailProps) {
         </div>
       }
     >
-      <PageDetail {...props} />
+      <LazyPageDetail {...props} />
     </Suspense>
   );
 }

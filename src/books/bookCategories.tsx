@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo, type ComponentType } from 'react';
 import { useNavigation } from '../app/navigation';
 import { bookAuthor, bookId, bookList, bookVolumes, type BookRecord } from '../catalogue/books';
 import type { CatalogueMap } from '../catalogue/loadJsonData';
@@ -7,7 +7,7 @@ import { AppBar } from '../ui/AppBar';
 import { icons } from '../ui/icons';
 import { useNameSearch } from '../ui/useNameSearch';
 import { VirtualList } from '../ui/VirtualList';
-import { ReaderScreen } from './ReaderScreen';
+import { preloadReader, ReaderScreen } from './ReaderScreen';
 import { VolumeSelector } from './VolumeSelector';
 import './bookCategories.css';
 
@@ -78,6 +78,7 @@ export function BookCategory({ jsonData, categoryKey, row }: BookCategoryProps &
     [jsonData, categoryKey, row.subjectKey],
   );
   const { isSearching, query, setQuery, filteredItems, toggleSearch } = useNameSearch(items);
+  useEffect(preloadReader, []);
 
   const open = (record: BookRecord) => {
     const pdfLinks = [...bookVolumes(record)];

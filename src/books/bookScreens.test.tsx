@@ -20,6 +20,7 @@ import { VolumeSelector } from './VolumeSelector';
 // The reader brings pdf.js, which jsdom cannot run; a stand-in shows what it was given.
 const readerProps: PageDetailProps[] = [];
 vi.mock('./ReaderScreen', () => ({
+  preloadReader: () => () => undefined,
   ReaderScreen: (props: PageDetailProps) => {
     readerProps.push(props);
     return <p data-testid="reader">{`${props.bookName}|${props.pdfLinks.join(',')}|${props.volumeIndex}`}</p>;
