@@ -51,6 +51,13 @@ async function openSubject(page: Page) {
 async function openBook(page: Page, name: string) {
   await openSubject(page);
   await page.getByRole('button', { name }).click();
+  // Let the reader finish sliding in before anything measures where it stands.
+  await page.waitForFunction(
+    () =>
+      !document
+        .getAnimations()
+        .some((animation) => (animation as CSSAnimation).animationName === 'nav-screen-enter'),
+  );
 }
 
 async function menu(page: Page, entry: string) {
