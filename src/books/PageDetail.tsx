@@ -12,6 +12,7 @@ import {
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
 import { AppBar } from '../ui/AppBar';
+import { IconButton } from '../ui/IconButton';
 import { icons } from '../ui/icons';
 import { useAlive } from '../ui/useAlive';
 import { useMessage } from '../ui/useMessage';
@@ -177,14 +178,12 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex }: PageDetailProps)
         ) : (
           <div className="reader__body">
             <form className="reader__toolbar" onSubmit={jump}>
-              <button
-                type="button"
+              <IconButton
                 className="reader__tool"
-                aria-label="الصفحة السابقة"
+                label="الصفحة السابقة"
+                icon={icons.arrowBack}
                 onClick={() => turn('previousPage')}
-              >
-                <IonIcon icon={icons.arrowBack} aria-hidden="true" />
-              </button>
+              />
               <input
                 className="reader__page-field"
                 type="text"
@@ -196,43 +195,35 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex }: PageDetailProps)
                 value={pageText}
                 onChange={(event) => setPageText(event.target.value)}
               />
-              <button
-                type="button"
+              <IconButton
                 className="reader__tool"
-                aria-label="الصفحة التالية"
+                label="الصفحة التالية"
+                icon={icons.arrowForward}
                 onClick={() => turn('nextPage')}
-              >
-                <IonIcon icon={icons.arrowForward} aria-hidden="true" />
-              </button>
+              />
               {pages.count >= 1 && (
                 <span className="reader__counter" aria-label="الصفحة" aria-live="polite">
                   {`${pages.current} / ${pages.count}`}
                 </span>
               )}
-              <button
-                type="button"
+              <IconButton
                 className="reader__tool"
-                aria-label="التقاط الصفحة"
+                label="التقاط الصفحة"
+                icon={icons.cameraAlt}
                 onClick={takeScreenshot}
-              >
-                <IonIcon icon={icons.cameraAlt} aria-hidden="true" />
-              </button>
-              <button
-                type="button"
+              />
+              <IconButton
                 className="reader__tool"
-                aria-label="تكبير"
+                label="تكبير"
+                icon={icons.zoomIn}
                 onClick={() => zoomBy(ZOOM_STEP)}
-              >
-                <IonIcon icon={icons.zoomIn} aria-hidden="true" />
-              </button>
-              <button
-                type="button"
+              />
+              <IconButton
                 className="reader__tool"
-                aria-label="تصغير"
+                label="تصغير"
+                icon={icons.zoomOut}
                 onClick={() => zoomBy(-ZOOM_STEP)}
-              >
-                <IonIcon icon={icons.zoomOut} aria-hidden="true" />
-              </button>
+              />
             </form>
             <div className="reader__stage">
               <div className="reader__box">

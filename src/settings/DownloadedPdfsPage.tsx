@@ -2,6 +2,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
 import { AppBar } from '../ui/AppBar';
+import { IconButton } from '../ui/IconButton';
 import { icons } from '../ui/icons';
 import { useAlive } from '../ui/useAlive';
 import { useMessage } from '../ui/useMessage';
@@ -41,17 +42,13 @@ function PdfRow({ name, onShare, onDelete }: { name: string; onShare(): void; on
         {size !== null && <p className="downloads__size">{_getFileSize(size)}</p>}
       </div>
       <div className="downloads__actions">
-        <button type="button" className="downloads__action" aria-label="مشاركة" onClick={onShare}>
-          <IonIcon icon={icons.share} aria-hidden="true" />
-        </button>
-        <button
-          type="button"
+        <IconButton className="downloads__action" label="مشاركة" icon={icons.share} onClick={onShare} />
+        <IconButton
           className="downloads__action downloads__action--delete"
-          aria-label="حذف"
+          label="حذف"
+          icon={icons.delete}
           onClick={onDelete}
-        >
-          <IonIcon icon={icons.delete} aria-hidden="true" />
-        </button>
+        />
       </div>
     </div>
   );
