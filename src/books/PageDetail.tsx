@@ -166,7 +166,7 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex }: PageDetailProps)
           titleAlign="start"
           titleClassName="reader__title"
           end={
-            <IonButton aria-label="خيارات الكتاب" onClick={() => void menuRef.current?.open()}>
+            <IonButton aria-label="خيارات الكتاب" lang="ar" onClick={() => void menuRef.current?.open()}>
               <IonIcon slot="icon-only" icon={icons.menu} aria-hidden="true" />
             </IonButton>
           }
@@ -202,7 +202,7 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex }: PageDetailProps)
                 onClick={() => turn('nextPage')}
               />
               {pages.count >= 1 && (
-                <span className="reader__counter" aria-label="الصفحة" aria-live="polite">
+                <span className="reader__counter" aria-label="الصفحة" lang="ar" aria-live="polite">
                   {`${pages.current} / ${pages.count}`}
                 </span>
               )}

@@ -180,7 +180,7 @@ export function PdfPane({ url, native, controllerRef, onPages }: PdfPaneProps) {
 
   return (
     <div className="pdf-pane">
-      <div ref={containerRef} className="pdf-pane__container" data-testid="pdf-viewer">
+      <div ref={containerRef} className="pdf-pane__container" data-testid="pdf-viewer" lang="ar">
         <div className="pdfViewer" />
       </div>
       {(loading || url === null) && !failed && <div className="pdf-pane__progress" aria-hidden="true" />}

@@ -99,6 +99,7 @@ export function BookCategory({ jsonData, categoryKey, row }: BookCategoryProps &
       type="button"
       className="book-category__toggle"
       aria-label={isSearching ? 'إلغاء البحث' : 'بحث'}
+      lang="ar"
       onClick={toggleSearch}
     >
       <IonIcon icon={isSearching ? icons.cancel : icons.search} aria-hidden="true" />

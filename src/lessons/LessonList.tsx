@@ -39,7 +39,7 @@ export function LessonList({ jsonData, scholarKey, subject }: LessonListProps & 
       <AppBar
         title={subject.title}
         end={
-          <IonButton aria-label={isSearching ? 'إلغاء البحث' : 'بحث'} onClick={toggleSearch}>
+          <IonButton aria-label={isSearching ? 'إلغاء البحث' : 'بحث'} lang="ar" onClick={toggleSearch}>
             <IonIcon slot="icon-only" icon={isSearching ? icons.cancel : icons.search} aria-hidden="true" />
           </IonButton>
         }

@@ -101,6 +101,7 @@ export function Shuruhat() {
         className="shuruhat__tabs"
         role="tablist"
         aria-label="العلماء"
+        lang="ar"
         style={{ ['--tab-position' as string]: String(index) }}
       >
         {scholars.map((scholar, tab) => (

@@ -37,7 +37,13 @@ export function VirtualList<T>({
   });
   const rows = virtualizer.getVirtualItems();
   return (
-    <div ref={scrollRef} className={`virtual-list ${className ?? ''}`} role="list" aria-label={label}>
+    <div
+      ref={scrollRef}
+      className={`virtual-list ${className ?? ''}`}
+      role="list"
+      aria-label={label}
+      lang="ar"
+    >
       <div className="virtual-list__space" style={{ height: virtualizer.getTotalSize() }}>
         {rows.map((row) => (
           <div

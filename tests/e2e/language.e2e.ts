@@ -1,0 +1,83 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/**
+ * Arabic that a screen reader would meet on the page (text, accessible names, hints, picture
+ * descriptions) without being marked lang="ar", which would have it spoken with English rules.
+ */
+function unmarkedArabic(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const arabic = /[\u0600-\u06FF]/;
+    const hidden = '[aria-hidden="true"], [inert]';
+    const marked = (element: Element) => element.closest('[lang]')?.getAttribute('lang') === 'ar';
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || !arabic.test(node.textContent ?? '') || element.closest(hidden)) continue;
+      if (!marked(element))
+        found.push(`text "${node.textContent?.trim()}" in <${element.tagName.toLowerCase()}>`);
+    }
+    for (const element of document.querySelectorAll('[aria-label], [placeholder], img[alt]')) {
+      for (const name of ['aria-label', 'placeholder', 'alt']) {
+        const value = element.getAttribute(name) ?? '';
+        if (arabic.test(value) && !element.closest(hidden) && !marked(element)) {
+          found.push(`${name} "${value}" on <${element.tagName.toLowerCase()}>`);
+        }
+      }
+    }
+    return found;
+  });
+}
+
+const topScreen = (page: Page) => page.getByTestId('nav-screen').last();
+
+async function expectMarked(page: Page) {
+  // Let the screen settle (catalogue loaded, reader drawn) before reading it.
+  await page.waitForTimeout(600);
+  expect(await unmarkedArabic(page)).toEqual([]);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.route('https://www.youtube.com/**', (route) =>
+    route.fulfill({ body: '<html></html>', contentType: 'text/html' }),
+  );
+  await page.goto('./');
+});
+
+test('every Arabic text and name on the lessons road is marked as Arabic', async ({ page }) => {
+  await expectMarked(page);
+  await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+  await expectMarked(page);
+  await page.getByRole('button', { name: 'الفقه' }).first().click();
+  await expectMarked(page);
+  await topScreen(page).getByRole('listitem').first().getByRole('button').click();
+  await expectMarked(page);
+  await topScreen(page).getByRole('listitem').first().getByRole('button').click();
+  await expectMarked(page);
+});
+
+test('every Arabic text and name in the library and the reader is marked as Arabic', async ({ page }) => {
+  await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+  await page.getByRole('button', { name: 'الكتب' }).click();
+  await expectMarked(page);
+  await page.getByRole('button', { name: 'العقيدة' }).first().click();
+  await topScreen(page).getByRole('button', { name: 'بحث' }).click();
+  await expectMarked(page);
+  await topScreen(page).getByRole('button', { name: 'إلغاء البحث' }).click();
+  await topScreen(page).getByRole('button', { name: 'العقيدة الواسطية' }).click();
+  await expect(page.locator('.page canvas').first()).toBeVisible();
+  await expectMarked(page);
+  await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
+  await expectMarked(page);
+});
+
+test('every Arabic text and name in the settings and their pages is marked as Arabic', async ({ page }) => {
+  await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+  await page.getByRole('button', { name: 'الإعدادات' }).click();
+  await expectMarked(page);
+  await page.getByText('إدارة الكتب والملفات').click();
+  await expectMarked(page);
+  await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
+  await page.getByText('عن التطبيق').click();
+  await expectMarked(page);
+});
