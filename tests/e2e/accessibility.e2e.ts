@@ -29,12 +29,28 @@ function unmarkedArabic(page: Page): Promise<string[]> {
   });
 }
 
+/** Buttons that show only an icon yet have no Arabic name for a screen reader to announce. */
+function unnamedIconButtons(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('button, ion-button, [role="button"]')]
+      .filter(
+        (button) =>
+          !button.closest('[aria-hidden="true"], [inert]') &&
+          !button.closest('ion-button, button:not(:scope)'),
+      )
+      .filter((button) => (button.textContent ?? '').trim() === '')
+      .filter((button) => !/[\u0600-\u06FF]/.test(button.getAttribute('aria-label') ?? ''))
+      .map((button) => button.outerHTML.slice(0, 120)),
+  );
+}
+
 const topScreen = (page: Page) => page.getByTestId('nav-screen').last();
 
 async function expectMarked(page: Page) {
   // Let the screen settle (catalogue loaded, reader drawn) before reading it.
   await page.waitForTimeout(600);
   expect(await unmarkedArabic(page)).toEqual([]);
+  expect(await unnamedIconButtons(page)).toEqual([]);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -44,7 +60,9 @@ test.beforeEach(async ({ page }) => {
   await page.goto('./');
 });
 
-test('every Arabic text and name on the lessons road is marked as Arabic', async ({ page }) => {
+test('on the lessons road every Arabic text is marked as Arabic and every icon button has an Arabic name', async ({
+  page,
+}) => {
   await expectMarked(page);
   await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
   await expectMarked(page);
@@ -56,7 +74,9 @@ test('every Arabic text and name on the lessons road is marked as Arabic', async
   await expectMarked(page);
 });
 
-test('every Arabic text and name in the library and the reader is marked as Arabic', async ({ page }) => {
+test('in the library and the reader every Arabic text is marked as Arabic and every icon button has an Arabic name', async ({
+  page,
+}) => {
   await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
   await page.getByRole('button', { name: 'الكتب' }).click();
   await expectMarked(page);
@@ -71,7 +91,9 @@ test('every Arabic text and name in the library and the reader is marked as Arab
   await expectMarked(page);
 });
 
-test('every Arabic text and name in the settings and their pages is marked as Arabic', async ({ page }) => {
+test('in the settings and their pages every Arabic text is marked as Arabic and every icon button has an Arabic name', async ({
+  page,
+}) => {
   await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
   await page.getByRole('button', { name: 'الإعدادات' }).click();
   await expectMarked(page);
