@@ -6,13 +6,10 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { lateefFontFaces, launchChromium, showDocument } from './browser.ts';
+import { emblem, gold, green, r, starPoints } from './logoArt.ts';
 import { shrinkPng } from './png.ts';
 
 const res = fileURLToPath(new URL('../android/app/src/main/res/', import.meta.url));
-
-const green = '#142E2B';
-const gold = '#EAD67F';
-const highlight = '#1A3935';
 
 /** Launcher icon side in pixels per density; the adaptive foreground is 108/48 of it. */
 const densities = [
@@ -23,8 +20,6 @@ const densities = [
   { name: 'xxxhdpi', icon: 192 },
 ];
 
-const r = (n: number) => Math.round(n * 100) / 100;
-
 // The logo as public/assets/nurvalis.png draws it, in its own 600 × 350 frame.
 const logoWidth = 600;
 const logoHeight = 350;
@@ -32,35 +27,6 @@ const starX = logoWidth / 2;
 const starY = 118;
 /** Outer radius of the star, its stroke included. */
 const starReach = 115;
-
-/** Points of an eight-pointed star made of two squares, around (cx, cy). */
-function starPoints(cx: number, cy: number, outer: number, inner = outer * 0.76537): string {
-  const points: string[] = [];
-  for (let i = 0; i < 16; i++) {
-    const radius = i % 2 === 0 ? outer : inner;
-    const angle = (Math.PI / 8) * i - Math.PI / 2;
-    points.push(`${r(cx + radius * Math.cos(angle))},${r(cy + radius * Math.sin(angle))}`);
-  }
-  return points.join(' ');
-}
-
-/** The star and the open book, in logo coordinates. */
-function emblem(): string {
-  const lines = [-18, -4, 10, 24]
-    .map(
-      (y) =>
-        `<path d="M-62 ${y - 4} C-44 ${y - 9} -26 ${y - 8} -12 ${y - 1}M62 ${y - 4} C44 ${y - 9} 26 ${y - 8} 12 ${y - 1}"/>`,
-    )
-    .join('');
-  return `<polygon points="${starPoints(starX, starY, 112)}" fill="${highlight}" stroke="${gold}" stroke-width="6" stroke-linejoin="round"/>
-  <polygon points="${starPoints(starX, starY, 94)}" fill="none" stroke="${gold}" stroke-width="2"/>
-  <g transform="translate(${starX} ${starY - 2}) scale(0.8)">
-    <path d="M0 -30 C-22 -44 -52 -46 -76 -38 V40 C-52 32 -22 34 0 48 Z" fill="${gold}"/>
-    <path d="M0 -30 C22 -44 52 -46 76 -38 V40 C52 32 22 34 0 48 Z" fill="${gold}"/>
-    <path d="M0 -30 V48" stroke="${green}" stroke-width="4"/>
-    <g stroke="${green}" stroke-width="3" fill="none" stroke-linecap="round">${lines}</g>
-  </g>`;
-}
 
 type Backdrop = 'none' | 'square' | 'circle';
 
@@ -80,7 +46,7 @@ function icon(size: number, reach: number, backdrop: Backdrop): string {
   } else if (backdrop === 'circle') {
     back = `<circle cx="${starX}" cy="${starY}" r="${r(side * 0.48)}" fill="${green}"/>`;
   }
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="${r(x)} ${r(y)} ${r(side)} ${r(side)}">${back}${emblem()}</svg>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="${r(x)} ${r(y)} ${r(side)} ${r(side)}">${back}${emblem(starX, starY)}</svg>`;
   return `<!doctype html><html><head><meta charset="utf-8"><style>
 html, body { margin: 0; background: transparent; }
 svg { display: block; }
@@ -94,7 +60,7 @@ svg { display: block; }
 function splash(width: number, height: number): string {
   const scale = Math.min((width * 0.72) / logoWidth, (height * 0.45) / logoHeight);
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${logoWidth}" height="${logoHeight}" viewBox="0 0 ${logoWidth} ${logoHeight}">
-  ${emblem()}
+  ${emblem(starX, starY)}
   <path d="M${starX - 255} 294H${starX - 150}M${starX + 150} 294H${starX + 255}" stroke="${gold}" stroke-width="3" stroke-linecap="round"/>
   <polygon points="${starPoints(starX - 267, 294, 9)}" fill="${gold}"/>
   <polygon points="${starPoints(starX + 267, 294, 9)}" fill="${gold}"/>

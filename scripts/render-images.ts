@@ -3,13 +3,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { escapeHtml, lateefFontFaces, launchChromium, showDocument } from './browser.ts';
+import { emblem, gold, green, highlight, r, starPoints } from './logoArt.ts';
 import { shrinkPng } from './png.ts';
 
 const outDir = fileURLToPath(new URL('../public/assets/', import.meta.url));
 
-const green = '#142E2B';
-const gold = '#EAD67F';
-const highlight = '#1A3935';
 const cream = '#F7EDC6';
 
 type Motif = 'khatam' | 'octagons' | 'petals' | 'seal';
@@ -36,19 +34,6 @@ const subjects: Subject[] = [
   { file: 'ulum_quran', name: 'علوم القرءان', accent: '#A7DDB0', motif: 'seal' },
   { file: 'ukhra', name: 'أخرى', accent: '#D6C7A1', motif: 'khatam' },
 ];
-
-const r = (n: number) => Math.round(n * 100) / 100;
-
-/** Points of an eight-pointed star made of two squares, around (cx, cy). */
-function starPoints(cx: number, cy: number, outer: number, inner = outer * 0.76537): string {
-  const points: string[] = [];
-  for (let i = 0; i < 16; i++) {
-    const radius = i % 2 === 0 ? outer : inner;
-    const angle = (Math.PI / 8) * i - Math.PI / 2;
-    points.push(`${r(cx + radius * Math.cos(angle))},${r(cy + radius * Math.sin(angle))}`);
-  }
-  return points.join(' ');
-}
 
 /** One tile of a repeating lattice, drawn with strokes in the current colour. */
 function motifTile(motif: Motif, size: number): string {
@@ -153,19 +138,8 @@ function subjectPicture(subject: Subject, width: number, height: number): string
 function logo(width: number, height: number): string {
   const cx = width / 2;
   const cy = 118;
-  // An open book on an eight-pointed star: the app is about learning from books.
-  const book = `<g transform="translate(${cx} ${cy - 2}) scale(0.8)">
-    <path d="M0 -30 C-22 -44 -52 -46 -76 -38 V40 C-52 32 -22 34 0 48 Z" fill="${gold}"/>
-    <path d="M0 -30 C22 -44 52 -46 76 -38 V40 C52 32 22 34 0 48 Z" fill="${gold}"/>
-    <path d="M0 -30 V48" stroke="${green}" stroke-width="4"/>
-    <g stroke="${green}" stroke-width="3" fill="none" stroke-linecap="round">
-      ${[-18, -4, 10, 24].map((y) => `<path d="M-62 ${y - 4} C-44 ${y - 9} -26 ${y - 8} -12 ${y - 1}M62 ${y - 4} C44 ${y - 9} 26 ${y - 8} 12 ${y - 1}"/>`).join('')}
-    </g>
-  </g>`;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
-  <polygon points="${starPoints(cx, cy, 112)}" fill="${highlight}" stroke="${gold}" stroke-width="6" stroke-linejoin="round"/>
-  <polygon points="${starPoints(cx, cy, 94)}" fill="none" stroke="${gold}" stroke-width="2"/>
-  ${book}
+  ${emblem(cx, cy)}
   <path d="M${cx - 255} 294H${cx - 150}M${cx + 150} 294H${cx + 255}" stroke="${gold}" stroke-width="3" stroke-linecap="round"/>
   <polygon points="${starPoints(cx - 267, 294, 9)}" fill="${gold}"/>
   <polygon points="${starPoints(cx + 267, 294, 9)}" fill="${gold}"/>
