@@ -4,6 +4,7 @@ import { useNavigation } from '../app/navigation';
 import { bookAuthor, bookId, bookList, bookVolumes, type BookRecord } from '../catalogue/books';
 import type { CatalogueMap } from '../catalogue/loadJsonData';
 import { AppBar } from '../ui/AppBar';
+import { IconButton } from '../ui/IconButton';
 import { icons } from '../ui/icons';
 import { useNameSearch } from '../ui/useNameSearch';
 import { VirtualList } from '../ui/VirtualList';
@@ -95,15 +96,12 @@ export function BookCategory({ jsonData, categoryKey, row }: BookCategoryProps &
   };
 
   const toggle = (
-    <button
-      type="button"
+    <IconButton
       className="book-category__toggle"
-      aria-label={isSearching ? 'إلغاء البحث' : 'بحث'}
-      lang="ar"
+      label={isSearching ? 'إلغاء البحث' : 'بحث'}
+      icon={isSearching ? icons.cancel : icons.search}
       onClick={toggleSearch}
-    >
-      <IonIcon icon={isSearching ? icons.cancel : icons.search} aria-hidden="true" />
-    </button>
+    />
   );
 
   return (

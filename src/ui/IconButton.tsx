@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import './IconButton.css';
 
 /** A button that shows only an icon; its Arabic label is what a screen reader announces. */
 export function IconButton({
@@ -13,7 +14,13 @@ export function IconButton({
   className?: string;
 }) {
   return (
-    <button type="button" className={className} aria-label={label} lang="ar" onClick={onClick}>
+    <button
+      type="button"
+      className={`icon-button ${className ?? ''}`}
+      aria-label={label}
+      lang="ar"
+      onClick={onClick}
+    >
       <IonIcon icon={icon} aria-hidden="true" />
     </button>
   );
