@@ -1,62 +1,70 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { useImperativeHandle } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MEMORY_DIRECTORY } from '../platform/files/memoryFiles';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import { renderScreen } from '../test/renderScreen';
 import { volumeFileName } from './bookFileStore';
 import { PageDetail } from './PageDetail';
-import { clampZoom, type PdfController } from './pdfController';
+import type { PdfController } from './pdfController';
 import type { PdfPaneProps } from './PdfPane';
 
 const shown = vi.hoisted(() => [] as string[]);
-vi.mock('../ui/useMessage', () => ({ useMessage: () => (text: string) => shown.push(text) }));
+// One function for the whole run, as the real message bar hands out.
+const showText = vi.hoisted(() => (text: string) => void shown.push(text));
+vi.mock('../ui/useMessage', () => ({ useMessage: () => showText }));
 
-/** A viewer of a ten-page document that keeps its page and zoom as pdf.js does. */
+/**
+ * Stands in for pdf.js, which jsdom cannot draw: it records what the reader asks of the viewer
+ * and reports the page, page count and zoom a test sets. Bounds are the real viewer's business.
+ */
 const viewer = vi.hoisted(() => ({
   url: null as string | null,
-  page: 1,
+  calls: [] as string[],
+  currentPage: 1,
+  pageCount: 10,
   zoom: 1,
-  jumps: [] as number[],
   picture: null as Blob | null,
   captureError: null as Error | null,
-  captures: 0,
+  report: (() => undefined) as (current: number, count: number) => void,
 }));
-vi.mock('./PdfPane', () => ({
-  PdfPane: ({ url, controllerRef, onPages }: PdfPaneProps) => {
-    viewer.url = url;
-    const count = url ? 10 : 0;
-    useImperativeHandle(
-      controllerRef,
-      (): PdfController => ({
-        previousPage: () => void (viewer.page = Math.max(1, viewer.page - 1)),
-        nextPage: () => void (viewer.page = Math.min(count, viewer.page + 1)),
-        jumpTo: (page) => {
-          viewer.jumps.push(page);
-          if (page >= 1 && page <= count) viewer.page = page;
-          onPages(viewer.page, count);
-        },
-        get currentPage() {
-          return viewer.page;
-        },
-        pageCount: count,
-        get zoom() {
-          return viewer.zoom;
-        },
-        set zoom(value) {
-          viewer.zoom = clampZoom(value);
-        },
-        capture: async () => {
-          viewer.captures += 1;
-          if (viewer.captureError) throw viewer.captureError;
-          return viewer.picture;
-        },
-      }),
-      [count, onPages],
-    );
-    return <div data-testid="viewer">{url}</div>;
-  },
-}));
+vi.mock('./PdfPane', async () => {
+  const { useEffect, useImperativeHandle } = await import('react');
+  return {
+    PdfPane: ({ url, controllerRef, onPages }: PdfPaneProps) => {
+      useEffect(() => {
+        viewer.url = url;
+        viewer.report = onPages;
+      }, [url, onPages]);
+      useImperativeHandle(
+        controllerRef,
+        (): PdfController => ({
+          previousPage: () => void viewer.calls.push('previousPage'),
+          nextPage: () => void viewer.calls.push('nextPage'),
+          jumpTo: (page) => void viewer.calls.push(`jumpTo ${page}`),
+          get currentPage() {
+            return viewer.currentPage;
+          },
+          get pageCount() {
+            return viewer.pageCount;
+          },
+          get zoom() {
+            return viewer.zoom;
+          },
+          set zoom(value) {
+            viewer.calls.push(`zoom ${value}`);
+          },
+          capture: async () => {
+            viewer.calls.push('capture');
+            if (viewer.captureError) throw viewer.captureError;
+            return viewer.picture;
+          },
+        }),
+        [],
+      );
+      return null;
+    },
+  };
+});
 
 const WEB = 'https://books.example/wasitiyyah.pdf';
 const NAME = 'العقيدة الواسطية';
@@ -66,12 +74,12 @@ beforeEach(() => {
   shown.length = 0;
   Object.assign(viewer, {
     url: null,
-    page: 1,
+    calls: [],
+    currentPage: 1,
+    pageCount: 10,
     zoom: 1,
-    jumps: [],
     picture: null,
     captureError: null,
-    captures: 0,
   });
 });
 
@@ -125,21 +133,34 @@ describe('the reader', () => {
     expect(platform.download.requests).toEqual([WEB]);
   });
 
-  it('writes the page reached by previous and next into the page field', async () => {
+  it('gives the viewer an address that fails to load when the volume has none', async () => {
+    const platform = createMemoryPlatform();
+    platform.download.viewable = async () => {
+      throw new Error('no route to host');
+    };
+    openReader(platform);
+    await waitFor(() => expect(viewer.url).toBe('about:blank#unavailable'));
+    expect(shown).toEqual([]);
+  });
+
+  it('writes the page the viewer reports after previous or next into the page field', async () => {
     openReader();
     await waitFor(() => expect(viewer.url).toBe(WEB));
     const field = screen.getByRole('textbox', { name: 'رقم الصفحة' });
     expect(field).toHaveAttribute('placeholder', 'صفحة');
     fireEvent.click(screen.getByRole('button', { name: 'الصفحة السابقة' }));
     expect(field).toHaveValue('1');
-    fireEvent.click(screen.getByRole('button', { name: 'الصفحة التالية' }));
+    viewer.currentPage = 3;
     fireEvent.click(screen.getByRole('button', { name: 'الصفحة التالية' }));
     expect(field).toHaveValue('3');
+    expect(viewer.calls).toEqual(['previousPage', 'nextPage']);
   });
 
   it.each([
-    ['a page number', '7', [7]],
-    ['a number with spaces around it', ' 4 ', [4]],
+    ['a page number', '7', ['jumpTo 7']],
+    ['a number with spaces around it', ' 4 ', ['jumpTo 4']],
+    // The viewer itself ignores pages outside the document.
+    ['zero', '0', ['jumpTo 0']],
     ['letters', 'abc', []],
     ['an empty field', '', []],
     ['a number followed by letters', '5x', []],
@@ -150,31 +171,27 @@ describe('the reader', () => {
     const field = screen.getByRole('textbox', { name: 'رقم الصفحة' });
     fireEvent.change(field, { target: { value: typed } });
     fireEvent.submit(field);
-    expect(viewer.jumps).toEqual(jumps);
+    expect(viewer.calls).toEqual(jumps);
     expect(field).toHaveValue(typed);
   });
 
-  it('shows the counter from the viewer once a page is known', async () => {
+  it('shows the counter the viewer last reported, and none while it has no pages', async () => {
     openReader();
     await waitFor(() => expect(viewer.url).toBe(WEB));
     expect(screen.queryByText(/ \/ /)).toBeNull();
-    const field = screen.getByRole('textbox', { name: 'رقم الصفحة' });
-    fireEvent.change(field, { target: { value: '6' } });
-    fireEvent.submit(field);
+    act(() => viewer.report(6, 10));
     expect(screen.getByText('6 / 10')).toBeInTheDocument();
+    act(() => viewer.report(0, 0));
+    expect(screen.queryByText(/ \/ /)).toBeNull();
   });
 
-  it('zooms in quarter steps between 1.0 and 3.0', async () => {
+  it('asks the viewer for a quarter step above or below its zoom', async () => {
     openReader();
     await waitFor(() => expect(viewer.url).toBe(WEB));
-    const zoomIn = screen.getByRole('button', { name: 'تكبير' });
-    const zoomOut = screen.getByRole('button', { name: 'تصغير' });
-    fireEvent.click(zoomOut);
-    expect(viewer.zoom).toBe(1);
-    fireEvent.click(zoomIn);
-    expect(viewer.zoom).toBe(1.25);
-    for (let press = 0; press < 9; press += 1) fireEvent.click(zoomIn);
-    expect(viewer.zoom).toBe(3);
+    viewer.zoom = 1.5;
+    fireEvent.click(screen.getByRole('button', { name: 'تكبير' }));
+    fireEvent.click(screen.getByRole('button', { name: 'تصغير' }));
+    expect(viewer.calls).toEqual(['zoom 1.75', 'zoom 1.25']);
   });
 
   it.each([
@@ -206,7 +223,7 @@ describe('the reader', () => {
     viewer.picture = new Blob(['png'], { type: 'image/png' });
     if (breaks.capture) viewer.captureError = new Error('canvas is tainted');
     fireEvent.click(screen.getByRole('button', { name: 'التقاط الصفحة' }));
-    await waitFor(() => expect(viewer.captures).toBe(1));
+    await waitFor(() => expect(viewer.calls).toEqual(['capture']));
     if (breaks.gallery) await waitFor(() => expect(savePng).toHaveBeenCalledOnce());
     // Let the capture's last steps run before looking at the message bar.
     await new Promise((settle) => setTimeout(settle, 0));

@@ -1,30 +1,16 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonSpinner,
-} from '@ionic/react';
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { useCallback, useId, useRef, useState } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
 import { AppBar } from '../ui/AppBar';
-import { IconButton } from '../ui/IconButton';
 import { icons } from '../ui/icons';
 import { useAlive } from '../ui/useAlive';
 import { useMessage } from '../ui/useMessage';
-import {
-  createBookFileStore,
-  initialBookFileState,
-  VOLUME_SEPARATOR,
-  volumeFileName,
-  type BookFileState,
-} from './bookFileStore';
-import { clampZoom, parsePageNumber, ZOOM_STEP, type PdfController } from './pdfController';
+import { BookDrawer, type BookDrawerEntry } from './BookDrawer';
+import { VOLUME_SEPARATOR } from './bookFileStore';
+import type { PdfController, ViewerPages } from './pdfController';
 import { PdfPane } from './PdfPane';
+import { ReaderToolbar } from './ReaderToolbar';
+import { useVolumeFile } from './useVolumeFile';
 import './PageDetail.css';
 
 export interface PageDetailProps {
@@ -51,11 +37,7 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex }: PageDetailProps)
   const alive = useAlive();
   const message = useMessage();
   const [pdfUrl] = useState(() => pdfLinks[0] ?? '');
-  const [fileState, setFileState] = useState<BookFileState>(initialBookFileState);
-  const { isLoading, localFilePath } = fileState;
-  const [documentUrl, setDocumentUrl] = useState<string | null>(null);
-  const [pages, setPages] = useState({ current: 0, count: 0 });
-  const [pageText, setPageText] = useState('');
+  const [pages, setPages] = useState<ViewerPages>({ current: 0, count: 0 });
   const controllerRef = useRef<PdfController | null>(null);
   const menuRef = useRef<HTMLIonMenuElement>(null);
   // One menu per reader: a reader covered by another keeps its own.
@@ -68,67 +50,14 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex }: PageDetailProps)
     },
     [alive, message],
   );
-  const store = useMemo(
-    () =>
-      createBookFileStore({
-        platform,
-        bookName,
-        volumeIndex,
-        setState: (change) => {
-          if (alive()) setFileState((state) => ({ ...state, ...change }));
-        },
-        showMessage,
-      }),
-    [platform, bookName, volumeIndex, alive, showMessage],
-  );
-
-  useEffect(() => {
-    void store.initializePdf();
-  }, [store]);
-
-  // The document's address: the stored file's, or the volume's web address.
-  useEffect(() => {
-    if (isLoading) return;
-    let current = true;
-    setDocumentUrl(null);
-    const address = localFilePath
-      ? platform.files.url(volumeFileName(bookName, volumeIndex))
-      : platform.download.viewable(pdfUrl);
-    address.then(
-      (url) => {
-        if (current) setDocumentUrl(url);
-      },
-      // An address that cannot be had is shown as a document that failed to load.
-      () => {
-        if (current) setDocumentUrl('about:blank#unavailable');
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [isLoading, localFilePath, platform, bookName, volumeIndex, pdfUrl]);
-
-  const closeMenu = () => menuRef.current?.close();
+  const { isLoading, localFilePath, documentUrl, downloadAndSavePdf, deletePdf } = useVolumeFile({
+    bookName,
+    volumeIndex,
+    pdfUrl,
+    showMessage,
+  });
 
   const onPages = useCallback((current: number, count: number) => setPages({ current, count }), []);
-
-  const turn = (step: 'previousPage' | 'nextPage') => {
-    const viewer = controllerRef.current;
-    if (!viewer) return;
-    viewer[step]();
-    setPageText(String(viewer.currentPage));
-  };
-
-  const jump = (event: FormEvent) => {
-    event.preventDefault();
-    const page = parsePageNumber(pageText);
-    if (page !== null) controllerRef.current?.jumpTo(page);
-  };
-
-  const zoomBy = (step: number) => {
-    const viewer = controllerRef.current;
-    if (viewer) viewer.zoom = clampZoom(viewer.zoom + step);
-  };
 
   const takeScreenshot = () => {
     setTimeout(() => {
@@ -155,6 +84,18 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex }: PageDetailProps)
     }, CAPTURE_DELAY_MS);
   };
 
+  const bookEntries: BookDrawerEntry[] = [
+    { label: 'تنزيل الكتاب', icon: icons.download, onSelect: downloadAndSavePdf },
+    { label: 'حذف الكتاب', icon: icons.delete, onSelect: deletePdf },
+    {
+      label: 'تحقق من الوجود',
+      icon: icons.checklistSharp,
+      // What the reader knows, without asking the file system again.
+      onSelect: () =>
+        showMessage(localFilePath ? readerMessages.fileAt + localFilePath : readerMessages.noFile),
+    },
+  ];
+
   const title = `${bookName}${VOLUME_SEPARATOR}${volumeIndex + 1}`;
 
   return (
@@ -177,54 +118,7 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex }: PageDetailProps)
           </div>
         ) : (
           <div className="reader__body">
-            <form className="reader__toolbar" onSubmit={jump}>
-              <IconButton
-                className="reader__tool"
-                label="الصفحة السابقة"
-                icon={icons.arrowBack}
-                onClick={() => turn('previousPage')}
-              />
-              <input
-                className="reader__page-field"
-                type="text"
-                inputMode="numeric"
-                enterKeyHint="go"
-                placeholder="صفحة"
-                aria-label="رقم الصفحة"
-                lang="ar"
-                value={pageText}
-                onChange={(event) => setPageText(event.target.value)}
-              />
-              <IconButton
-                className="reader__tool"
-                label="الصفحة التالية"
-                icon={icons.arrowForward}
-                onClick={() => turn('nextPage')}
-              />
-              {pages.count >= 1 && (
-                <span className="reader__counter" aria-label="الصفحة" lang="ar" aria-live="polite">
-                  {`${pages.current} / ${pages.count}`}
-                </span>
-              )}
-              <IconButton
-                className="reader__tool"
-                label="التقاط الصفحة"
-                icon={icons.cameraAlt}
-                onClick={takeScreenshot}
-              />
-              <IconButton
-                className="reader__tool"
-                label="تكبير"
-                icon={icons.zoomIn}
-                onClick={() => zoomBy(ZOOM_STEP)}
-              />
-              <IconButton
-                className="reader__tool"
-                label="تصغير"
-                icon={icons.zoomOut}
-                onClick={() => zoomBy(-ZOOM_STEP)}
-              />
-            </form>
+            <ReaderToolbar controllerRef={controllerRef} pages={pages} onCapture={takeScreenshot} />
             <div className="reader__stage">
               <div className="reader__box">
                 <PdfPane
@@ -239,57 +133,7 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex }: PageDetailProps)
         )}
       </div>
       {/* After its content, so the menu finds it when it connects. */}
-      <IonMenu
-        ref={menuRef}
-        menuId={menuId}
-        contentId={contentId}
-        side="end"
-        type="overlay"
-        className="reader-menu"
-      >
-        <IonHeader className="reader-menu__header">
-          <p className="reader-menu__title" lang="ar">
-            خيارات الكتاب
-          </p>
-        </IonHeader>
-        <IonContent>
-          <IonList lang="ar">
-            <IonItem
-              button
-              detail={false}
-              onClick={async () => {
-                await store.downloadAndSavePdf(pdfUrl);
-                await closeMenu();
-              }}
-            >
-              <IonIcon slot="start" icon={icons.download} aria-hidden="true" />
-              <IonLabel>تنزيل الكتاب</IonLabel>
-            </IonItem>
-            <IonItem
-              button
-              detail={false}
-              onClick={async () => {
-                await store.deletePdf(localFilePath);
-                await closeMenu();
-              }}
-            >
-              <IonIcon slot="start" icon={icons.delete} aria-hidden="true" />
-              <IonLabel>حذف الكتاب</IonLabel>
-            </IonItem>
-            <IonItem
-              button
-              detail={false}
-              onClick={() => {
-                showMessage(localFilePath ? readerMessages.fileAt + localFilePath : readerMessages.noFile);
-                void closeMenu();
-              }}
-            >
-              <IonIcon slot="start" icon={icons.checklistSharp} aria-hidden="true" />
-              <IonLabel>تحقق من الوجود</IonLabel>
-            </IonItem>
-          </IonList>
-        </IonContent>
-      </IonMenu>
+      <BookDrawer menuRef={menuRef} menuId={menuId} contentId={contentId} entries={bookEntries} />
     </>
   );
 }

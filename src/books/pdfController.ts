@@ -8,10 +8,16 @@ export interface PdfController {
   readonly currentPage: number;
   /** 0 while no document is loaded. */
   readonly pageCount: number;
-  /** 1.0 is the page fitting the viewer's width. */
+  /** 1.0 is the page fitting the viewer's width; a value set outside MIN_ZOOM..MAX_ZOOM is clamped. */
   zoom: number;
   /** The visible part of the pages, as PNG, or null when nothing is drawn. */
   capture(): Promise<Blob | null>;
+}
+
+/** Where the viewer stands: the page shown and the page count, both 0 while nothing is loaded. */
+export interface ViewerPages {
+  current: number;
+  count: number;
 }
 
 export const MIN_ZOOM = 1;

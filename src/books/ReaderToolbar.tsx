@@ -1,0 +1,84 @@
+import { useState, type FormEvent, type RefObject } from 'react';
+import { IconButton } from '../ui/IconButton';
+import { icons } from '../ui/icons';
+import { parsePageNumber, ZOOM_STEP, type PdfController, type ViewerPages } from './pdfController';
+import './ReaderToolbar.css';
+
+export interface ReaderToolbarProps {
+  /** The viewer the controls drive; empty until the viewer exists. */
+  controllerRef: RefObject<PdfController | null>;
+  /** The page shown and the page count, as the viewer last reported them. */
+  pages: ViewerPages;
+  onCapture: () => void;
+}
+
+/** Paging, the page field and counter, capture and zoom, over the viewer. */
+export function ReaderToolbar({ controllerRef, pages, onCapture }: ReaderToolbarProps) {
+  // The field changes only by the user's typing and by the page buttons, never by scrolling.
+  const [pageText, setPageText] = useState('');
+
+  const turn = (step: 'previousPage' | 'nextPage') => {
+    const viewer = controllerRef.current;
+    if (!viewer) return;
+    viewer[step]();
+    setPageText(String(viewer.currentPage));
+  };
+
+  const jump = (event: FormEvent) => {
+    event.preventDefault();
+    const page = parsePageNumber(pageText);
+    if (page !== null) controllerRef.current?.jumpTo(page);
+  };
+
+  // The viewer keeps the zoom within its bounds.
+  const zoomBy = (step: number) => {
+    const viewer = controllerRef.current;
+    if (viewer) viewer.zoom += step;
+  };
+
+  return (
+    <form className="reader__toolbar" onSubmit={jump}>
+      <IconButton
+        className="reader__tool"
+        label="الصفحة السابقة"
+        icon={icons.arrowBack}
+        onClick={() => turn('previousPage')}
+      />
+      <input
+        className="reader__page-field"
+        type="text"
+        inputMode="numeric"
+        enterKeyHint="go"
+        placeholder="صفحة"
+        aria-label="رقم الصفحة"
+        lang="ar"
+        value={pageText}
+        onChange={(event) => setPageText(event.target.value)}
+      />
+      <IconButton
+        className="reader__tool"
+        label="الصفحة التالية"
+        icon={icons.arrowForward}
+        onClick={() => turn('nextPage')}
+      />
+      {pages.count >= 1 && (
+        <span className="reader__counter" aria-label="الصفحة" lang="ar" aria-live="polite">
+          {`${pages.current} / ${pages.count}`}
+        </span>
+      )}
+      <IconButton className="reader__tool" label="التقاط الصفحة" icon={icons.cameraAlt} onClick={onCapture} />
+      <IconButton
+        className="reader__tool"
+        label="تكبير"
+        icon={icons.zoomIn}
+        onClick={() => zoomBy(ZOOM_STEP)}
+      />
+      <IconButton
+        className="reader__tool"
+        label="تصغير"
+        icon={icons.zoomOut}
+        onClick={() => zoomBy(-ZOOM_STEP)}
+      />
+    </form>
+  );
+}
