@@ -10,8 +10,7 @@ export function WelcomePage({ onStart }: { onStart: () => void }) {
     window.addEventListener('resize', redraw);
     return () => window.removeEventListener('resize', redraw);
   }, []);
-  // Every drawing records the metrics; the first one has no probe yet and is redone at once.
-  SizeConfig.init(probe.current);
+  // Every drawing records the metrics before it is painted, and is redone at once if they changed.
   useLayoutEffect(() => {
     const before = SizeConfig.defaultSize;
     SizeConfig.init(probe.current);

@@ -43,8 +43,8 @@ export function NavigationStack({ root, children }: { root: ComponentType; child
   const [entries, setEntries] = useState<Entry[]>(() => [
     { id: 0, screen: root as ComponentType<object>, props: {} },
   ]);
+  // The stack as the last change left it, ahead of the drawing: every change goes through here.
   const current = useRef(entries);
-  current.current = entries;
 
   const update = useCallback((change: (entries: Entry[]) => Entry[]) => {
     current.current = change(current.current);

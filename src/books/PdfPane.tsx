@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type Ref } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type Ref } from 'react';
 import { pdfjsLib } from './pdfjsGlobal';
 import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
@@ -72,8 +72,7 @@ export function PdfPane({ url, native, controllerRef, onPages }: PdfPaneProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const viewerRef = useRef<{ viewer: PDFViewer; linkService: PDFLinkService } | null>(null);
   const zoomRef = useRef(1);
-  const onPagesRef = useRef(onPages);
-  onPagesRef.current = onPages;
+  const reportPages = useEffectEvent(onPages);
   const [failed, setFailed] = useState(false);
   const [loading, setLoading] = useState(true);
 
@@ -97,8 +96,7 @@ export function PdfPane({ url, native, controllerRef, onPages }: PdfPaneProps) {
       viewer.currentScaleValue = 'page-width';
       if (zoomRef.current !== 1) viewer.currentScale = viewer.currentScale * zoomRef.current;
     };
-    const report = () =>
-      onPagesRef.current(viewer.pdfDocument ? viewer.currentPageNumber : 0, viewer.pagesCount);
+    const report = () => reportPages(viewer.pdfDocument ? viewer.currentPageNumber : 0, viewer.pagesCount);
     eventBus.on('pagesinit', () => {
       applyZoom();
       report();
@@ -164,7 +162,7 @@ export function PdfPane({ url, native, controllerRef, onPages }: PdfPaneProps) {
         if (cancelled) return;
         setLoading(false);
         setFailed(true);
-        onPagesRef.current(0, 0);
+        reportPages(0, 0);
       },
     );
     return () => {
@@ -172,7 +170,7 @@ export function PdfPane({ url, native, controllerRef, onPages }: PdfPaneProps) {
       if (current) {
         viewer.setDocument(null);
         linkService.setDocument(null);
-        onPagesRef.current(0, 0);
+        reportPages(0, 0);
       }
       void task.destroy();
     };

@@ -1,4 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 
 export interface PagerControl {
   /** Turns to a page with an animation; false when the pager is there already (nothing to wait for). */
@@ -13,7 +22,7 @@ export interface PagerProps {
   onScroll?: (position: number) => void;
   /** Called once the pages have come to rest on a page, after a swipe or a turn. */
   onSettle: (page: number) => void;
-  control?: RefObject<PagerControl | null>;
+  control?: Ref<PagerControl>;
   className?: string;
 }
 
@@ -26,19 +35,19 @@ const REST_MS = 160;
  */
 export function Pager({ pages, initialPage, onScroll, onSettle, control, className }: PagerProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const handlers = useRef({ onScroll, onSettle });
-  handlers.current = { onScroll, onSettle };
+  const scrolledTo = useEffectEvent((position: number) => onScroll?.(position));
+  const settledOn = useEffectEvent((page: number) => onSettle(page));
 
+  // Only where the pager first appears; later turns animate.
+  const [firstPage] = useState(initialPage);
   useLayoutEffect(() => {
     const element = ref.current!;
-    element.scrollLeft = initialPage * element.clientWidth;
-    // Only where the pager first appears; later turns animate.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    element.scrollLeft = firstPage * element.clientWidth;
+  }, [firstPage]);
 
-  useEffect(() => {
-    if (!control) return;
-    control.current = {
+  useImperativeHandle(
+    control,
+    () => ({
       turnTo(page) {
         const element = ref.current;
         if (!element || element.clientWidth === 0) return false;
@@ -48,11 +57,9 @@ export function Pager({ pages, initialPage, onScroll, onSettle, control, classNa
         element.scrollTo({ left, behavior: 'smooth' });
         return true;
       },
-    };
-    return () => {
-      control.current = null;
-    };
-  }, [control]);
+    }),
+    [],
+  );
 
   useEffect(() => {
     const element = ref.current!;
@@ -67,11 +74,11 @@ export function Pager({ pages, initialPage, onScroll, onSettle, control, classNa
       const page = Math.round(at);
       if (aligned && Math.abs(at - page) * element.clientWidth > 1) return;
       moving = false;
-      handlers.current.onSettle(page);
+      settledOn(page);
     };
     const scrolled = () => {
       moving = true;
-      handlers.current.onScroll?.(position());
+      scrolledTo(position());
       clearTimeout(timer);
       timer = setTimeout(() => settle(true), REST_MS);
     };

@@ -33,10 +33,10 @@ export function Shuruhat() {
   const pager = useRef<PagerControl | null>(null);
   const strip = useRef<HTMLDivElement>(null);
 
-  const startLoad = useCallback(
+  // Only the latest load may show its result.
+  const fetchCatalogue = useCallback(
     (tab: number) => {
       const id = ++latestLoad.current;
-      setJsonDataFuture({ status: 'loading', index: tab });
       loadJsonData(assets, tab).then(
         (jsonData) => {
           if (alive() && id === latestLoad.current)
@@ -56,7 +56,13 @@ export function Shuruhat() {
     [assets, alive],
   );
 
-  useEffect(() => startLoad(0), [startLoad]);
+  // The screen starts in the loading state of the first tab.
+  useEffect(() => fetchCatalogue(0), [fetchCatalogue]);
+
+  const startLoad = (tab: number) => {
+    setJsonDataFuture({ status: 'loading', index: tab });
+    fetchCatalogue(tab);
+  };
 
   const select = (tab: number) => {
     _tabController.current.index = tab;

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonItem, IonList, IonToggle } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type ComponentType } from 'react';
 import { useNavigation } from '../app/navigation';
 import { getReminderZone, setUpTimeZone } from '../app/timeZone';
 import { usePlatform } from '../platform/PlatformContext';
@@ -101,20 +101,21 @@ export function Settings() {
       input.focus();
     }
   };
+  const onTimeChosen = useEffectEvent((input: HTMLInputElement) => {
+    const chosen = parseTimeInputValue(input.value);
+    const shown = current.current.notificationTime;
+    if (!chosen || (chosen.hour === shown.hour && chosen.minute === shown.minute)) return;
+    change({ notificationTime: chosen });
+    if (current.current.notificationsEnabled) scheduleReminder();
+  });
   useEffect(() => {
     const input = timeInput.current;
     if (!input) return;
     // "change" comes only when the user sets a time; dismissing the picker sends nothing.
-    const onChosen = () => {
-      const chosen = parseTimeInputValue(input.value);
-      const shown = current.current.notificationTime;
-      if (!chosen || (chosen.hour === shown.hour && chosen.minute === shown.minute)) return;
-      change({ notificationTime: chosen });
-      if (current.current.notificationsEnabled) scheduleReminder();
-    };
+    const onChosen = () => onTimeChosen(input);
     input.addEventListener('change', onChosen);
     return () => input.removeEventListener('change', onChosen);
-  });
+  }, []);
 
   return (
     <div className="ion-page settings">
