@@ -40,16 +40,14 @@ export function isStorableBookName(bookName: string): boolean {
   );
 }
 
-let downloadCount = 0;
-
 /**
  * A name for a download in progress, in the same directory so the final move is a rename. It
  * never ends in ".pdf", so the downloaded-books page never lists a half-written volume, and it is
  * unique, so two downloads of one volume never write into the same file.
  */
-export function temporaryFileName(fileName: string): string {
-  downloadCount += 1;
-  const token = `${Date.now().toString(36)}${downloadCount.toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+function temporaryFileName(fileName: string): string {
+  const random = crypto.getRandomValues(new Uint32Array(2));
+  const token = [Date.now(), ...random].map((part) => part.toString(36)).join('');
   return `${fileName}.${token}.part`;
 }
 
