@@ -1,90 +1,30 @@
 import { IonContent, IonIcon, IonItem, IonList, IonToggle } from '@ionic/react';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useNavigation } from '../app/navigation';
-import { getReminderZone, setUpTimeZone } from '../app/timeZone';
-import { usePlatform } from '../platform/PlatformContext';
 import { AppBar } from '../ui/AppBar';
 import { icons } from '../ui/icons';
-import { useAlive } from '../ui/useAlive';
+import { useMessage } from '../ui/useMessage';
 import { DownloadedPdfsPage } from './DownloadedPdfsPage';
 import { PolicyPage } from './PolicyPage';
-import { _initializeNotifications, _scheduleDailyNotification, type ReminderContext } from './reminder';
 import {
   deviceUses24HourClock,
   formatTimeOfDay,
   parseTimeInputValue,
   toTimeInputValue,
 } from './reminderTime';
-import { creationValues, loadSettings, saveSettings, type SettingsValues } from './settingsStore';
+import { creationValues } from './settingsStore';
+import { useReminderSettings } from './useReminderSettings';
 import './settings.css';
 
-export const APP_VERSION = '1.0.5';
-
-const ignore = () => undefined;
+const APP_VERSION = '1.0.5';
 
 /** The settings tab: the daily reminder's switch and time, the downloaded books and the about page. */
 export function Settings() {
-  const platform = usePlatform();
-  const { notifications, preferences, clock } = platform;
   const navigation = useNavigation();
-  const alive = useAlive();
+  const showMessage = useMessage();
+  const { values, _onNotificationSwitchChanged, chooseTime } = useReminderSettings(showMessage);
   // Read on each visit, like the stored values: the user may have changed the device's clock.
   const [twentyFourHour] = useState(() => deviceUses24HourClock());
-
-  // The reminder's steps read the values after awaiting the service, so the current values live
-  // in a ref that changes together with the drawn state.
-  const [values, setValues] = useState<SettingsValues>(creationValues);
-  const current = useRef<SettingsValues>(creationValues);
-  const update = useCallback((change: Partial<SettingsValues>) => {
-    current.current = { ...current.current, ...change };
-    setValues(current.current);
-  }, []);
-
-  // What the user changed before the stored values arrived wins over them.
-  const changedBeforeLoad = useRef<Partial<SettingsValues>>({});
-  const loaded = useRef(false);
-  const loading = useRef<Promise<void>>(Promise.resolve());
-
-  const reminder = useMemo<ReminderContext>(
-    () => ({ notifications, clock, zone: getReminderZone, current: () => current.current }),
-    [notifications, clock],
-  );
-  const scheduleReminder = useCallback(() => {
-    void _scheduleDailyNotification(reminder).catch(ignore);
-  }, [reminder]);
-
-  useEffect(() => {
-    // The zone is read again on every visit: the user may have travelled since the app started.
-    setUpTimeZone(clock);
-    void _initializeNotifications(notifications).catch(ignore);
-    const _loadSettings = async () => {
-      const stored = await loadSettings(preferences);
-      if (!alive()) return;
-      loaded.current = true;
-      update({ ...stored, ...changedBeforeLoad.current });
-      if (current.current.notificationsEnabled) scheduleReminder();
-    };
-    loading.current = _loadSettings();
-  }, [alive, clock, notifications, preferences, scheduleReminder, update]);
-
-  // A save waits for the stored values, so the keys the screen never changes are written back
-  // as they were stored, not as the screen's starting values.
-  const _saveSettings = async () => {
-    await loading.current;
-    await saveSettings(preferences, current.current);
-  };
-
-  const change = (patch: Partial<SettingsValues>) => {
-    if (!loaded.current) Object.assign(changedBeforeLoad.current, patch);
-    update(patch);
-    void _saveSettings().catch(ignore);
-  };
-
-  const _onNotificationSwitchChanged = (value: boolean) => {
-    change({ notificationsEnabled: value });
-    if (value) scheduleReminder();
-    else void notifications.cancelAll().catch(ignore);
-  };
 
   // A full page over the settings, which stay alive below it; its result is not used.
   const _navigateToPage = (page: ComponentType) => navigation.push(page, {});
@@ -93,7 +33,7 @@ export function Settings() {
   const _selectNotificationTime = () => {
     const input = timeInput.current;
     if (!input) return;
-    input.value = toTimeInputValue(current.current.notificationTime);
+    input.value = toTimeInputValue(values.notificationTime);
     try {
       input.showPicker();
     } catch {
@@ -101,21 +41,17 @@ export function Settings() {
       input.focus();
     }
   };
-  const onTimeChosen = useEffectEvent((input: HTMLInputElement) => {
-    const chosen = parseTimeInputValue(input.value);
-    const shown = current.current.notificationTime;
-    if (!chosen || (chosen.hour === shown.hour && chosen.minute === shown.minute)) return;
-    change({ notificationTime: chosen });
-    if (current.current.notificationsEnabled) scheduleReminder();
-  });
   useEffect(() => {
     const input = timeInput.current;
     if (!input) return;
     // "change" comes only when the user sets a time; dismissing the picker sends nothing.
-    const onChosen = () => onTimeChosen(input);
+    const onChosen = () => {
+      const chosen = parseTimeInputValue(input.value);
+      if (chosen) chooseTime(chosen);
+    };
     input.addEventListener('change', onChosen);
     return () => input.removeEventListener('change', onChosen);
-  }, []);
+  }, [chooseTime]);
 
   return (
     <div className="ion-page settings">
@@ -128,7 +64,7 @@ export function Settings() {
                 className="settings__toggle"
                 justify="space-between"
                 checked={values.notificationsEnabled}
-                onIonChange={() => _onNotificationSwitchChanged(!current.current.notificationsEnabled)}
+                onIonChange={(event) => _onNotificationSwitchChanged(event.detail.checked)}
               >
                 تمكين الإشعارات
               </IonToggle>

@@ -2,10 +2,10 @@ import type { Clock } from '../platform/clock/clock';
 import type { DailyReminder, Notifications } from '../platform/notifications/notifications';
 import { nextInstanceOfNotificationTime, type TimeOfDay } from './reminderTime';
 
-export const REMINDER_ID = 0;
-export const REMINDER_TITLE = 'Reminder';
-export const REMINDER_BODY = 'This is your daily notification';
-export const SCHEDULED_LINE = 'Daily notification scheduled.';
+const REMINDER_ID = 0;
+const REMINDER_TITLE = 'Reminder';
+const REMINDER_BODY = 'This is your daily notification';
+const SCHEDULED_LINE = 'Daily notification scheduled.';
 
 /** What a scheduling reads from the settings screen, at the moment it needs it. */
 export interface ReminderSettings {
@@ -16,8 +16,6 @@ export interface ReminderSettings {
 export interface ReminderContext {
   notifications: Notifications;
   clock: Clock;
-  /** The zone the reminder rings in: the device's own. */
-  zone: () => string;
   /** The settings as they are now (read only after the cancellation has finished). */
   current: () => ReminderSettings;
 }
@@ -32,12 +30,12 @@ function usableZone(zone: string): string {
   }
 }
 
-export function _nextInstanceOfNotificationTime(
-  context: Pick<ReminderContext, 'clock' | 'zone'>,
-  time: TimeOfDay,
-): { first: Date; timeZone: string } {
-  const timeZone = usableZone(context.zone());
-  return { first: nextInstanceOfNotificationTime(context.clock.now(), timeZone, time), timeZone };
+/**
+ * The next ring on the device's own clock. The zone is read at each scheduling: the user may have
+ * travelled since the app started.
+ */
+export function _nextInstanceOfNotificationTime(clock: Clock, time: TimeOfDay): Date {
+  return nextInstanceOfNotificationTime(clock.now(), usableZone(clock.timeZone()), time);
 }
 
 export async function _initializeNotifications(notifications: Notifications): Promise<void> {
@@ -53,15 +51,13 @@ export async function _scheduleDailyNotification(context: ReminderContext): Prom
   await context.notifications.cancelAll();
   const { notificationsEnabled, notificationTime } = context.current();
   if (!notificationsEnabled) return;
-  const { first, timeZone } = _nextInstanceOfNotificationTime(context, notificationTime);
   const reminder: DailyReminder = {
     id: REMINDER_ID,
     title: REMINDER_TITLE,
     body: REMINDER_BODY,
-    first,
+    first: _nextInstanceOfNotificationTime(context.clock, notificationTime),
     hour: notificationTime.hour,
     minute: notificationTime.minute,
-    timeZone,
   };
   await context.notifications.scheduleDaily(reminder);
   console.log(SCHEDULED_LINE);

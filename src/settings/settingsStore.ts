@@ -59,7 +59,7 @@ function key<T>(name: string, codec: Codec<T>, fallback: T): Key<T> {
 }
 
 /** The stored keys, in the order a save writes them, each with its default for a missing value. */
-export const settingKeys = {
+const settingKeys = {
   notificationsEnabled: key('notificationsEnabled', truthValue, true),
   darkModeEnabled: key('darkModeEnabled', truthValue, false),
   fontSize: key('fontSize', decimal, 16.0),

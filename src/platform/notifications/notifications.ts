@@ -5,18 +5,49 @@ export interface DailyReminder {
   body: string;
   /** The first delivery, an instant. */
   first: Date;
-  /** Wall-clock time of day at which it repeats, in timeZone. */
+  /** Wall-clock time of day at which it repeats, on the device's clock. */
   hour: number;
   minute: number;
-  timeZone: string;
+}
+
+/**
+ * Whether the app may post notifications: "prompt" while the system would still ask the user,
+ * "denied" once the user (or the device's settings) turned them off for the app.
+ */
+export type NotificationPermission = 'granted' | 'prompt' | 'denied';
+
+/** The plugin's permission state, where "prompt-with-rationale" means refused once but still asked. */
+export function toNotificationPermission(
+  state: NotificationPermission | 'prompt-with-rationale',
+): NotificationPermission {
+  return state === 'prompt-with-rationale' ? 'prompt' : state;
+}
+
+/** A reminder refused because the app may not post notifications; nothing was scheduled. */
+export class NotificationsBlockedError extends Error {
+  constructor() {
+    super('Notifications are blocked for this app');
+    this.name = 'NotificationsBlockedError';
+  }
 }
 
 /** The local notification service (one handle for the whole app). */
 export interface Notifications {
   /** Sets the defaults (the launcher icon as small icon); tapping a notification only opens the app. */
   initialise(): Promise<void>;
+  /** The current permission, without ever asking the user. */
+  checkPermission(): Promise<NotificationPermission>;
+  /**
+   * Asks the user to allow notifications where the system still can, and tells whether they are
+   * allowed now. Only for a step the user took; a system that no longer asks answers at once.
+   */
+  requestPermission(): Promise<boolean>;
   /** Removes every notification of the app: pending ones and those already shown. */
   cancelAll(): Promise<void>;
-  /** Schedules the reminder, replacing one with the same id. */
+  /**
+   * Schedules the reminder, replacing one with the same id. Never asks the user and never opens a
+   * system screen: the timing is exact where the device allows exact alarms, inexact otherwise.
+   * Rejects with NotificationsBlockedError when the app may not post notifications.
+   */
   scheduleDaily(reminder: DailyReminder): Promise<void>;
 }

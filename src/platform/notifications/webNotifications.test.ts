@@ -1,0 +1,122 @@
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NotificationsBlockedError, type DailyReminder } from './notifications';
+import { createWebNotifications } from './webNotifications';
+
+/**
+ * The browser's Notification API as Chromium and Firefox behave: a site starts at "default";
+ * requestPermission() shows the prompt only then, and once the site is blocked it answers
+ * "denied" without asking; a notification made without the permission never shows.
+ */
+class BrowserNotification extends EventTarget {
+  static permission: NotificationPermission = 'default';
+  static answer: NotificationPermission = 'granted';
+  static prompts = 0;
+  static shown: string[] = [];
+  static async requestPermission(): Promise<NotificationPermission> {
+    if (BrowserNotification.permission === 'default') {
+      BrowserNotification.prompts += 1;
+      BrowserNotification.permission = BrowserNotification.answer;
+    }
+    return BrowserNotification.permission;
+  }
+  constructor(title: string) {
+    super();
+    if (BrowserNotification.permission === 'granted') BrowserNotification.shown.push(title);
+  }
+  close() {}
+}
+
+const NOW = new Date('2026-12-20T09:00:00Z');
+const reminder: DailyReminder = {
+  id: 0,
+  title: 'Reminder',
+  body: 'This is your daily notification',
+  first: new Date(NOW.getTime() + 90 * 60_000),
+  hour: 10,
+  minute: 30,
+};
+
+const pendingIds = async () => (await LocalNotifications.getPending()).notifications.map((n) => n.id);
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: NOW });
+  Object.assign(BrowserNotification, { permission: 'default', answer: 'granted', prompts: 0, shown: [] });
+  vi.stubGlobal('Notification', BrowserNotification);
+  await createWebNotifications().cancelAll();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('the reminder in a browser', () => {
+  it.each([
+    { site: 'a site the user allowed', permission: 'granted', answer: 'granted', allowed: true, prompts: 0 },
+    {
+      site: 'a new site, the user allows',
+      permission: 'default',
+      answer: 'granted',
+      allowed: true,
+      prompts: 1,
+    },
+    {
+      site: 'a new site, the user blocks',
+      permission: 'default',
+      answer: 'denied',
+      allowed: false,
+      prompts: 1,
+    },
+    { site: 'a site blocked before', permission: 'denied', answer: 'granted', allowed: false, prompts: 0 },
+  ] as const)(
+    '$site: allowed $allowed after $prompts prompt(s)',
+    async ({ permission, answer, allowed, prompts }) => {
+      Object.assign(BrowserNotification, { permission, answer });
+      const web = createWebNotifications();
+      expect(await web.checkPermission()).toBe(permission === 'default' ? 'prompt' : permission);
+      expect(await web.requestPermission()).toBe(allowed);
+      expect(BrowserNotification.prompts).toBe(prompts);
+    },
+  );
+
+  it('schedules only with the permission, and never asks for it while scheduling', async () => {
+    const web = createWebNotifications();
+    await expect(web.scheduleDaily(reminder)).rejects.toBeInstanceOf(NotificationsBlockedError);
+    expect(await pendingIds()).toEqual([]);
+    expect(BrowserNotification.prompts).toBe(0);
+
+    await web.requestPermission();
+    await web.scheduleDaily(reminder);
+    expect(await pendingIds()).toEqual([0]);
+  });
+
+  it('shows the reminder at its instant while the page stays open, and not before', async () => {
+    BrowserNotification.permission = 'granted';
+    const web = createWebNotifications();
+    await web.initialise();
+    await web.scheduleDaily(reminder);
+    await vi.advanceTimersByTimeAsync(89 * 60_000);
+    expect(BrowserNotification.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(BrowserNotification.shown).toEqual(['Reminder']);
+  });
+
+  it('cancelling clears the pending reminder, so it never shows', async () => {
+    BrowserNotification.permission = 'granted';
+    const web = createWebNotifications();
+    await web.scheduleDaily(reminder);
+    await web.cancelAll();
+    expect(await pendingIds()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2 * 3_600_000);
+    expect(BrowserNotification.shown).toEqual([]);
+  });
+
+  it('in a browser without notifications, counts them as blocked and asks nothing', async () => {
+    vi.stubGlobal('Notification', undefined);
+    delete (globalThis as { Notification?: unknown }).Notification;
+    const web = createWebNotifications();
+    expect(await web.checkPermission()).toBe('denied');
+    expect(await web.requestPermission()).toBe(false);
+    await expect(web.scheduleDaily(reminder)).rejects.toBeInstanceOf(NotificationsBlockedError);
+  });
+});

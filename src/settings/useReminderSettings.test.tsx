@@ -1,0 +1,358 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type {
+  AndroidPermissionState,
+  NotificationDevice,
+} from '../platform/notifications/androidNotificationRules';
+import { createMemoryNotifications } from '../platform/notifications/memoryNotifications';
+import type { Notifications } from '../platform/notifications/notifications';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
+import { PlatformProvider } from '../platform/PlatformContext';
+import { NOTIFICATIONS_BLOCKED, useReminderSettings } from './useReminderSettings';
+
+const SCHEDULED = 'Daily notification scheduled.';
+
+let log: { mock: { calls: unknown[][] } };
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+const scheduledLines = () => log.mock.calls.filter(([line]) => line === SCHEDULED).length;
+
+function platformWith(stored: Record<string, string> = {}, device?: NotificationDevice) {
+  const platform = createMemoryPlatform();
+  for (const [key, value] of Object.entries(stored)) platform.preferences.values.set(key, value);
+  if (device) platform.notifications = createMemoryNotifications(device);
+  return platform;
+}
+
+/** The settings of one visit of the screen; `told` collects the messages shown to the user. */
+function open(platform: MemoryPlatform = platformWith()) {
+  const told: string[] = [];
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <PlatformProvider platform={platform}>{children}</PlatformProvider>
+  );
+  const view = renderHook(() => useReminderSettings((text) => told.push(text)), { wrapper });
+  const now = () => view.result.current;
+  return {
+    ...view,
+    platform,
+    told,
+    now,
+    flip: (value: boolean) => act(() => now()._onNotificationSwitchChanged(value)),
+    choose: (hour: number, minute: number) => act(() => now().chooseTime({ hour, minute })),
+  };
+}
+
+/** Opens the settings and lets every step the opening started finish. */
+async function opened(platform?: MemoryPlatform) {
+  const settings = open(platform);
+  await waitFor(() => expect(settings.now().loaded).toBe(true));
+  await act(async () => {});
+  return settings;
+}
+
+const ops = (platform: MemoryPlatform) => platform.notifications.calls.map((call) => call.op);
+
+describe('opening the settings', () => {
+  it('shows the reminder off at 8:00 until the stored values arrive', () => {
+    const platform = platformWith();
+    platform.preferences.get = () => new Promise(() => undefined);
+    const { now } = open(platform);
+    expect(now()).toMatchObject({ loaded: false, values: { notificationsEnabled: false } });
+    expect(now().values.notificationTime).toEqual({ hour: 8, minute: 0 });
+  });
+
+  it('on first use turns the reminder on for 8:00, schedules it and stores nothing', async () => {
+    const { now, platform } = await opened();
+    expect(now().values).toMatchObject({
+      notificationsEnabled: true,
+      notificationTime: { hour: 8, minute: 0 },
+    });
+    expect(ops(platform)).toEqual(['initialise', 'cancelAll', 'scheduleDaily']);
+    const reminder = platform.notifications.scheduled.get(0)!;
+    expect(reminder).toMatchObject({
+      title: 'Reminder',
+      body: 'This is your daily notification',
+      hour: 8,
+      minute: 0,
+    });
+    // The fake clock reads 09:00 UTC, so 8:00 has passed: tomorrow.
+    expect(reminder.first.toISOString()).toBe('2026-12-21T08:00:00.000Z');
+    expect(scheduledLines()).toBe(1);
+    expect(platform.preferences.writes).toEqual([]);
+  });
+
+  it('computes the first ring on the device clock, read when it schedules', async () => {
+    const platform = platformWith({ notificationHour: '10' });
+    platform.clock.zone = 'Asia/Riyadh'; // 09:00 UTC is 12:00 there
+    await opened(platform);
+    expect(platform.notifications.scheduled.get(0)!.first.toISOString()).toBe('2026-12-21T07:00:00.000Z');
+  });
+
+  it('with the reminder stored off, schedules nothing', async () => {
+    const { now, platform } = await opened(
+      platformWith({ notificationsEnabled: 'false', notificationHour: '6' }),
+    );
+    expect(now().values).toMatchObject({ notificationsEnabled: false, notificationTime: { hour: 6 } });
+    expect(ops(platform)).toEqual(['initialise']);
+    expect(scheduledLines()).toBe(0);
+  });
+
+  it('survives damaged stored values, taking the defaults', async () => {
+    const { now } = await opened(
+      platformWith({ notificationsEnabled: '{oops', notificationHour: 'seven', fontSize: 'x' }),
+    );
+    expect(now().values).toMatchObject({
+      notificationsEnabled: true,
+      fontSize: 16,
+      notificationTime: { hour: 8 },
+    });
+  });
+
+  it('drops stored values that arrive after the screen closed', async () => {
+    const platform = platformWith();
+    let answer: (value: string | null) => void = () => undefined;
+    platform.preferences.get = () => new Promise((resolve) => (answer = resolve));
+    const { unmount } = open(platform);
+    unmount();
+    await act(async () => answer(null));
+    expect(ops(platform)).toEqual(['initialise']);
+  });
+
+  it('stays quiet when the notification service fails, keeping the switch and the time', async () => {
+    const platform = platformWith();
+    platform.notifications.failing.add('scheduleDaily');
+    const { now, told } = await opened(platform);
+    expect(ops(platform)).toContain('scheduleDaily');
+    expect(scheduledLines()).toBe(0);
+    expect(now().values.notificationsEnabled).toBe(true);
+    expect(told).toEqual([]);
+  });
+
+  it.each<{ phone: string; device: NotificationDevice; permission?: AndroidPermissionState; on: boolean }>([
+    { phone: 'Android 13, newly installed', device: { apiLevel: 33 }, on: false },
+    { phone: 'Android 13, refused twice', device: { apiLevel: 33 }, permission: 'denied', on: false },
+    {
+      phone: 'Android 11, notifications turned off',
+      device: { apiLevel: 30, notificationsAllowed: false },
+      on: false,
+    },
+    {
+      phone: 'Android 14, notifications allowed',
+      device: { apiLevel: 34, notificationsAllowed: true },
+      on: true,
+    },
+  ])('on $phone never asks; the stored reminder shows on: $on', async ({ device, permission, on }) => {
+    const platform = platformWith({}, device);
+    if (permission) platform.notifications.android.permission = permission;
+    const { now, told } = await opened(platform);
+    expect(now().values.notificationsEnabled).toBe(on);
+    expect(platform.notifications.scheduled.size).toBe(on ? 1 : 0);
+    expect(platform.notifications.android.dialogs).toBe(0);
+    expect(told).toEqual([]);
+    expect(platform.preferences.writes).toEqual([]);
+  });
+});
+
+describe('the reminder switch', () => {
+  it('turned off stores false and cancels the reminder', async () => {
+    const { now, platform, flip } = await opened();
+    platform.notifications.calls.length = 0;
+    flip(false);
+    expect(now().values.notificationsEnabled).toBe(false);
+    await waitFor(() => expect(platform.preferences.values.get('notificationsEnabled')).toBe('false'));
+    expect(ops(platform)).toEqual(['cancelAll']);
+    expect(platform.notifications.scheduled.size).toBe(0);
+  });
+
+  it('turned on again keeps the last chosen time, stores true and schedules it', async () => {
+    const { platform, flip } = await opened(
+      platformWith({ notificationsEnabled: 'false', notificationHour: '6' }),
+    );
+    flip(true);
+    await waitFor(() => expect(platform.notifications.scheduled.get(0)).toMatchObject({ hour: 6 }));
+    expect(ops(platform)).toEqual(['initialise', 'cancelAll', 'scheduleDaily']);
+    expect(platform.preferences.values.get('notificationsEnabled')).toBe('true');
+    expect(scheduledLines()).toBe(1);
+  });
+
+  it('writes back a stored font size and dark mode unchanged', async () => {
+    const { platform, flip } = await opened(platformWith({ fontSize: '20.0', darkModeEnabled: 'true' }));
+    flip(false);
+    await waitFor(() => expect(platform.preferences.writes).toHaveLength(5));
+    expect(platform.preferences.writes).toEqual([
+      ['notificationsEnabled', 'false'],
+      ['darkModeEnabled', 'true'],
+      ['fontSize', '20'],
+      ['notificationHour', '8'],
+      ['notificationMinute', '0'],
+    ]);
+  });
+
+  it('flipped before the stored values arrive keeps the flip and the stored font size', async () => {
+    const platform = platformWith({ fontSize: '22.5', notificationsEnabled: 'false' });
+    const stored = platform.preferences.get;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    platform.preferences.get = async (key) => {
+      await held;
+      return stored(key);
+    };
+    const { now, flip } = open(platform);
+    flip(true); // creation value off -> on
+    await act(async () => release());
+    await waitFor(() => expect(platform.preferences.writes).toHaveLength(5));
+    expect(Object.fromEntries(platform.preferences.writes)).toMatchObject({
+      notificationsEnabled: 'true',
+      fontSize: '22.5',
+    });
+    expect(now().values.notificationsEnabled).toBe(true);
+  });
+
+  it('turned on where the phone still asks: one dialog, then the reminder', async () => {
+    const platform = platformWith({}, { apiLevel: 33 });
+    const { now, told, flip } = await opened(platform);
+    flip(true);
+    await act(async () => {});
+    expect(platform.notifications.android.dialogs).toBe(1);
+    expect(now().values.notificationsEnabled).toBe(true);
+    expect(platform.notifications.scheduled.get(0)).toMatchObject({ hour: 8, minute: 0, exact: true });
+    expect(platform.preferences.values.get('notificationsEnabled')).toBe('true');
+    expect(told).toEqual([]);
+  });
+
+  it.each<{ phone: string; device: NotificationDevice; dialogs: number }>([
+    { phone: 'the user refuses the dialog', device: { apiLevel: 33, answer: 'deny' }, dialogs: 1 },
+    {
+      phone: 'Android 11 has notifications turned off',
+      device: { apiLevel: 30, notificationsAllowed: false },
+      dialogs: 0,
+    },
+  ])(
+    'turned on when $phone: told that notifications are blocked, and the switch stays off',
+    async ({ device, dialogs }) => {
+      const platform = platformWith({}, device);
+      const first = await opened(platform);
+      first.flip(true);
+      await act(async () => {});
+      expect(first.told).toEqual([NOTIFICATIONS_BLOCKED]);
+      expect(first.now().values.notificationsEnabled).toBe(false);
+      expect(platform.notifications.android.dialogs).toBe(dialogs);
+      expect(platform.notifications.scheduled.size).toBe(0);
+      await waitFor(() => expect(platform.preferences.values.get('notificationsEnabled')).toBe('false'));
+
+      first.unmount();
+      platform.notifications.android.permission = 'granted';
+      const again = await opened(platform);
+      expect(again.now().values.notificationsEnabled).toBe(false);
+    },
+  );
+});
+
+describe('choosing the reminder time', () => {
+  it('a different time is kept, stored and scheduled', async () => {
+    const { now, platform, choose } = await opened();
+    platform.notifications.calls.length = 0;
+    choose(21, 30);
+    expect(now().values.notificationTime).toEqual({ hour: 21, minute: 30 });
+    await waitFor(() =>
+      expect(platform.notifications.scheduled.get(0)).toMatchObject({ hour: 21, minute: 30 }),
+    );
+    expect(platform.preferences.values.get('notificationHour')).toBe('21');
+    expect(platform.preferences.values.get('notificationMinute')).toBe('30');
+    expect(ops(platform)).toEqual(['cancelAll', 'scheduleDaily']);
+    expect(platform.notifications.scheduled.get(0)!.first.toISOString()).toBe('2026-12-20T21:30:00.000Z');
+  });
+
+  it('the time already shown stores and schedules nothing', async () => {
+    const { platform, choose } = await opened();
+    platform.notifications.calls.length = 0;
+    choose(8, 0);
+    await act(async () => {});
+    expect(platform.preferences.writes).toEqual([]);
+    expect(platform.notifications.calls).toEqual([]);
+  });
+});
+
+/** A notification service whose answers the test releases one by one, recording each request. */
+function gatedNotifications(device?: NotificationDevice) {
+  const memory = createMemoryNotifications(device);
+  const calls: string[] = [];
+  const waiting: (() => void)[] = [];
+  const gate = <T,>(call: string, run: () => Promise<T>) => {
+    calls.push(call);
+    return new Promise<T>((resolve, reject) => waiting.push(() => void run().then(resolve, reject)));
+  };
+  const service: Notifications = {
+    initialise: () => gate('initialise', () => memory.initialise()),
+    checkPermission: () => memory.checkPermission(),
+    requestPermission: () => gate('requestPermission', () => memory.requestPermission()),
+    cancelAll: () => gate('cancelAll', () => memory.cancelAll()),
+    scheduleDaily: (reminder) =>
+      gate(`schedule ${reminder.hour}:${reminder.minute}`, () => memory.scheduleDaily(reminder)),
+  };
+  const releaseAll = async () => {
+    while (waiting.length > 0) await act(async () => waiting.shift()!());
+  };
+  return { service, calls, scheduled: memory.scheduled, releaseAll };
+}
+
+describe('overlapping reminder requests', () => {
+  async function openWith(gated: ReturnType<typeof gatedNotifications>) {
+    const platform = platformWith();
+    platform.notifications = Object.assign(platform.notifications, gated.service);
+    const settings = open(platform);
+    await waitFor(() => expect(settings.now().loaded).toBe(true));
+    return settings;
+  }
+
+  it('off and on again quickly leaves exactly one reminder', async () => {
+    const gated = gatedNotifications();
+    const { flip } = await openWith(gated);
+    await gated.releaseAll();
+    flip(false);
+    flip(true);
+    await gated.releaseAll();
+    expect(gated.calls.slice(3)).toEqual(['cancelAll', 'requestPermission', 'cancelAll', 'schedule 8:0']);
+    expect([...gated.scheduled.keys()]).toEqual([0]);
+    expect(scheduledLines()).toBe(2);
+  });
+
+  it('switched off while the load is still scheduling leaves none', async () => {
+    const gated = gatedNotifications();
+    const { flip } = await openWith(gated);
+    // The load's scheduling has asked for its cancellation and waits for the service.
+    expect(gated.calls).toEqual(['initialise', 'cancelAll']);
+    flip(false);
+    await gated.releaseAll();
+    expect(gated.calls).toEqual(['initialise', 'cancelAll', 'cancelAll']);
+    expect(gated.scheduled.size).toBe(0);
+    expect(scheduledLines()).toBe(0);
+  });
+
+  it('a new time chosen while the load schedules gives one reminder at the new time', async () => {
+    const gated = gatedNotifications();
+    const { choose } = await openWith(gated);
+    choose(21, 15);
+    await gated.releaseAll();
+    expect(gated.calls).toEqual(['initialise', 'cancelAll', 'cancelAll', 'schedule 21:15', 'schedule 21:15']);
+    expect([...gated.scheduled.values()]).toMatchObject([{ id: 0, hour: 21, minute: 15 }]);
+  });
+
+  it('switched off while the system asks: no reminder and no message, whatever the answer', async () => {
+    for (const answer of ['allow', 'deny'] as const) {
+      const gated = gatedNotifications({ apiLevel: 33, answer });
+      const { flip, told, now, platform, unmount } = await openWith(gated);
+      flip(true);
+      flip(false);
+      await gated.releaseAll();
+      expect(gated.scheduled.size).toBe(0);
+      expect(told).toEqual([]);
+      expect(now().values.notificationsEnabled).toBe(false);
+      await waitFor(() => expect(platform.preferences.values.get('notificationsEnabled')).toBe('false'));
+      unmount();
+    }
+  });
+});
