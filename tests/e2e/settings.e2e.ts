@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const SHOTS = '/tmp/settings-shots';
+/** Where a test leaves its pictures of the screens, for a person to look at: test-results/. */
+const shot = (name: string) => test.info().outputPath(`${name}.png`);
 
 /** The preference keys the app keeps in the browser's storage (Capacitor's web store). */
 const storedKeys = (page: Page) =>
@@ -19,6 +20,9 @@ const reminderSwitch = (page: Page) => page.getByRole('switch', { name: 'تمك�
 const timeRow = (page: Page) => page.getByText('وقت الإشعار اليومي:');
 
 test.describe('the settings tab', () => {
+  // The site may show notifications, as a phone where the user allowed them.
+  test.use({ permissions: ['notifications'] });
+
   test('on first use shows the reminder on at 8:00 AM and stores nothing', async ({ page }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
@@ -28,9 +32,9 @@ test.describe('the settings tab', () => {
     await expect(page.getByText('النسخه: 1.0.5')).toBeVisible();
     await expect.poll(() => lines.filter((line) => line === 'Daily notification scheduled.').length).toBe(1);
     expect(await storedKeys(page)).toEqual([]);
-    await page.screenshot({ path: `${SHOTS}/settings-360.png` });
+    await page.screenshot({ path: shot('settings-360') });
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.screenshot({ path: `${SHOTS}/settings-1280.png` });
+    await page.screenshot({ path: shot('settings-1280') });
   });
 
   test('switching the reminder off hides its time and stays off after a reload', async ({ page }) => {
@@ -40,7 +44,7 @@ test.describe('the settings tab', () => {
     await page.getByText('تمكين الإشعارات').click();
     await expect(reminderSwitch(page)).toHaveAttribute('aria-checked', 'false');
     await expect(timeRow(page)).toBeHidden();
-    await page.screenshot({ path: `${SHOTS}/settings-off-360.png` });
+    await page.screenshot({ path: shot('settings-off-360') });
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.notificationsEnabled')))
       .toBe('false');
@@ -85,7 +89,7 @@ test.describe('the settings tab', () => {
     await expect(page.getByText('8:00 AM')).toBeVisible();
   });
 
-  for (const [row, title, shot] of [
+  for (const [row, title, picture] of [
     ['عن التطبيق', 'تطبيق لخدمة الإسلام والسنة', 'about'],
     ['إدارة الكتب والملفات', 'لا توجد كتب محملة', 'downloads-empty'],
   ] as const) {
@@ -112,9 +116,9 @@ test.describe('the settings tab', () => {
 
       await page.getByText(row, { exact: true }).click();
       await expect(page.getByText(title)).toBeVisible();
-      await page.screenshot({ path: `${SHOTS}/${shot}-360.png` });
+      await page.screenshot({ path: shot(`${picture}-360`) });
       await page.setViewportSize({ width: 1280, height: 800 });
-      await page.screenshot({ path: `${SHOTS}/${shot}-1280.png` });
+      await page.screenshot({ path: shot(`${picture}-1280`) });
       await page.setViewportSize({ width: 360, height: 800 });
       await page.getByRole('button', { name: 'رجوع' }).click();
 
@@ -137,6 +141,54 @@ test.describe('the settings tab', () => {
   });
 });
 
+for (const [site, permissions, asks] of [
+  // Headless Chromium refuses every permission prompt, as a user who taps "Block".
+  ['a site the browser still asks about', undefined, 1],
+  ['a site the user blocked before', [], 0],
+] as const) {
+  test.describe(`the reminder on ${site}`, () => {
+    test.use({ permissions: permissions && [...permissions] });
+
+    test('opening the settings asks nothing; turning the reminder on says notifications are blocked and leaves it off', async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        const asked = { count: 0 };
+        (window as unknown as { permissionRequests: typeof asked }).permissionRequests = asked;
+        const request = Notification.requestPermission.bind(Notification);
+        Notification.requestPermission = () => {
+          asked.count += 1;
+          return request();
+        };
+      });
+      const requests = () =>
+        page.evaluate(
+          () => (window as unknown as { permissionRequests: { count: number } }).permissionRequests.count,
+        );
+      await openSettings(page);
+      await expect(page.getByText('إدارة الكتب والملفات')).toBeVisible();
+      // The stored reminder is on, but it could not reach the user: the switch says so.
+      await expect(reminderSwitch(page)).toHaveAttribute('aria-checked', 'false');
+      await expect(timeRow(page)).toBeHidden();
+      expect(await requests()).toBe(0);
+
+      await reminderSwitch(page).click();
+      await expect(
+        page
+          .locator('ion-toast')
+          .getByText('الإشعارات محظورة لهذا التطبيق. اسمح بها في إعدادات الجهاز ليصلك التذكير اليومي.'),
+      ).toBeVisible();
+      await expect(reminderSwitch(page)).toHaveAttribute('aria-checked', 'false');
+      await expect(timeRow(page)).toBeHidden();
+      expect(await requests()).toBe(asks);
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.notificationsEnabled')))
+        .toBe('false');
+      await page.screenshot({ path: shot('settings-blocked-360') });
+    });
+  });
+}
+
 test.describe('the downloaded books page', () => {
   test('lists a volume downloaded in the reader with its size, shares and deletes it', async ({ page }) => {
     const name = 'العقيدة الواسطية - المجلد رقم 1.pdf';
@@ -158,9 +210,9 @@ test.describe('the downloaded books page', () => {
     await expect(row).toBeVisible();
     // The demo volume is 43,864 bytes.
     await expect(row.getByText('42.84 KB')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/downloads-360.png` });
+    await page.screenshot({ path: shot('downloads-360') });
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.screenshot({ path: `${SHOTS}/downloads-1280.png` });
+    await page.screenshot({ path: shot('downloads-1280') });
     await page.setViewportSize({ width: 360, height: 800 });
 
     // This browser cannot share files, so sharing saves the file instead.
