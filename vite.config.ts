@@ -1,5 +1,4 @@
-/// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
@@ -25,6 +24,8 @@ export default defineConfig({
     globals: true,
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    // Syncs the Android project, after the build: `npm run test:android`.
+    exclude: [...configDefaults.exclude, 'scripts/android.test.ts'],
     css: false,
     testTimeout: 15000,
     // Ionic's React wrappers go through @lit/react, whose Node build renders for the server and

@@ -1,8 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   formatProblems,
   isVolumeAddress,
@@ -207,8 +206,20 @@ describe('npm run check-catalogues', () => {
     expect(code).toBe(0);
   });
 
+  // Broken copies are written inside the project, under its ignored test output, and removed.
+  const copies: string[] = [];
+  afterEach(() => {
+    for (const dir of copies.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+  const copyDir = () => {
+    mkdirSync('test-results', { recursive: true });
+    const dir = mkdtempSync(join('test-results', 'catalogues-'));
+    copies.push(dir);
+    return dir;
+  };
+
   it('fails a broken copy, printing each problem with its path', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'catalogues-'));
+    const dir = copyDir();
     const books = JSON.parse(readFileSync('public/assets/data/shamela_data.json', 'utf8'));
     books.category.fiqh[0].pdf_links = [12];
     delete books.category.tafsir;
