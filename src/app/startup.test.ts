@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { main } from './startup';
 import { getReminderZone } from './timeZone';
@@ -26,8 +26,7 @@ describe('start-up', () => {
       },
       render: () => order.push('render'),
     });
-    await new Promise((r) => setTimeout(r, 10));
-    expect(order).toEqual(['bind', 'initialise (zone Asia/Riyadh)']);
+    await vi.waitFor(() => expect(order).toEqual(['bind', 'initialise (zone Asia/Riyadh)']));
     initialised.resolve();
     await running;
     expect(order).toEqual(['bind', 'initialise (zone Asia/Riyadh)', 'initialised', 'render']);

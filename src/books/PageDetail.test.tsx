@@ -226,7 +226,7 @@ describe('the reader', () => {
     await waitFor(() => expect(viewer.calls).toEqual(['capture']));
     if (breaks.gallery) await waitFor(() => expect(savePng).toHaveBeenCalledOnce());
     // Let the capture's last steps run before looking at the message bar.
-    await new Promise((settle) => setTimeout(settle, 0));
+    await act(async () => {});
     expect(shown).toEqual([]);
     expect(savePng).toHaveBeenCalledTimes(breaks.capture ? 0 : 1);
   });

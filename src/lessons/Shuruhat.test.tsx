@@ -227,6 +227,7 @@ describe('the pager', () => {
     expect(platform.assets.reads).toEqual([paths[0]]);
     scrollTo(720);
     expect(platform.assets.reads).toEqual([paths[0], paths[2]]);
+    await act(async () => {}); // the catalogue's arrival redraws the page
   });
 
   it('a swipe selects the tab of the page it settles on and loads it', async () => {
@@ -236,6 +237,7 @@ describe('the pager', () => {
     scrollTo(360);
     expect(tab('طلون المرصدي')).toHaveAttribute('aria-selected', 'true');
     expect(platform.assets.reads).toEqual([paths[0], paths[1]]);
+    await act(async () => {}); // the catalogue's arrival redraws the page
   });
 
   it('a swipe that springs back to the same page loads nothing', async () => {

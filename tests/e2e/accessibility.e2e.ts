@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 /**
  * Arabic that a screen reader would meet on the page (text, accessible names, hints, picture
@@ -46,12 +46,15 @@ function unnamedIconButtons(page: Page): Promise<string[]> {
 
 const topScreen = (page: Page) => page.getByTestId('nav-screen').last();
 
-async function expectMarked(page: Page) {
-  // Let the screen settle (catalogue loaded, reader drawn) before reading it.
-  await page.waitForTimeout(600);
+/** Reads the screen once `shown` is visible: the sign that its data has arrived and is drawn. */
+async function expectMarked(page: Page, shown: Locator) {
+  await expect(shown).toBeVisible();
   expect(await unmarkedArabic(page)).toEqual([]);
   expect(await unnamedIconButtons(page)).toEqual([]);
 }
+
+// The reminder's time row is drawn only where notifications are allowed.
+test.use({ permissions: ['notifications'] });
 
 test.beforeEach(async ({ page }) => {
   await page.route('https://www.youtube.com/**', (route) =>
@@ -63,15 +66,15 @@ test.beforeEach(async ({ page }) => {
 test('on the lessons road every Arabic text is marked as Arabic and every icon button has an Arabic name', async ({
   page,
 }) => {
-  await expectMarked(page);
+  await expectMarked(page, page.getByRole('button', { name: 'ابدأ طلب العلم' }));
   await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
-  await expectMarked(page);
+  await expectMarked(page, page.getByRole('button', { name: 'الفقه' }).first());
   await page.getByRole('button', { name: 'الفقه' }).first().click();
-  await expectMarked(page);
+  await expectMarked(page, topScreen(page).getByRole('listitem').first());
   await topScreen(page).getByRole('listitem').first().getByRole('button').click();
-  await expectMarked(page);
+  await expectMarked(page, topScreen(page).getByRole('listitem').first());
   await topScreen(page).getByRole('listitem').first().getByRole('button').click();
-  await expectMarked(page);
+  await expectMarked(page, topScreen(page).getByRole('button', { name: 'الدرس التالي' }));
 });
 
 test('in the library and the reader every Arabic text is marked as Arabic and every icon button has an Arabic name', async ({
@@ -79,16 +82,15 @@ test('in the library and the reader every Arabic text is marked as Arabic and ev
 }) => {
   await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
   await page.getByRole('button', { name: 'الكتب' }).click();
-  await expectMarked(page);
+  await expectMarked(page, page.getByRole('button', { name: 'العقيدة' }).first());
   await page.getByRole('button', { name: 'العقيدة' }).first().click();
   await topScreen(page).getByRole('button', { name: 'بحث' }).click();
-  await expectMarked(page);
+  await expectMarked(page, topScreen(page).getByRole('button', { name: 'إلغاء البحث' }));
   await topScreen(page).getByRole('button', { name: 'إلغاء البحث' }).click();
   await topScreen(page).getByRole('button', { name: 'العقيدة الواسطية' }).click();
-  await expect(page.locator('.page canvas').first()).toBeVisible();
-  await expectMarked(page);
+  await expectMarked(page, page.locator('.page canvas').first());
   await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
-  await expectMarked(page);
+  await expectMarked(page, page.locator('ion-menu').getByText('تنزيل الكتاب'));
 });
 
 test('in the settings and their pages every Arabic text is marked as Arabic and every icon button has an Arabic name', async ({
@@ -96,10 +98,10 @@ test('in the settings and their pages every Arabic text is marked as Arabic and 
 }) => {
   await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
   await page.getByRole('button', { name: 'الإعدادات' }).click();
-  await expectMarked(page);
+  await expectMarked(page, page.getByText('8:00 AM'));
   await page.getByText('إدارة الكتب والملفات').click();
-  await expectMarked(page);
+  await expectMarked(page, page.getByText('لا توجد كتب محملة'));
   await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
   await page.getByText('عن التطبيق').click();
-  await expectMarked(page);
+  await expectMarked(page, page.getByText('تطبيق لخدمة الإسلام والسنة'));
 });

@@ -44,6 +44,8 @@ test('back on the home screen leaves the app instead of showing the welcome page
 });
 
 test('two taps on different buttons within 200 ms change the tab once', async ({ page }) => {
+  // The page's timers run on a clock the test can move on, so the tap lock's end needs no wait.
+  await page.clock.install();
   await openHome(page);
   await page.evaluate(() => {
     const button = (name: string) =>
@@ -53,7 +55,7 @@ test('two taps on different buttons within 200 ms change the tab once', async ({
   });
   await expect(page.getByRole('button', { name: 'الكتب' })).toHaveAttribute('aria-current', 'page');
   await expect(page.getByRole('button', { name: 'الإعدادات' })).not.toHaveAttribute('aria-current');
-  await page.waitForTimeout(250);
+  await page.clock.runFor(200);
   await page.getByRole('button', { name: 'الإعدادات' }).click();
   await expect(page.getByRole('button', { name: 'الإعدادات' })).toHaveAttribute('aria-current', 'page');
 });
