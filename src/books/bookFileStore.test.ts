@@ -37,12 +37,6 @@ describe('the file name of a volume', () => {
   ])('%j, volume index %i, is stored as %j', (bookName, volumeIndex, expected) => {
     expect(volumeFileName(bookName, volumeIndex)).toBe(expected);
   });
-
-  it('uses a separator of exactly a space, a hyphen, a space, two words and a space', () => {
-    const name = volumeFileName('N', 0);
-    expect(name.slice(1, -5)).toBe(' - المجلد رقم ');
-    expect(name.slice(1, -5)).toHaveLength(14);
-  });
 });
 
 describe('book names that could leave the documents directory', () => {

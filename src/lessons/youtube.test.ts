@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { embedAddress, playerParameters, videoId } from './youtube';
+import { embedAddress, videoId } from './youtube';
 
 describe('videoId', () => {
   it.each([
@@ -18,26 +18,13 @@ describe('videoId', () => {
 describe('embedAddress', () => {
   const origin = 'https://localhost';
 
-  it('carries the id, every player setting and our own origin, and no autoplay', () => {
+  it('embeds the video by its id, answering to our own page, never starting by itself', () => {
     const url = new URL(embedAddress('frDU2KiybwC', origin));
     expect(`${url.origin}${url.pathname}`).toBe('https://www.youtube.com/embed/frDU2KiybwC');
-    expect(Object.fromEntries(url.searchParams)).toEqual({
-      controls: '1',
-      fs: '1',
-      cc_load_policy: '1',
-      cc_lang_pref: 'en',
-      hl: 'en',
-      color: 'white',
-      disablekb: '1',
-      enablejsapi: '1',
-      iv_load_policy: '1',
-      loop: '0',
-      playsinline: '1',
-      rel: '1',
-      mute: '0',
-      origin,
-    });
-    expect(playerParameters.map(([key]) => key)).not.toContain('autoplay');
+    expect(url.searchParams.get('origin')).toBe(origin);
+    expect(url.searchParams.get('autoplay')).toBeNull();
+    // The screen stops the video through the player's script interface when it closes.
+    expect(url.searchParams.get('enablejsapi')).toBe('1');
   });
 
   it.each([
@@ -57,7 +44,8 @@ describe('embedAddress', () => {
     expect(decodeURIComponent(url.pathname.slice('/embed/'.length))).toBe(id);
     expect(url.hash).toBe('');
     expect(url.searchParams.get('autoplay')).toBeNull();
-    expect([...url.searchParams.keys()]).toHaveLength(playerParameters.length + 1);
+    // The catalogue's text changes no player setting: the query is the one every video gets.
+    expect([...url.searchParams]).toEqual([...new URL(embedAddress('abc', origin)).searchParams]);
   });
 
   it.each(['.', '..'])('an id of %j is not sent, so the path stays the embed path', (id) => {

@@ -14,7 +14,7 @@ export function videoId(embedUrl: string): string {
  * Player settings, the same for every part: shown cued (no autoplay), captions on in English,
  * keyboard off, script control on so that the screen can stop the video when it closes.
  */
-export const playerParameters = [
+const playerParameters = [
   ['controls', '1'],
   ['fs', '1'],
   ['cc_load_policy', '1'],
