@@ -40,8 +40,9 @@ async function exactAlarmsAllowed(): Promise<boolean> {
 }
 
 /**
- * The reminder inside the Android app. The small icon (the launcher icon) is set in the
- * plugin's configuration; a tap on the reminder only brings the app up.
+ * The reminder inside the Android app. Its small icon, a one-colour star for the status bar, is
+ * set in the plugin's configuration (capacitor.config.ts); a tap on the reminder only brings the
+ * app up.
  */
 export function createCapacitorNotifications(): Notifications {
   return {

@@ -33,7 +33,7 @@ export class NotificationsBlockedError extends Error {
 
 /** The local notification service (one handle for the whole app). */
 export interface Notifications {
-  /** Sets the defaults (the launcher icon as small icon); tapping a notification only opens the app. */
+  /** Prepares the service (the reminder's channel); tapping a notification only opens the app. */
   initialise(): Promise<void>;
   /** The current permission, without ever asking the user. */
   checkPermission(): Promise<NotificationPermission>;
