@@ -4,16 +4,18 @@
 import { readFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { bookCatalogueAsset } from '../src/catalogue/loadJsonData.ts';
+import { scholars } from '../src/catalogue/scholars.ts';
 import { formatProblems, validateCatalogueText } from '../src/catalogue/validate.ts';
 
-const project = fileURLToPath(new URL('..', import.meta.url));
-const shipped = ['ibnKarduni', 'talwenMorsadi', 'durvanBelqari', 'shamela_data'].map((name) =>
-  resolve(project, 'public/assets/data', `${name}.json`),
+// The app asks for its assets by these paths; they are served from public/.
+const publicDir = fileURLToPath(new URL('../public', import.meta.url));
+const shipped = [...scholars.map((scholar) => scholar.catalogue), bookCatalogueAsset].map((path) =>
+  resolve(publicDir, path),
 );
 
-const files = process.argv.slice(2);
-let failed = 0;
-for (const file of files.length > 0 ? files.map((name) => resolve(name)) : shipped) {
+/** Checks one file and prints its problems; true when it has none. */
+function check(file: string): boolean {
   const shown = relative(process.cwd(), file) || file;
   let lines: string[];
   try {
@@ -23,11 +25,15 @@ for (const file of files.length > 0 ? files.map((name) => resolve(name)) : shipp
   }
   if (lines.length === 0) {
     console.log(`${shown}: ok`);
-    continue;
+    return true;
   }
-  failed++;
   for (const line of lines) console.error(`${shown}: ${line}`);
+  return false;
 }
+
+const files = process.argv.slice(2);
+const checked = (files.length > 0 ? files.map((name) => resolve(name)) : shipped).map(check);
+const failed = checked.filter((ok) => !ok).length;
 if (failed > 0) {
   console.error(`${failed} catalogue file(s) with problems`);
   process.exitCode = 1;

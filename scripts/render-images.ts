@@ -5,35 +5,50 @@ import type { Page } from '@playwright/test';
 import { escapeHtml, lateefFontFaces, launchChromium, showDocument } from './browser.ts';
 import { emblem, gold, green, highlight, r, starPoints } from './logoArt.ts';
 import { shrinkPng } from './png.ts';
+import { subjects, type SubjectKey } from '../src/catalogue/subjects.ts';
 
-const outDir = fileURLToPath(new URL('../public/assets/', import.meta.url));
+const publicDir = fileURLToPath(new URL('../public/', import.meta.url));
 
 const cream = '#F7EDC6';
 
 type Motif = 'khatam' | 'octagons' | 'petals' | 'seal';
 
-interface Subject {
-  file: string;
-  name: string;
-  /** the colour of the lattice and the frame, so that cards side by side are told apart */
+/** How a subject's picture is told apart from its neighbours: its lattice and frame. */
+interface Look {
+  /** the colour of the lattice and the frame */
   accent: string;
   motif: Motif;
 }
 
-const subjects: Subject[] = [
-  { file: 'aqeedah', name: 'العقيدة', accent: '#EAD67F', motif: 'khatam' },
-  { file: 'fiqh', name: 'الفقه', accent: '#7FC8B2', motif: 'octagons' },
-  { file: 'hadith', name: 'الحديث وشروحاته', accent: '#D9A46A', motif: 'seal' },
-  { file: 'tafsir', name: 'التفسير', accent: '#9CC7E0', motif: 'petals' },
-  { file: 'adab', name: 'آداب', accent: '#E3B2A0', motif: 'octagons' },
-  { file: 'seerah', name: 'السيرة', accent: '#B9D38A', motif: 'khatam' },
-  { file: 'firaq', name: 'الفرق', accent: '#C9A9DA', motif: 'petals' },
-  { file: 'mustalah', name: 'مصطلح الحديث', accent: '#F0C26A', motif: 'octagons' },
-  { file: 'arabic', name: 'اللغة العربية', accent: '#8FD6C9', motif: 'seal' },
-  { file: 'usul_fiqh', name: 'أصول الفقه', accent: '#E8C98F', motif: 'petals' },
-  { file: 'ulum_quran', name: 'علوم القرءان', accent: '#A7DDB0', motif: 'seal' },
-  { file: 'ukhra', name: 'أخرى', accent: '#D6C7A1', motif: 'khatam' },
-];
+const looks: Partial<Record<SubjectKey, Look>> = {
+  aqeedah: { accent: '#EAD67F', motif: 'khatam' },
+  fiqh: { accent: '#7FC8B2', motif: 'octagons' },
+  hadith: { accent: '#D9A46A', motif: 'seal' },
+  tafsir: { accent: '#9CC7E0', motif: 'petals' },
+  adab: { accent: '#E3B2A0', motif: 'octagons' },
+  seerah: { accent: '#B9D38A', motif: 'khatam' },
+  firaq: { accent: '#C9A9DA', motif: 'petals' },
+  mustalah: { accent: '#F0C26A', motif: 'octagons' },
+  arabic: { accent: '#8FD6C9', motif: 'seal' },
+  usul_fiqh: { accent: '#E8C98F', motif: 'petals' },
+  ulum_quran: { accent: '#A7DDB0', motif: 'seal' },
+  ukhra: { accent: '#D6C7A1', motif: 'khatam' },
+};
+
+/** A new subject is drawn in the gold of the palette until it is given a look of its own. */
+const plainLook: Look = { accent: gold, motif: 'khatam' };
+
+interface Picture extends Look {
+  /** the picture's path under public/, as the cards ask for it */
+  file: string;
+  name: string;
+}
+
+const pictures: Picture[] = subjects.map((subject) => ({
+  file: subject.picture,
+  name: subject.name,
+  ...(looks[subject.key] ?? plainLook),
+}));
 
 /** One tile of a repeating lattice, drawn with strokes in the current colour. */
 function motifTile(motif: Motif, size: number): string {
@@ -82,7 +97,7 @@ html, body { margin: 0; background: transparent; }
 </style></head><body><div class="canvas">${body}</div></body></html>`;
 }
 
-function subjectPicture(subject: Subject, width: number, height: number): string {
+function subjectPicture(subject: Picture, width: number, height: number): string {
   const tile = 90;
   const cx = width / 2;
   // The card darkens its lower right, so the name sits in the upper middle.
@@ -169,19 +184,19 @@ async function render(page: Page, html: string, file: string, transparent: boole
   await fitLabels(page);
   const shot = await page.locator('.canvas').screenshot({ omitBackground: transparent, type: 'png' });
   const small = shrinkPng(shot);
-  writeFileSync(`${outDir}${file}`, small);
+  writeFileSync(`${publicDir}${file}`, small);
   console.log(`${file}: ${Math.round(small.length / 1024)} KB`);
 }
 
 async function main(): Promise<void> {
-  mkdirSync(outDir, { recursive: true });
+  mkdirSync(`${publicDir}assets`, { recursive: true });
   const browser = await launchChromium();
   try {
     const logoPage = await browser.newPage({ viewport: { width: 600, height: 350 } });
-    await render(logoPage, logo(600, 350), 'nurvalis.png', true);
+    await render(logoPage, logo(600, 350), 'assets/nurvalis.png', true);
     const cardPage = await browser.newPage({ viewport: { width: 960, height: 540 } });
-    for (const subject of subjects) {
-      await render(cardPage, subjectPicture(subject, 960, 540), `${subject.file}.png`, false);
+    for (const picture of pictures) {
+      await render(cardPage, subjectPicture(picture, 960, 540), picture.file, false);
     }
   } finally {
     await browser.close();

@@ -70,14 +70,14 @@ describe('screen metrics', () => {
 describe('the subject card', () => {
   it('names its subject in Arabic and runs its action on a tap anywhere', () => {
     const onTap = vi.fn();
-    render(promoCard('assets/fiqh.png', onTap));
+    render(promoCard({ picture: 'assets/fiqh.png', name: 'الفقه' }, onTap));
     expect(screen.getByRole('img', { name: 'الفقه' })).toHaveAttribute('src', 'assets/fiqh.png');
     fireEvent.click(screen.getByRole('button', { name: 'الفقه' }));
     expect(onTap).toHaveBeenCalledOnce();
   });
 
   it('without an action is no control of its own', () => {
-    render(promoCard('assets/adab.png'));
+    render(promoCard({ picture: 'assets/adab.png', name: 'آداب' }));
     expect(screen.getByRole('img', { name: 'آداب' })).toBeInTheDocument();
     expect(screen.queryByRole('button')).toBeNull();
   });

@@ -1,40 +1,15 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigation } from '../app/navigation';
 import { SizeConfig } from '../app/SizeConfig';
 import { loadBookCatalogue, type CatalogueMap } from '../catalogue/loadJsonData';
+import { bookSubjects } from '../catalogue/subjects';
 import { usePlatform } from '../platform/PlatformContext';
 import { AppBar } from '../ui/AppBar';
 import { promoCard } from '../ui/promoCard';
 import { useAlive } from '../ui/useAlive';
-import {
-  AqeedahBook,
-  ArabicBook,
-  FiqhBook,
-  HadithBook,
-  MustalahBook,
-  SeerahBook,
-  TafsirBook,
-  UkhraBook,
-  UlumQuranBook,
-  UsulFiqhBook,
-  type BookCategoryProps,
-} from './bookCategories';
+import { bookScreens } from './bookCategories';
 import './Hifth.css';
-
-/** The subject cards of the library, top to bottom. */
-export const bookCards: readonly { image: string; screen: ComponentType<BookCategoryProps> }[] = [
-  { image: 'assets/aqeedah.png', screen: AqeedahBook },
-  { image: 'assets/arabic.png', screen: ArabicBook },
-  { image: 'assets/ulum_quran.png', screen: UlumQuranBook },
-  { image: 'assets/seerah.png', screen: SeerahBook },
-  { image: 'assets/fiqh.png', screen: FiqhBook },
-  { image: 'assets/usul_fiqh.png', screen: UsulFiqhBook },
-  { image: 'assets/hadith.png', screen: HadithBook },
-  { image: 'assets/mustalah.png', screen: MustalahBook },
-  { image: 'assets/tafsir.png', screen: TafsirBook },
-  { image: 'assets/ukhra.png', screen: UkhraBook },
-];
 
 /** The books tab: the library's ten subjects as picture cards. */
 export function Hifth() {
@@ -73,9 +48,11 @@ export function Hifth() {
           <div className="hifth__band" />
           <div className="hifth__column" style={{ width: columnWidth }}>
             <div className="hifth__cards" role="list" aria-label="أقسام الكتب" lang="ar">
-              {bookCards.map(({ image, screen }) => (
-                <div role="listitem" key={image}>
-                  {promoCard(image, () => navigation.push(screen, { jsonData, categoryKey: 'category' }))}
+              {bookSubjects.map((subject) => (
+                <div role="listitem" key={subject.key}>
+                  {promoCard(subject, () =>
+                    navigation.push(bookScreens[subject.books.screen], { jsonData, categoryKey: 'category' }),
+                  )}
                 </div>
               ))}
             </div>

@@ -3,6 +3,7 @@ import { useEffect, useMemo, type ComponentType } from 'react';
 import { useNavigation } from '../app/navigation';
 import { bookAuthor, bookId, bookList, bookVolumes, type BookRecord } from '../catalogue/books';
 import type { CatalogueMap } from '../catalogue/loadJsonData';
+import { bookSubjects, keyedBy, type BookSubject } from '../catalogue/subjects';
 import { AppBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
 import { icons } from '../ui/icons';
@@ -19,43 +20,6 @@ export interface BookCategoryProps {
   categoryKey: string;
 }
 
-/** The ten subjects of the library, each one instance of the book list. */
-export const bookCategories = [
-  { screen: 'AqeedahBook', subjectKey: 'aqeedah', title: 'العقيدة', itemsField: 'AqeedahBookItems' },
-  { screen: 'ArabicBook', subjectKey: 'arabic', title: 'اللغة العربية', itemsField: 'ArabicBookItems' },
-  { screen: 'FiqhBook', subjectKey: 'fiqh', title: 'الفقه وقواعده', itemsField: 'FiqhBookItems' },
-  { screen: 'HadithBook', subjectKey: 'hadith_sharh', title: 'الحديث وشروحه', itemsField: 'HadithBookItems' },
-  {
-    screen: 'MustalahBook',
-    subjectKey: 'mustalah',
-    title: 'مصطلح الحديث وعلله',
-    itemsField: 'MustalahBookItems',
-  },
-  {
-    screen: 'SeerahBook',
-    subjectKey: 'seerah',
-    title: 'السيرة النبوية وسير النبلاء',
-    itemsField: 'SeerahBookItems',
-  },
-  {
-    screen: 'TafsirBook',
-    subjectKey: 'tafsir',
-    title: 'التفسير وأصوله وقواعده',
-    itemsField: 'TafsirBookItems',
-  },
-  { screen: 'UkhraBook', subjectKey: 'ukhra', title: 'مواد أخرى', itemsField: 'UkhraBookItems' },
-  {
-    screen: 'UlumQuranBook',
-    subjectKey: 'ulum_quran',
-    title: 'علوم القرءان',
-    itemsField: 'UlumQuranBookItems',
-  },
-  { screen: 'UsulFiqhBook', subjectKey: 'usul_fiqh', title: 'أصول الفقه', itemsField: 'UsulFiqhBookItems' },
-] as const;
-
-export type BookCategoryName = (typeof bookCategories)[number]['screen'];
-type BookCategoryRow = (typeof bookCategories)[number];
-
 export { _searchItems } from '../ui/useNameSearch';
 
 function BookTile({ record, onOpen }: { record: BookRecord; onOpen: (record: BookRecord) => void }) {
@@ -71,12 +35,13 @@ function BookTile({ record, onOpen }: { record: BookRecord; onOpen: (record: Boo
 }
 
 /** A subject's list of books, searchable by title. */
-export function BookCategory({ jsonData, categoryKey, row }: BookCategoryProps & { row: BookCategoryRow }) {
+function BookCategory({ jsonData, categoryKey, subject }: BookCategoryProps & { subject: BookSubject }) {
+  const { catalogueKey, screen, title } = subject.books;
   const navigation = useNavigation();
   // The subject's own array in the catalogue, never copied.
   const items = useMemo(
-    () => bookList(jsonData, categoryKey, row.subjectKey),
-    [jsonData, categoryKey, row.subjectKey],
+    () => bookList(jsonData, categoryKey, catalogueKey),
+    [jsonData, categoryKey, catalogueKey],
   );
   const { isSearching, query, setQuery, filteredItems, toggleSearch } = useNameSearch(items);
   useEffect(preloadReader, []);
@@ -105,10 +70,10 @@ export function BookCategory({ jsonData, categoryKey, row }: BookCategoryProps &
   );
 
   return (
-    <div className="ion-page book-category" data-items-field={row.itemsField}>
+    <div className="ion-page book-category" data-items-field={`${screen}Items`}>
       <AppBar
         className="app-bar--flat book-category__bar"
-        title={row.title}
+        title={title}
         titleClassName="book-category__title"
         end={toggle}
       >
@@ -128,7 +93,7 @@ export function BookCategory({ jsonData, categoryKey, row }: BookCategoryProps &
         <VirtualList
           items={filteredItems}
           estimateSize={64}
-          label={row.title}
+          label={title}
           getKey={(record, index) => `${index}:${record.book_name}`}
           renderItem={(record) => <BookTile record={record} onOpen={open} />}
         />
@@ -137,15 +102,14 @@ export function BookCategory({ jsonData, categoryKey, row }: BookCategoryProps &
   );
 }
 
-function bookCategoryScreen(row: BookCategoryRow): ComponentType<BookCategoryProps> {
-  const Screen = (props: BookCategoryProps) => <BookCategory {...props} row={row} />;
-  Screen.displayName = row.screen;
+function bookCategoryScreen(subject: BookSubject): ComponentType<BookCategoryProps> {
+  const Screen = (props: BookCategoryProps) => <BookCategory {...props} subject={subject} />;
+  Screen.displayName = subject.books.screen;
   return Screen;
 }
 
-const screens = Object.fromEntries(
-  bookCategories.map((row) => [row.screen, bookCategoryScreen(row)]),
-) as Record<BookCategoryName, ComponentType<BookCategoryProps>>;
+/** The book list of every subject of the library, by its screen name. */
+export const bookScreens = keyedBy(bookSubjects, (subject) => subject.books.screen, bookCategoryScreen);
 
 export const {
   AqeedahBook,
@@ -158,4 +122,4 @@ export const {
   UkhraBook,
   UlumQuranBook,
   UsulFiqhBook,
-} = screens;
+} = bookScreens;

@@ -7,7 +7,6 @@ import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { renderScreen } from '../test/renderScreen';
 import {
   AqeedahBook,
-  bookCategories,
   SeerahBook,
   _searchItems,
   UsulFiqhBook,
@@ -84,6 +83,34 @@ describe('the books tab', () => {
     await act(() => Promise.resolve());
     expect(screen.getByLabelText('جارٍ التحميل')).toBeInTheDocument();
     expect(screen.queryAllByRole('listitem')).toEqual([]);
+  });
+
+  it.each([
+    ['العقيدة', 'العقيدة', 'aqeedah'],
+    ['اللغة العربية', 'اللغة العربية', 'arabic'],
+    ['علوم القرءان', 'علوم القرءان', 'ulum_quran'],
+    ['السيرة', 'السيرة النبوية وسير النبلاء', 'seerah'],
+    ['الفقه', 'الفقه وقواعده', 'fiqh'],
+    ['أصول الفقه', 'أصول الفقه', 'usul_fiqh'],
+    ['الحديث وشروحاته', 'الحديث وشروحه', 'hadith_sharh'],
+    ['مصطلح الحديث', 'مصطلح الحديث وعلله', 'mustalah'],
+    ['التفسير', 'التفسير وأصوله وقواعده', 'tafsir'],
+    ['أخرى', 'مواد أخرى', 'ukhra'],
+  ])('the card "%s" opens the list "%s" of the books under "%s"', async (card, title, key) => {
+    // Each subject holds one book named after its key; "hadith", the lessons' key, is a decoy.
+    const keys = 'aqeedah arabic fiqh hadith hadith_sharh mustalah seerah tafsir ukhra ulum_quran usul_fiqh';
+    const subjects = Object.fromEntries(
+      keys.split(' ').map((subject) => [subject, [book(`كتاب ${subject}`)]]),
+    );
+    const platform = createMemoryPlatform({
+      'assets/data/shamela_data.json': JSON.stringify(catalogue(subjects)),
+    });
+    renderScreen(Hifth, platform);
+    fireEvent.click(await screen.findByRole('button', { name: card }));
+    expect(screen.getByText(title, { selector: 'ion-title' })).toBeInTheDocument();
+    expect(within(screen.getByRole('list', { name: title })).getByRole('button')).toHaveTextContent(
+      `كتاب ${key}`,
+    );
   });
 
   it('opens a subject with the catalogue itself and the key "category"', async () => {
@@ -167,21 +194,6 @@ describe('a book list', () => {
   ])('shows an empty list when %s', (_case, jsonData) => {
     openList({ jsonData, categoryKey: 'category' });
     expect(visibleTitles()).toEqual([]);
-  });
-
-  it('has one instance per subject, each with its own key and title', () => {
-    expect(bookCategories.map((row) => row.subjectKey).sort()).toEqual([
-      'aqeedah',
-      'arabic',
-      'fiqh',
-      'hadith_sharh',
-      'mustalah',
-      'seerah',
-      'tafsir',
-      'ukhra',
-      'ulum_quran',
-      'usul_fiqh',
-    ]);
   });
 
   it('draws only the rows in view of a subject with 5,000 books, and searches all of them', () => {

@@ -13,20 +13,6 @@ export interface BookRecord {
   readonly [key: string]: unknown;
 }
 
-/** The library's subjects, by their key in the book catalogue. */
-export const bookSubjectKeys = [
-  'aqeedah',
-  'arabic',
-  'fiqh',
-  'hadith_sharh',
-  'mustalah',
-  'seerah',
-  'tafsir',
-  'ukhra',
-  'ulum_quran',
-  'usul_fiqh',
-] as const;
-
 export function isBookRecord(value: unknown): value is BookRecord {
   return isObject(value) && typeof value.book_name === 'string';
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lessonList, lessonParts, partEntry, scholarSubjects } from './lessons';
+import { lessonList, lessonParts, partEntry } from './lessons';
 
 const lesson = { book_name: 'شرح العقيدة الطحاوية', parts: [] };
 
@@ -62,32 +62,5 @@ describe('lessonParts and partEntry', () => {
     ['a numeric address', { youtube_link: [{ title: 'أ', iframe_src: 7 }] }],
   ])('a part with %s has nothing to play', (_name, part) => {
     expect(partEntry(part)).toBeUndefined();
-  });
-});
-
-describe('scholarSubjects', () => {
-  it.each([
-    [
-      'ibn_karduni',
-      [
-        'aqeedah',
-        'fiqh',
-        'hadith',
-        'tafsir',
-        'adab',
-        'mustalah',
-        'arabic',
-        'usul_fiqh',
-        'ulum_quran',
-        'ukhra',
-      ],
-    ],
-    ['talwen_morsadi', ['aqeedah', 'fiqh', 'hadith', 'tafsir', 'adab', 'seerah', 'ukhra']],
-    [
-      'durvan_belqari',
-      ['aqeedah', 'fiqh', 'hadith', 'tafsir', 'adab', 'seerah', 'firaq', 'mustalah', 'ukhra'],
-    ],
-  ])('%s offers its subjects in card order', (scholarKey, expected) => {
-    expect(scholarSubjects(scholarKey)).toEqual(expected);
   });
 });

@@ -1,45 +1,6 @@
 import { arrayOr, isObject, pathValue, recordsOf } from './guards.ts';
 import type { CatalogueMap } from './loadJsonData.ts';
 
-/** The scholars of the explanations tab, in tab order, with their catalogue's top-level key. */
-export const scholars = [
-  { label: 'ابن كردوني', scholarKey: 'ibn_karduni' },
-  { label: 'طلون المرصدي', scholarKey: 'talwen_morsadi' },
-  { label: 'دروان البلقري', scholarKey: 'durvan_belqari' },
-] as const;
-
-export type ScholarKey = (typeof scholars)[number]['scholarKey'];
-
-export const lessonSubjectKeys = [
-  'aqeedah',
-  'fiqh',
-  'hadith',
-  'tafsir',
-  'adab',
-  'seerah',
-  'firaq',
-  'mustalah',
-  'arabic',
-  'usul_fiqh',
-  'ulum_quran',
-  'ukhra',
-] as const;
-
-export type LessonSubjectKey = (typeof lessonSubjectKeys)[number];
-
-/** The subjects each scholar's page offers, in the order of its cards. */
-export function scholarSubjects(scholarKey: string): readonly LessonSubjectKey[] {
-  const own: readonly LessonSubjectKey[] =
-    scholarKey === 'talwen_morsadi'
-      ? ['seerah']
-      : scholarKey === 'durvan_belqari'
-        ? ['seerah', 'firaq', 'mustalah']
-        : scholarKey === 'ibn_karduni'
-          ? ['mustalah', 'arabic', 'usul_fiqh', 'ulum_quran']
-          : [];
-  return ['aqeedah', 'fiqh', 'hadith', 'tafsir', 'adab', ...own, 'ukhra'];
-}
-
 /**
  * A lesson (one recorded explanation of a book) as the screens read it: a string name, and its
  * parts read through `lessonParts`, which tolerates a missing or malformed list.

@@ -1,14 +1,10 @@
 import type { Assets } from '../platform/assets/assets';
+import { scholars } from './scholars.ts';
 
 /** A decoded catalogue document: its top-level object, read by the screens and never changed. */
 export type CatalogueMap = Record<string, unknown>;
 
-export const lessonCatalogueAssets = [
-  'assets/data/ibnKarduni.json',
-  'assets/data/talwenMorsadi.json',
-  'assets/data/durvanBelqari.json',
-] as const;
-
+/** The shipped catalogue of the library. */
 export const bookCatalogueAsset = 'assets/data/shamela_data.json';
 
 /** Reads and decodes a catalogue; a missing asset, bad JSON or a top level that is not an object fails. */
@@ -31,10 +27,10 @@ export async function loadCatalogue(assets: Assets, path: string): Promise<Catal
   return value as CatalogueMap;
 }
 
-/** The lesson catalogue of a scholar's tab; an index other than 1 or 2 reads the first scholar's. */
+/** The lesson catalogue of a scholar's tab; an index that names no tab reads the first scholar's. */
 export function loadJsonData(assets: Assets, tabIndex: number): Promise<CatalogueMap> {
-  const path = tabIndex === 1 || tabIndex === 2 ? lessonCatalogueAssets[tabIndex] : lessonCatalogueAssets[0];
-  return loadCatalogue(assets, path);
+  const scholar = scholars[tabIndex] ?? scholars[0];
+  return loadCatalogue(assets, scholar.catalogue);
 }
 
 /** The book catalogue of the library. */

@@ -1,10 +1,11 @@
 // Checks catalogue files against the shape the screens read, for whoever maintains the data.
 // Pure functions: the command-line check (scripts/check-catalogues.ts) and the tests share them.
-import { bookSubjectKeys } from './books.ts';
 import { isObject } from './guards.ts';
-import { lessonSubjectKeys, scholarSubjects, scholars } from './lessons.ts';
+import { bookCatalogueAsset } from './loadJsonData.ts';
+import { scholars, type ScholarKey } from './scholars.ts';
+import { bookSubjects, lessonSubjects } from './subjects.ts';
 
-export type CatalogueKind = { kind: 'lessons'; scholarKey: string } | { kind: 'books' };
+export type CatalogueKind = { kind: 'lessons'; scholarKey: ScholarKey } | { kind: 'books' };
 
 /** One problem: where in the document (a JSON path such as `category.fiqh[12].pdf_links[0]`) and what. */
 export interface Problem {
@@ -12,21 +13,17 @@ export interface Problem {
   message: string;
 }
 
-const lessonFiles: Record<string, string> = {
-  'ibnKarduni.json': 'ibn_karduni',
-  'talwenMorsadi.json': 'talwen_morsadi',
-  'durvanBelqari.json': 'durvan_belqari',
-};
+const baseName = (path: string) => path.split(/[\\/]/).pop() ?? path;
 
 /** The kind of a catalogue by its file name, else by its content; undefined when neither tells. */
 export function catalogueKind(fileName: string, document: unknown): CatalogueKind | undefined {
-  const base = fileName.split(/[\\/]/).pop() ?? fileName;
-  const scholarKey = lessonFiles[base];
-  if (scholarKey) return { kind: 'lessons', scholarKey };
-  if (base === 'shamela_data.json') return { kind: 'books' };
+  const base = baseName(fileName);
+  const named = scholars.find((scholar) => baseName(scholar.catalogue) === base);
+  if (named) return { kind: 'lessons', scholarKey: named.key };
+  if (base === baseName(bookCatalogueAsset)) return { kind: 'books' };
   if (!isObject(document)) return undefined;
-  const found = scholars.find((scholar) => scholar.scholarKey in document);
-  if (found) return { kind: 'lessons', scholarKey: found.scholarKey };
+  const found = scholars.find((scholar) => scholar.key in document);
+  if (found) return { kind: 'lessons', scholarKey: found.key };
   if ('category' in document) return { kind: 'books' };
   return undefined;
 }
@@ -95,7 +92,7 @@ const join = (path: string, key: string) => (path ? `${path}.${key}` : key);
  * scholar's page offers, each lesson a name and its parts, each part a title and a YouTube embed
  * address in the first entry of its "youtube_link" list.
  */
-export function validateLessonCatalogue(document: unknown, scholarKey: string): Problem[] {
+export function validateLessonCatalogue(document: unknown, scholarKey: ScholarKey): Problem[] {
   const check = new Checker();
   if (!check.object(document, '')) return check.problems;
   const scholar = document[scholarKey];
@@ -103,11 +100,11 @@ export function validateLessonCatalogue(document: unknown, scholarKey: string): 
   const categoryPath = join(scholarKey, 'category');
   const category = scholar.category;
   if (!check.object(category, categoryPath)) return check.problems;
-  const offered = new Set<string>(scholarSubjects(scholarKey));
-  for (const subject of lessonSubjectKeys) {
-    const subjectPath = join(categoryPath, subject);
-    const lessons = category[subject];
-    if (lessons === undefined && !offered.has(subject)) continue;
+  for (const { key, lessons: side } of lessonSubjects) {
+    const subjectPath = join(categoryPath, key);
+    const lessons = category[key];
+    const offered: readonly string[] = side.scholars;
+    if (lessons === undefined && !offered.includes(scholarKey)) continue;
     if (!check.list(lessons, subjectPath)) continue;
     lessons.forEach((lesson, at) => {
       const lessonPath = `${subjectPath}[${at}]`;
@@ -171,9 +168,11 @@ export function validateBookCatalogue(document: unknown): Problem[] {
   if (!check.object(document, '')) return check.problems;
   const category = document.category;
   if (!check.object(category, 'category')) return check.problems;
-  for (const subject of bookSubjectKeys) {
-    const subjectPath = join('category', subject);
-    const books = category[subject];
+  // Problems come in the order of the subjects' keys, whatever the order of the tab's cards.
+  const keys = bookSubjects.map((subject) => subject.books.catalogueKey).toSorted();
+  for (const key of keys) {
+    const subjectPath = join('category', key);
+    const books = category[key];
     if (!check.list(books, subjectPath)) continue;
     books.forEach((book, at) => {
       const bookPath = `${subjectPath}[${at}]`;

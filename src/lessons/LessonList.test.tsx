@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../test/renderScreen';
-import { Hadith, Seerah, lessonCategories } from './lessonCategories';
+import { Hadith, Seerah } from './lessonCategories';
 import { _searchItems } from './LessonList';
 import { PartsPage } from './PartsPage';
 import { withListLayout } from '../test/listLayout';
@@ -131,14 +131,9 @@ describe('one screen for every scholar', () => {
   it.each([
     ['talwen_morsadi', 'السيرة عند طلون'],
     ['durvan_belqari', 'السيرة عند دروان'],
-  ])('Seerah opened for %s lists that scholar’s lessons', (scholarKey, lesson) => {
+  ] as const)('Seerah opened for %s lists that scholar’s lessons', (scholarKey, lesson) => {
     renderScreen(() => <Seerah jsonData={catalogue} scholarKey={scholarKey} />);
     expect(rowNames()).toEqual([lesson]);
-  });
-
-  it('the table holds the twelve subjects, each with its own key and list field', () => {
-    expect(new Set(lessonCategories.map((c) => c.subjectKey)).size).toBe(12);
-    expect(lessonCategories.every((c) => c.itemsField === `${c.screen}Items`)).toBe(true);
   });
 });
 

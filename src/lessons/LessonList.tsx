@@ -3,6 +3,8 @@ import { useMemo } from 'react';
 import { useNavigation } from '../app/navigation';
 import { lessonList, lessonParts } from '../catalogue/lessons';
 import type { CatalogueMap } from '../catalogue/loadJsonData';
+import type { ScholarKey } from '../catalogue/scholars';
+import type { LessonSubject } from '../catalogue/subjects';
 import { AppBar } from '../ui/AppBar';
 import { icons } from '../ui/icons';
 import { useNameSearch } from '../ui/useNameSearch';
@@ -13,14 +15,7 @@ import './lessons.css';
 /** What a lesson list is opened with: the scholar's catalogue as loaded, and the scholar's key. */
 export interface LessonListProps {
   jsonData: CatalogueMap;
-  scholarKey: string;
-}
-
-export interface LessonSubject {
-  subjectKey: string;
-  title: string;
-  /** Names the full list of the subject (the list's element id). */
-  itemsField: string;
+  scholarKey: ScholarKey;
 }
 
 export { _searchItems } from '../ui/useNameSearch';
@@ -29,15 +24,15 @@ export { _searchItems } from '../ui/useNameSearch';
 export function LessonList({ jsonData, scholarKey, subject }: LessonListProps & { subject: LessonSubject }) {
   const navigation = useNavigation();
   const items = useMemo(
-    () => lessonList(jsonData, scholarKey, subject.subjectKey),
-    [jsonData, scholarKey, subject.subjectKey],
+    () => lessonList(jsonData, scholarKey, subject.key),
+    [jsonData, scholarKey, subject.key],
   );
   const { isSearching, query, setQuery, filteredItems, toggleSearch } = useNameSearch(items);
 
   return (
     <div className="ion-page lessons-page">
       <AppBar
-        title={subject.title}
+        title={subject.name}
         end={
           <IonButton aria-label={isSearching ? 'إلغاء البحث' : 'بحث'} lang="ar" onClick={toggleSearch}>
             <IonIcon slot="icon-only" icon={isSearching ? icons.cancel : icons.search} aria-hidden="true" />
@@ -58,11 +53,11 @@ export function LessonList({ jsonData, scholarKey, subject }: LessonListProps & 
           />
         ) : undefined}
       </AppBar>
-      <div className="lessons-page__body" id={subject.itemsField}>
+      <div className="lessons-page__body" id={`${subject.lessons.screen}Items`}>
         <VirtualList
           items={filteredItems}
           estimateSize={64}
-          label={subject.title}
+          label={subject.name}
           renderItem={(record) => (
             <div className="lesson-row__space">
               <button

@@ -167,6 +167,54 @@ describe('the explanations tab', () => {
     },
   );
 
+  it('every card opens its subject’s list, titled with the card’s name, of that page’s scholar', async () => {
+    // The catalogue's subject keys and the names the cards show.
+    const subjectNames: Record<string, string> = {
+      aqeedah: 'العقيدة',
+      fiqh: 'الفقه',
+      hadith: 'الحديث وشروحاته',
+      tafsir: 'التفسير',
+      adab: 'آداب',
+      seerah: 'السيرة',
+      firaq: 'الفرق',
+      mustalah: 'مصطلح الحديث',
+      arabic: 'اللغة العربية',
+      usul_fiqh: 'أصول الفقه',
+      ulum_quran: 'علوم القرءان',
+      ukhra: 'أخرى',
+    };
+    const scholarKeys = ['ibn_karduni', 'talwen_morsadi', 'durvan_belqari'];
+    const lessonName = (scholar: string, name: string) => `${name} عند ${scholar}`;
+    const catalogue = Object.fromEntries(
+      scholarKeys.map((scholar) => [
+        scholar,
+        {
+          category: Object.fromEntries(
+            Object.entries(subjectNames).map(([key, name]) => [
+              key,
+              [{ book_name: lessonName(scholar, name), parts: [] }],
+            ]),
+          ),
+        },
+      ]),
+    );
+    const platform = createMemoryPlatform({ [paths[0]!]: JSON.stringify(catalogue) });
+    const { navigation } = renderScreen(Shuruhat, platform);
+    await act(async () => undefined);
+    scholarKeys.forEach((scholar, page) => {
+      const cards = within(screen.getAllByRole('region')[page]!).getAllByRole('button');
+      for (const card of cards) {
+        const name = card.getAttribute('aria-label')!;
+        fireEvent.click(card);
+        expect(screen.getByText(name, { selector: 'ion-title' })).toBeInTheDocument();
+        const rows = within(screen.getByRole('list', { name })).getAllByRole('button');
+        expect(rows.map((row) => row.textContent)).toEqual([lessonName(scholar, name)]);
+        act(() => navigation.pop());
+      }
+    });
+    expect(navigation.depth()).toBe(1);
+  });
+
   it('all cards of a page hand on the one loaded object', async () => {
     const platform = createMemoryPlatform({ [paths[0]!]: '{"ibn_karduni": {}}' });
     const { navigation } = renderScreen(Shuruhat, platform);

@@ -1,14 +1,15 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '../app/navigation';
-import { scholars, scholarSubjects } from '../catalogue/lessons';
 import { loadJsonData, type CatalogueMap } from '../catalogue/loadJsonData';
+import { scholars, type Scholar } from '../catalogue/scholars';
+import { scholarSubjects } from '../catalogue/subjects';
 import { usePlatform } from '../platform/PlatformContext';
 import { AppBar } from '../ui/AppBar';
 import { icons } from '../ui/icons';
 import { promoCard } from '../ui/promoCard';
 import { useAlive } from '../ui/useAlive';
-import { lessonCategories, lessonScreens } from './lessonCategories';
+import { lessonScreens } from './lessonCategories';
 import { Pager, type PagerControl } from './Pager';
 import './Shuruhat.css';
 
@@ -112,7 +113,7 @@ export function Shuruhat() {
       >
         {scholars.map((scholar, tab) => (
           <button
-            key={scholar.scholarKey}
+            key={scholar.key}
             type="button"
             role="tab"
             aria-selected={tab === index}
@@ -142,7 +143,7 @@ export function Shuruhat() {
             initialPage={index}
             onScroll={followScroll}
             onSettle={settled}
-            pages={scholars.map((scholar) => buildTabContent(_jsonDataFuture.jsonData, scholar.scholarKey))}
+            pages={scholars.map((scholar) => buildTabContent(_jsonDataFuture.jsonData, scholar))}
           />
         )}
       </div>
@@ -150,37 +151,31 @@ export function Shuruhat() {
   );
 }
 
-/** One scholar's page, built from the loaded catalogue and the page's own scholar key. */
-export function buildTabContent(jsonData: CatalogueMap, scholarKey: string) {
-  return <TabContent key={scholarKey} jsonData={jsonData} scholarKey={scholarKey} />;
+/** One scholar's page, built from the loaded catalogue and the page's own scholar. */
+function buildTabContent(jsonData: CatalogueMap, scholar: Scholar) {
+  return <TabContent key={scholar.key} jsonData={jsonData} scholar={scholar} />;
 }
 
 /** The heading and the subject cards of one scholar's page. */
-function TabContent({ jsonData, scholarKey }: { jsonData: CatalogueMap; scholarKey: string }) {
+function TabContent({ jsonData, scholar }: { jsonData: CatalogueMap; scholar: Scholar }) {
   const navigation = useNavigation();
-  const cards = scholarSubjects(scholarKey).map((subjectKey) =>
-    lessonCategories.find((category) => category.subjectKey === subjectKey)!,
-  );
+  const scholarKey = scholar.key;
   return (
-    <section
-      className="shuruhat-page"
-      aria-label={scholars.find((s) => s.scholarKey === scholarKey)?.label}
-      lang="ar"
-    >
+    <section className="shuruhat-page" aria-label={scholar.label} lang="ar">
       <div className="shuruhat-page__column">
         <h2 className="shuruhat-page__heading" dir="rtl">
           الأقسام
         </h2>
         <div className="shuruhat-page__cards">
-          {cards.map((category) => (
+          {scholarSubjects(scholarKey).map((subject) => (
             <button
-              key={category.subjectKey}
+              key={subject.key}
               type="button"
               className="shuruhat-page__card"
-              aria-label={category.title}
-              onClick={() => navigation.push(lessonScreens[category.subjectKey]!, { jsonData, scholarKey })}
+              aria-label={subject.name}
+              onClick={() => navigation.push(lessonScreens[subject.lessons.screen], { jsonData, scholarKey })}
             >
-              {promoCard(category.image)}
+              {promoCard(subject)}
             </button>
           ))}
         </div>

@@ -1,21 +1,25 @@
 import type { ReactElement } from 'react';
-import { subjectImageNames } from './subjects';
 import './promoCard.css';
 
-function Card({ imagePath, onTap }: { imagePath: string; onTap?: () => void }) {
-  const name = subjectImageNames[imagePath] ?? '';
-  const picture = (
+/** What a card shows: a shipped picture, and the Arabic name that stands for it. */
+export interface CardPicture {
+  picture: string;
+  name: string;
+}
+
+function Card({ picture, name, onTap }: CardPicture & { onTap?: () => void }) {
+  const image = (
     <span className="promo-card__picture">
-      <img src={imagePath} alt={name} lang="ar" className="promo-card__image" draggable={false} />
+      <img src={picture} alt={name} lang="ar" className="promo-card__image" draggable={false} />
       <span className="promo-card__overlay" aria-hidden="true" />
     </span>
   );
   return onTap ? (
     <button type="button" className="promo-card" onClick={onTap} aria-label={name} lang="ar">
-      {picture}
+      {image}
     </button>
   ) : (
-    <span className="promo-card">{picture}</span>
+    <span className="promo-card">{image}</span>
   );
 }
 
@@ -23,6 +27,6 @@ function Card({ imagePath, onTap }: { imagePath: string; onTap?: () => void }) {
  * The picture card by which a tab offers a subject. With onTap the whole card is the button;
  * without it the caller wraps the card in its own tap handler.
  */
-export function promoCard(imagePath: string, onTap?: () => void): ReactElement {
-  return <Card imagePath={imagePath} onTap={onTap} />;
+export function promoCard({ picture, name }: CardPicture, onTap?: () => void): ReactElement {
+  return <Card picture={picture} name={name} onTap={onTap} />;
 }
