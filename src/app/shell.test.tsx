@@ -4,7 +4,6 @@ import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { promoCard } from '../ui/promoCard';
 import { _preloadFonts } from './fonts';
-import { SizeConfig } from './SizeConfig';
 
 vi.mock('./HomePage', () => ({ HomePage: () => <p>home screen</p> }));
 const { MainApp } = await import('./MainApp');
@@ -47,24 +46,6 @@ describe('the font wait', () => {
     );
     expect(await screen.findByRole('button', { name: 'ابدأ طلب العلم' })).toBeInTheDocument();
   });
-});
-
-describe('screen metrics', () => {
-  it.each([
-    { height: 800, bottomInset: 0, unit: 8 },
-    { height: 640, bottomInset: 40, unit: 6 },
-  ])(
-    'a $height px screen with a $bottomInset px bottom inset gives a unit of $unit',
-    ({ height, bottomInset, unit }) => {
-      const view = {
-        innerWidth: 360,
-        innerHeight: height,
-        getComputedStyle: () => ({ paddingTop: '0px', paddingBottom: `${bottomInset}px` }),
-      } as unknown as Window;
-      SizeConfig.init(document.body, view);
-      expect(SizeConfig).toMatchObject({ screenWidth: 360, screenHeight: height, defaultSize: unit });
-    },
-  );
 });
 
 describe('the subject card', () => {

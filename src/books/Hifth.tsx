@@ -1,7 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useNavigation } from '../app/navigation';
-import { SizeConfig } from '../app/SizeConfig';
 import { loadBookCatalogue, type CatalogueMap } from '../catalogue/loadJsonData';
 import { bookSubjects } from '../catalogue/subjects';
 import { usePlatform } from '../platform/PlatformContext';
@@ -29,9 +28,6 @@ export function Hifth() {
     );
   }, [assets, alive]);
 
-  const screenWidth = SizeConfig.screenWidth || window.innerWidth;
-  const columnWidth = Math.max(0, Math.min(800, screenWidth - 50));
-
   return (
     <div className="ion-page hifth">
       <AppBar back={false} className="app-bar--flat" titleClassName="hifth__title">
@@ -46,7 +42,7 @@ export function Hifth() {
       ) : (
         <div className="hifth__body">
           <div className="hifth__band" />
-          <div className="hifth__column" style={{ width: columnWidth }}>
+          <div className="hifth__column">
             <div className="hifth__cards" role="list" aria-label="أقسام الكتب" lang="ar">
               {bookSubjects.map((subject) => (
                 <div role="listitem" key={subject.key}>

@@ -1,5 +1,4 @@
 import { useNavigation } from '../app/navigation';
-import { SizeConfig } from '../app/SizeConfig';
 import { partEntry } from '../catalogue/lessons';
 import { AppBar } from '../ui/AppBar';
 import { videoId } from './youtube';
@@ -38,9 +37,6 @@ export function PartDetailPage({ partTitle, embedUrl, partIndex, lessonParts }: 
   const _goToNextPart = () => step(1);
   const _goToPreviousPart = () => step(-1);
 
-  // The metrics are recorded by the welcome page; the window's height stands in before that.
-  const height = 0.4 * (SizeConfig.screenHeight || window.innerHeight);
-
   return (
     <div className="ion-page lessons-page">
       <AppBar title={partTitle} />
@@ -48,7 +44,7 @@ export function PartDetailPage({ partTitle, embedUrl, partIndex, lessonParts }: 
         <p className="part-detail__title" lang="ar" dir="auto">
           {partTitle}
         </p>
-        <div className="part-detail__player" style={{ height }} data-testid="player-box">
+        <div className="part-detail__player" data-testid="player-box">
           <YouTubePlayer videoId={videoId(embedUrl)} title={`مشغل الفيديو: ${partTitle}`} />
         </div>
         <div className="part-detail__steps">

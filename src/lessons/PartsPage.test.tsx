@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SizeConfig } from '../app/SizeConfig';
+import { describe, expect, it, vi } from 'vitest';
 import { partEntry } from '../catalogue/lessons';
 import { renderScreen } from '../test/renderScreen';
 import { withListLayout } from '../test/listLayout';
@@ -146,23 +145,6 @@ describe('stepping between parts', () => {
 });
 
 describe('the player', () => {
-  afterEach(() => {
-    SizeConfig.screenHeight = 0;
-  });
-
-  it('its box is 0.4 of the recorded screen height', () => {
-    SizeConfig.screenHeight = 700;
-    renderScreen(() => (
-      <PartDetailPage
-        partTitle="الدرس الأول"
-        embedUrl="https://www.youtube.com/embed/aaaaaaaaaaa"
-        partIndex={0}
-        lessonParts={parts}
-      />
-    ));
-    expect(screen.getByTestId('player-box')).toHaveStyle({ height: '280px' });
-  });
-
   it('is cued on the id without the share query, from our own origin, with the referrer kept', () => {
     renderScreen(() => (
       <PartDetailPage

@@ -148,6 +148,26 @@ test('on a phone, a title too long for the bar keeps its beginning in view', asy
   expect(await titleStartShown(readerTitle)).toBe(true);
 });
 
+for (const [width, column] of [
+  [360, 310],
+  [1280, 800],
+]) {
+  test(`on a ${width} px wide screen the books tab's cards stand in a centred column ${column} wide`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: width!, height: 800 });
+    await page.goto('./');
+    await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+    await page.getByRole('button', { name: 'الكتب' }).click();
+    const cards = page.getByRole('list', { name: 'أقسام الكتب' });
+    await expect(cards.getByRole('button')).toHaveCount(10);
+    const box = (await cards.boundingBox())!;
+    expect(box.width).toBeCloseTo(column!, 0);
+    expect(box.x).toBeCloseTo((width! - column!) / 2, 0);
+    expect(box.height).toBeCloseTo(0.8 * 800, 0);
+  });
+}
+
 test.describe('the book file store', () => {
   test('check, download, check, download again, delete, and back to the web', async ({ page, host }) => {
     const path = `${DIRECTORY}/العقيدة الواسطية - المجلد رقم 1.pdf`;

@@ -60,18 +60,26 @@ test('two taps on different buttons within 200 ms change the tab once', async ({
   await expect(page.getByRole('button', { name: 'الإعدادات' })).toHaveAttribute('aria-current', 'page');
 });
 
-for (const height of [800, 600]) {
-  test(`the welcome page scales with the height of a ${height} px screen, not its width`, async ({
+for (const { height, bottomBar } of [
+  { height: 800, bottomBar: 0 },
+  { height: 600, bottomBar: 0 },
+  { height: 640, bottomBar: 40 },
+]) {
+  test(`the welcome page scales with the usable height of a ${height} px screen with a ${bottomBar} px bottom bar, not its width`, async ({
     page,
   }) => {
     await page.setViewportSize({ width: 1280, height });
+    // The system's navigation bar at the bottom, as a phone drawn edge to edge reports it.
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: bottomBar } });
     await page.goto('./');
-    const unit = height / 100;
+    const unit = (height - bottomBar) / 100;
     const logo = await page.locator('.welcome__logo').boundingBox();
     const button = await startButton(page).boundingBox();
     expect(logo?.width).toBeCloseTo(60 * unit, 0);
     expect(logo?.height).toBeCloseTo(35 * unit, 0);
     expect(button!.width).toBeGreaterThanOrEqual(35 * unit - 0.5);
     expect(button!.height).toBeGreaterThanOrEqual(6 * unit - 0.5);
+    expect(logo!.y - (await page.locator('.welcome').boundingBox())!.y).toBeCloseTo(2 * unit, 0);
   });
 }
