@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { main } from './startup';
-import { getReminderZone } from './timeZone';
 
 function deferred() {
   let resolve!: () => void;
@@ -10,13 +9,12 @@ function deferred() {
 }
 
 describe('start-up', () => {
-  it('sets the zone, binds the platform, waits for the notification service, then shows the app', async () => {
+  it('binds the platform, waits for the notification service, then shows the app', async () => {
     const platform = createMemoryPlatform();
-    platform.clock.zone = 'Asia/Riyadh';
     const order: string[] = [];
     const initialised = deferred();
     platform.notifications.initialise = async () => {
-      order.push(`initialise (zone ${getReminderZone()})`);
+      order.push('initialise');
       await initialised.promise;
       order.push('initialised');
     };
@@ -26,10 +24,10 @@ describe('start-up', () => {
       },
       render: () => order.push('render'),
     });
-    await vi.waitFor(() => expect(order).toEqual(['bind', 'initialise (zone Asia/Riyadh)']));
+    await vi.waitFor(() => expect(order).toEqual(['bind', 'initialise']));
     initialised.resolve();
     await running;
-    expect(order).toEqual(['bind', 'initialise (zone Asia/Riyadh)', 'initialised', 'render']);
+    expect(order).toEqual(['bind', 'initialise', 'initialised', 'render']);
   });
 
   it('still opens the app when the notification service cannot start', async () => {

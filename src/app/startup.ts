@@ -1,5 +1,4 @@
 import type { Platform } from '../platform/platform';
-import { setUpTimeZone } from './timeZone';
 
 export interface StartupSteps {
   /** Binds the UI toolkit to the platform (Ionic's set-up); no service is called before it. */
@@ -9,11 +8,11 @@ export interface StartupSteps {
 }
 
 /**
- * Start-up, each step finished before the next: the reminder's time zone, the platform,
- * the notification service, then the app itself.
+ * Start-up, each step finished before the next: the platform, the notification service, then the
+ * app itself. The time-zone data is the web view's own; the reminder reads the device's zone from
+ * the platform's clock whenever it is scheduled.
  */
 export async function main(platform: Platform, steps: StartupSteps): Promise<void> {
-  setUpTimeZone(platform.clock);
   await steps.bindPlatform();
   // If the notification service cannot start, the app must still open; the reminder just stays off.
   await platform.notifications.initialise().catch((error: unknown) => {
