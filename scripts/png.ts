@@ -5,7 +5,7 @@ import { deflateSync, inflateSync } from 'node:zlib';
 // Our pictures are flat colours with anti-aliased edges, so a palette keeps
 // them visually identical at a fraction of the size.
 
-export interface Rgba {
+interface Rgba {
   width: number;
   height: number;
   /** width * height * 4 bytes, row by row */
@@ -14,7 +14,7 @@ export interface Rgba {
 
 const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-export function decodePng(file: Uint8Array): Rgba {
+function decodePng(file: Uint8Array): Rgba {
   const data = Buffer.from(file);
   if (!data.subarray(0, 8).equals(signature)) throw new Error('not a PNG file');
   let width = 0;
@@ -90,7 +90,7 @@ interface Box {
 const channel = (colour: number, c: number) => (colour >>> (24 - 8 * c)) & 0xff;
 
 /** Median cut over the image's colour histogram (weighted by pixel count), at most `limit` colours. */
-export function buildPalette(image: Rgba, limit = 256): number[] {
+function buildPalette(image: Rgba, limit = 256): number[] {
   const counts = new Map<number, number>();
   const { pixels } = image;
   for (let i = 0; i < pixels.length; i += 4) {
@@ -200,7 +200,7 @@ function crc32(bytes: Uint8Array): number {
 }
 
 /** The image as an indexed PNG with at most 256 colours. */
-export function encodeIndexedPng(image: Rgba, palette: number[]): Buffer {
+function encodeIndexedPng(image: Rgba, palette: number[]): Buffer {
   const { width, height, pixels } = image;
   const lookup = new Map<number, number>();
   const raw = Buffer.alloc(height * (width + 1));

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
 import './BottomNav.css';
 
-export interface BottomNavTab {
+interface BottomNavTab {
   label: string;
   icon: string;
 }

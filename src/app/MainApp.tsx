@@ -6,8 +6,6 @@ import { HomePage } from './HomePage';
 import { NavigationStack } from './navigation';
 import { WelcomePage } from './WelcomePage';
 
-export const HOME_ROUTE = '/home';
-
 type Stage = 'fonts' | 'welcome' | 'home';
 
 /** The app: one spinner while the fonts load, the welcome frame, then the home screen as the only root. */

@@ -1,6 +1,6 @@
 import type { Platform } from '../platform/platform';
 
-export interface StartupSteps {
+interface StartupSteps {
   /** Binds the UI toolkit to the platform (Ionic's set-up); no service is called before it. */
   bindPlatform(): Promise<void> | void;
   /** Shows the app. */

@@ -46,9 +46,7 @@ export function Hifth() {
             <div className="hifth__cards" role="list" aria-label="أقسام الكتب" lang="ar">
               {bookSubjects.map((subject) => (
                 <div role="listitem" key={subject.key}>
-                  {promoCard(subject, () =>
-                    navigation.push(bookScreens[subject.books.screen], { jsonData, categoryKey: 'category' }),
-                  )}
+                  {promoCard(subject, () => navigation.push(bookScreens[subject.books.screen], { jsonData }))}
                 </div>
               ))}
             </div>

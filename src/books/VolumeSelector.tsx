@@ -6,15 +6,13 @@ import { VirtualList } from '../ui/VirtualList';
 import { ReaderScreen } from './ReaderScreen';
 import './VolumeSelector.css';
 
-export interface VolumeSelectorProps {
-  bookId: number;
-  bookAuthor: string;
+interface VolumeSelectorProps {
   bookName: string;
   /** The volumes' web addresses; position i is volume i + 1. */
   pdfLinks: readonly string[];
 }
 
-export const VOLUME_TILE_PREFIX = 'المجلد رقم  ';
+const VOLUME_TILE_PREFIX = 'المجلد رقم  ';
 
 /** Lets the user pick one volume of a book; the reader gets that volume's address alone. */
 export function VolumeSelector({ bookName, pdfLinks }: VolumeSelectorProps) {

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useEffect, useMemo, type ComponentType } from 'react';
 import { useNavigation } from '../app/navigation';
-import { bookAuthor, bookId, bookList, bookVolumes, type BookRecord } from '../catalogue/books';
+import { bookList, bookVolumes, type BookRecord } from '../catalogue/books';
 import type { CatalogueMap } from '../catalogue/loadJsonData';
 import { bookSubjects, keyedBy, type BookSubject } from '../catalogue/subjects';
 import { AppBar } from '../ui/AppBar';
@@ -16,8 +16,6 @@ import './bookCategories.css';
 export interface BookCategoryProps {
   /** The book catalogue, held by reference. */
   jsonData: CatalogueMap;
-  /** The catalogue's top-level key; the books tab passes "category". */
-  categoryKey: string;
 }
 
 export { _searchItems } from '../ui/useNameSearch';
@@ -35,28 +33,21 @@ function BookTile({ record, onOpen }: { record: BookRecord; onOpen: (record: Boo
 }
 
 /** A subject's list of books, searchable by title. */
-function BookCategory({ jsonData, categoryKey, subject }: BookCategoryProps & { subject: BookSubject }) {
+function BookCategory({ jsonData, subject }: BookCategoryProps & { subject: BookSubject }) {
   const { catalogueKey, screen, title } = subject.books;
   const navigation = useNavigation();
   // The subject's own array in the catalogue, never copied.
-  const items = useMemo(
-    () => bookList(jsonData, categoryKey, catalogueKey),
-    [jsonData, categoryKey, catalogueKey],
-  );
+  const items = useMemo(() => bookList(jsonData, catalogueKey), [jsonData, catalogueKey]);
   const { isSearching, query, setQuery, filteredItems, toggleSearch } = useNameSearch(items);
   useEffect(preloadReader, []);
 
   const open = (record: BookRecord) => {
-    const pdfLinks = [...bookVolumes(record)];
+    // A list of the book's own, never the catalogue's array.
+    const pdfLinks = bookVolumes(record);
     if (pdfLinks.length === 1) {
       navigation.push(ReaderScreen, { bookName: record.book_name, pdfLinks, volumeIndex: 0 });
     } else {
-      navigation.push(VolumeSelector, {
-        bookId: bookId(record) ?? 0,
-        bookAuthor: bookAuthor(record),
-        bookName: record.book_name,
-        pdfLinks,
-      });
+      navigation.push(VolumeSelector, { bookName: record.book_name, pdfLinks });
     }
   };
 

@@ -113,7 +113,7 @@ describe('the books tab', () => {
     );
   });
 
-  it('opens a subject with the catalogue itself and the key "category"', async () => {
+  it('opens a subject with the catalogue itself', async () => {
     const platform = createMemoryPlatform({ 'assets/data/shamela_data.json': shipped });
     const { navigation } = renderScreen(Hifth, platform);
     fireEvent.click(await screen.findByRole('button', { name: 'أصول الفقه' }));
@@ -152,7 +152,7 @@ describe('searching a book list', () => {
   });
 
   it('filters as the user types, and cancelling brings back the whole list and an empty field', () => {
-    openList({ jsonData: catalogue({ aqeedah: items }), categoryKey: 'category' });
+    openList({ jsonData: catalogue({ aqeedah: items }) });
     expect(screen.queryByRole('textbox')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'بحث' }));
     const field = screen.getByRole('textbox');
@@ -178,12 +178,12 @@ describe('searching a book list', () => {
 describe('a book list', () => {
   it('shows its own subject under its title, and nothing for a subject the catalogue lacks', () => {
     const jsonData = catalogue({ seerah: [book('الرحيق المختوم')], aqeedah: [book('كتاب التوحيد')] });
-    const seerah = openList({ jsonData, categoryKey: 'category' }, SeerahBook);
+    const seerah = openList({ jsonData }, SeerahBook);
     expect(screen.getByText('السيرة النبوية وسير النبلاء')).toBeInTheDocument();
     expect(visibleTitles()).toEqual(['الرحيق المختوم']);
     seerah.unmount();
 
-    openList({ jsonData, categoryKey: 'category' }, UsulFiqhBook);
+    openList({ jsonData }, UsulFiqhBook);
     expect(screen.getByText('أصول الفقه')).toBeInTheDocument();
     expect(visibleTitles()).toEqual([]);
   });
@@ -192,13 +192,13 @@ describe('a book list', () => {
     ['the category is not an object', { category: 'x' }],
     ['the subject is not a list', catalogue({ aqeedah: { book_name: 'x' } })],
   ])('shows an empty list when %s', (_case, jsonData) => {
-    openList({ jsonData, categoryKey: 'category' });
+    openList({ jsonData });
     expect(visibleTitles()).toEqual([]);
   });
 
   it('draws only the rows in view of a subject with 5,000 books, and searches all of them', () => {
     const many = Array.from({ length: 5000 }, (_, index) => book(`كتاب رقم ${index + 1}`));
-    openList({ jsonData: catalogue({ aqeedah: many }), categoryKey: 'category' });
+    openList({ jsonData: catalogue({ aqeedah: many }) });
     expect(visibleTitles().length).toBeLessThan(40);
     fireEvent.click(screen.getByRole('button', { name: 'بحث' }));
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'رقم 4999' } });
@@ -208,7 +208,7 @@ describe('a book list', () => {
   it('opens a single-volume book in the reader with its one address and index 0', () => {
     readerProps.length = 0;
     const record = book('العقيدة الواسطية', ['https://b.example/w.pdf']);
-    openList({ jsonData: catalogue({ aqeedah: [record] }), categoryKey: 'category' });
+    openList({ jsonData: catalogue({ aqeedah: [record] }) });
     fireEvent.click(screen.getByRole('button', { name: 'العقيدة الواسطية' }));
     expect(screen.getByTestId('reader')).toHaveTextContent('العقيدة الواسطية|https://b.example/w.pdf|0');
     expect(readerProps[0]!.pdfLinks).not.toBe(record.pdf_links);
@@ -218,7 +218,7 @@ describe('a book list', () => {
     ['no volumes', [], []],
     ['three volumes', ['a.pdf', 'b.pdf', 'c.pdf'], ['المجلد رقم  1', 'المجلد رقم  2', 'المجلد رقم  3']],
   ])('opens a book with %s in the volume selector', (_case, links, tiles) => {
-    openList({ jsonData: catalogue({ aqeedah: [book('زاد المعاد', links)] }), categoryKey: 'category' });
+    openList({ jsonData: catalogue({ aqeedah: [book('زاد المعاد', links)] }) });
     fireEvent.click(screen.getByRole('button', { name: 'زاد المعاد' }));
     expect(screen.getByText('اختر مجلدًا: زاد المعاد')).toBeInTheDocument();
     expect(visibleTitles()).toEqual(tiles);
@@ -228,7 +228,6 @@ describe('a book list', () => {
   it('comes back from the book as it was left, search included', () => {
     const { navigation } = openList({
       jsonData: catalogue({ aqeedah: [book('الفوائد'), book('الأذكار')] }),
-      categoryKey: 'category',
     });
     fireEvent.click(screen.getByRole('button', { name: 'بحث' }));
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'الأذ' } });
@@ -243,9 +242,7 @@ describe('the volume selector', () => {
   it('opens volume 3 of five with the third address alone and index 2', () => {
     readerProps.length = 0;
     const links = ['v1.pdf', 'v2.pdf', 'v3.pdf', 'v4.pdf', 'v5.pdf'];
-    renderScreen(
-      <VolumeSelector bookId={1} bookAuthor="ابن كثير" bookName="البداية والنهاية" pdfLinks={links} />,
-    );
+    renderScreen(<VolumeSelector bookName="البداية والنهاية" pdfLinks={links} />);
     fireEvent.click(screen.getByRole('button', { name: 'المجلد رقم 3' }));
     expect(readerProps.at(-1)).toEqual({
       bookName: 'البداية والنهاية',
@@ -255,9 +252,7 @@ describe('the volume selector', () => {
   });
 
   it('counts two equal addresses as two volumes', () => {
-    renderScreen(
-      <VolumeSelector bookId={1} bookAuthor="" bookName="الموافقات" pdfLinks={['same.pdf', 'same.pdf']} />,
-    );
+    renderScreen(<VolumeSelector bookName="الموافقات" pdfLinks={['same.pdf', 'same.pdf']} />);
     expect(visibleTitles()).toEqual(['المجلد رقم  1', 'المجلد رقم  2']);
     fireEvent.click(screen.getByRole('button', { name: 'المجلد رقم 2' }));
     expect(screen.getByTestId('reader')).toHaveTextContent('الموافقات|same.pdf|1');

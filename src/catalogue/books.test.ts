@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bookAuthor, bookId, bookList, bookName, bookVolumes, type BookRecord } from './books';
+import { bookList, bookVolumes, type BookRecord } from './books';
 
 const good = {
   book_name: 'متن الآجرومية',
@@ -11,7 +11,7 @@ const good = {
 describe('bookList', () => {
   it('hands on the catalogue’s own array when every record is sound', () => {
     const list = [good, { book_name: 'ب' }];
-    expect(bookList({ category: { arabic: list } }, 'category', 'arabic')).toBe(list);
+    expect(bookList({ category: { arabic: list } }, 'arabic')).toBe(list);
   });
 
   it.each([
@@ -22,7 +22,7 @@ describe('bookList', () => {
     ['subject a string', { category: { arabic: 'كتب' } }],
     ['subject an object', { category: { arabic: { 0: good } } }],
   ])('%s gives an empty list', (_name, catalogue) => {
-    expect(bookList(catalogue, 'category', 'arabic')).toEqual([]);
+    expect(bookList(catalogue, 'arabic')).toEqual([]);
   });
 
   it('skips entries that are not records with a string name, keeping order', () => {
@@ -36,45 +36,26 @@ describe('bookList', () => {
       good,
       { book_name: '' },
     ];
-    expect(bookList({ category: { arabic: list } }, 'category', 'arabic')).toEqual([good, { book_name: '' }]);
+    expect(bookList({ category: { arabic: list } }, 'arabic')).toEqual([good, { book_name: '' }]);
   });
 
   it('gives the same filtered list on every call, so a screen can keep it as its full list', () => {
     const catalogue = { category: { arabic: [null, good] } };
-    expect(bookList(catalogue, 'category', 'arabic')).toBe(bookList(catalogue, 'category', 'arabic'));
+    expect(bookList(catalogue, 'arabic')).toBe(bookList(catalogue, 'arabic'));
   });
 });
 
-describe('book fields', () => {
-  it('reads sound values as they are', () => {
-    expect([bookName(good), bookAuthor(good), bookId(good), bookVolumes(good)]).toEqual([
-      'متن الآجرومية',
-      'ابن آجروم',
-      12,
-      ['library/a.pdf'],
-    ]);
-  });
-
-  it.each<[string, BookRecord, string, number | undefined, string[]]>([
-    ['nothing but a name', { book_name: 'أ' }, '', undefined, []],
+describe('a book’s volumes', () => {
+  it.each<[string, BookRecord, string[]]>([
+    ['sound addresses', good, ['library/a.pdf']],
+    ['nothing but a name', { book_name: 'أ' }, []],
+    ['a string in place of the list', { book_name: 'أ', pdf_links: 'library/a.pdf' }, []],
     [
-      'values of other types',
-      { book_name: 'أ', book_author: 5, book_id: '12', pdf_links: 'library/a.pdf' },
-      '',
-      undefined,
-      [],
-    ],
-    ['a fractional id', { book_name: 'أ', book_id: 1.5 }, '', undefined, []],
-    [
-      'mixed volume entries',
+      'mixed entries',
       { book_name: 'أ', pdf_links: ['library/1.pdf', 2, null, 'library/3.pdf'] },
-      '',
-      undefined,
       ['library/1.pdf', 'library/3.pdf'],
     ],
-  ])('%s', (_name, record, author, id, volumes) => {
-    expect(bookAuthor(record)).toBe(author);
-    expect(bookId(record)).toBe(id);
+  ])('%s', (_name, record, volumes) => {
     expect(bookVolumes(record)).toEqual(volumes);
   });
 });

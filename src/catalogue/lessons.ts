@@ -5,7 +5,7 @@ import type { CatalogueMap } from './loadJsonData.ts';
  * A lesson (one recorded explanation of a book) as the screens read it: a string name, and its
  * parts read through `lessonParts`, which tolerates a missing or malformed list.
  */
-export interface LessonRecord {
+interface LessonRecord {
   readonly book_name: string;
   readonly parts?: unknown;
   readonly [key: string]: unknown;
@@ -17,7 +17,7 @@ export interface PartEntry {
   readonly embedUrl: string;
 }
 
-export function isLessonRecord(value: unknown): value is LessonRecord {
+function isLessonRecord(value: unknown): value is LessonRecord {
   return isObject(value) && typeof value.book_name === 'string';
 }
 

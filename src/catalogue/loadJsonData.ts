@@ -8,7 +8,7 @@ export type CatalogueMap = Record<string, unknown>;
 export const bookCatalogueAsset = 'assets/data/shamela_data.json';
 
 /** Reads and decodes a catalogue; a missing asset, bad JSON or a top level that is not an object fails. */
-export async function loadCatalogue(assets: Assets, path: string): Promise<CatalogueMap> {
+async function loadCatalogue(assets: Assets, path: string): Promise<CatalogueMap> {
   const text = await assets.readText(path);
   let value: unknown;
   try {

@@ -22,7 +22,7 @@ interface BookSide {
   card: number;
 }
 
-export interface Subject {
+interface Subject {
   /** The subject's key in the lesson catalogues. */
   key: string;
   /** The subject's name: its card picture's text and the lesson list's title. */
@@ -128,8 +128,6 @@ export type SubjectKey = Row['key'];
 export type LessonSubject = Extract<Row, { lessons: LessonSide }>;
 /** A subject the books tab offers. */
 export type BookSubject = Extract<Row, { books: BookSide }>;
-export type LessonScreenName = LessonSubject['lessons']['screen'];
-export type BookScreenName = BookSubject['books']['screen'];
 
 const hasLessons = (subject: Row): subject is LessonSubject => 'lessons' in subject;
 const hasBooks = (subject: Row): subject is BookSubject => 'books' in subject;

@@ -8,7 +8,7 @@ import { VirtualList } from '../ui/VirtualList';
 import { PartDetailPage } from './PartDetailPage';
 import './lessons.css';
 
-export interface PartsPageProps {
+interface PartsPageProps {
   lessonTitle: string;
   /** The lesson's own list of part records, handed on to the player as it is. */
   lessonParts: readonly unknown[];

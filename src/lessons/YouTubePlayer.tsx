@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type PointerEvent } from 'react';
 import { embedAddress, youTubeOrigin } from './youtube';
 
-export interface YouTubePlayerProps {
+interface YouTubePlayerProps {
   videoId: string;
   /** Names the player for screen readers. */
   title: string;
@@ -11,7 +11,7 @@ export interface YouTubePlayerProps {
 const DRAG_STEP = 10;
 
 /** Sends a command of the IFrame API's message protocol; no YouTube script runs in our page. */
-export function postPlayerCommand(frame: HTMLIFrameElement | null, func: string, args: unknown[] = []): void {
+function postPlayerCommand(frame: HTMLIFrameElement | null, func: string, args: unknown[] = []): void {
   frame?.contentWindow?.postMessage(JSON.stringify({ event: 'command', func, args }), youTubeOrigin);
 }
 

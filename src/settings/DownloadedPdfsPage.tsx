@@ -10,11 +10,11 @@ import { VirtualList } from '../ui/VirtualList';
 import { _getFileSize } from './fileSize';
 import './settings.css';
 
-export const NO_DOWNLOADS = 'لا توجد كتب محملة';
-export const DELETED_SUFFIX = ' تم حذفه';
+const NO_DOWNLOADS = 'لا توجد كتب محملة';
+const DELETED_SUFFIX = ' تم حذفه';
 
 /** Only finished volumes: a download still being written ends otherwise and is never listed. */
-export const isListedPdf = (name: string) => name.endsWith('.pdf');
+const isListedPdf = (name: string) => name.endsWith('.pdf');
 
 const ignore = () => undefined;
 

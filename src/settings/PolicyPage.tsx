@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { AppBar } from '../ui/AppBar';
 import './settings.css';
 
-export const POLICY_TEXT =
+const POLICY_TEXT =
   'تطبيق لخدمة الإسلام والسنة مزود بشروحات العلماء الكبار و أيضا خدمة الكتب من المكتبة الشاملة جزاهم الله خيرا. صنع من قبل مبرمجين خادمين للسنة. دعواتكم لنا نفعنا الله وإياكم.';
 
 /** The about page: one fixed text, centred, which scrolls when it does not fit. */

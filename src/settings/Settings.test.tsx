@@ -6,9 +6,10 @@ import { createMemoryNotifications } from '../platform/notifications/memoryNotif
 import type { PreferenceStore } from '../platform/preferences/preferences';
 import { renderScreen } from '../test/renderScreen';
 
-// Under Node, Ionic's React wrappers neither set element properties nor forward element events
-// (they take @lit/react's server build), so the switch is stood in for by an element with the
-// same contract: it shows `checked` and a tap calls onIonChange. The browser tests use the real one.
+// The real ion-toggle works here (vite.config.ts gives the tests @lit/react's browser build), but it
+// takes its switch role and name only once Stencil has hydrated it, a moment after each render. A
+// stand-in with the same contract, showing `checked` and calling onIonChange on a tap, lets the
+// tests find the switch at once. The browser tests use the real one.
 vi.mock('@ionic/react', async (importOriginal) => {
   const ionic = await importOriginal<typeof import('@ionic/react')>();
   function IonToggle({

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useNavigation } from '../app/navigation';
 import { icons } from './icons';
 
-export interface AppBarProps {
+interface AppBarProps {
   /** The title text; Arabic text is marked as such for screen readers. */
   title?: ReactNode;
   /** Where the title stands: centred (the default) or at the bar's start. */

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import './promoCard.css';
 
 /** What a card shows: a shipped picture, and the Arabic name that stands for it. */
-export interface CardPicture {
+interface CardPicture {
   picture: string;
   name: string;
 }

@@ -1,7 +1,7 @@
 import { useIonToast } from '@ionic/react';
 import { useCallback } from 'react';
 
-export const MESSAGE_DURATION_MS = 4000;
+const MESSAGE_DURATION_MS = 4000;
 
 /** Shows an Arabic text in the transient message bar at the bottom of the screen for 4 seconds. */
 export function useMessage(): (text: string) => void {

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 
 /** A catalogue record as the lesson and book lists search it: by its name. */
-export interface NamedRecord {
+interface NamedRecord {
   book_name: string;
 }
 

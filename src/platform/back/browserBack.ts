@@ -1,6 +1,6 @@
 import type { BackButton } from './back';
 
-export const EXIT_EVENT = 'tulvesa:exit';
+const EXIT_EVENT = 'tulvesa:exit';
 
 /**
  * In a browser the back button walks the tab's history. One guard entry is kept above the page,

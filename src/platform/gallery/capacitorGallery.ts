@@ -1,7 +1,7 @@
 import { Media } from '@capacitor-community/media';
 import type { Gallery } from './gallery';
 
-export const ALBUM_NAME = 'Tulvesa';
+const ALBUM_NAME = 'Tulvesa';
 
 function dataUrl(png: Blob): Promise<string> {
   return new Promise((resolve, reject) => {

@@ -5,7 +5,7 @@ import {
 } from './androidNotificationRules';
 import { NotificationsBlockedError, type DailyReminder, type Notifications } from './notifications';
 
-export type NotificationCall =
+type NotificationCall =
   { op: 'initialise' } | { op: 'cancelAll' } | { op: 'scheduleDaily'; reminder: DailyReminder };
 
 /** A reminder the service holds, with the timing the device gave it. */
