@@ -1,5 +1,7 @@
 import { IonApp, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { DownloadsChangedProvider } from '../books/storedVolumes';
+import { StoredValuesProvider } from '../ui/StoredValues';
 import { BackButtonHandler } from './BackButtonHandler';
 import { _preloadFonts } from './fonts';
 import { HomePage } from './HomePage';
@@ -41,9 +43,13 @@ export function MainApp({ loadFonts = _preloadFonts }: { loadFonts?: () => Promi
         </div>
       )}
       {stage === 'home' && (
-        <NavigationStack root={HomePage}>
-          <BackButtonHandler />
-        </NavigationStack>
+        <StoredValuesProvider>
+          <DownloadsChangedProvider>
+            <NavigationStack root={HomePage}>
+              <BackButtonHandler />
+            </NavigationStack>
+          </DownloadsChangedProvider>
+        </StoredValuesProvider>
       )}
     </IonApp>
   );

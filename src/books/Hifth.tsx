@@ -1,13 +1,18 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useNavigation } from '../app/navigation';
 import { loadBookCatalogue, type CatalogueMap } from '../catalogue/loadJsonData';
 import { bookSubjects } from '../catalogue/subjects';
 import { usePlatform } from '../platform/PlatformContext';
 import { AppBar } from '../ui/AppBar';
+import { IconButton } from '../ui/IconButton';
+import { icons } from '../ui/icons';
 import { promoCard } from '../ui/promoCard';
 import { useAlive } from '../ui/useAlive';
+import { whenIdle } from '../ui/whenIdle';
 import { bookScreens } from './bookCategories';
+import { lazyLibraryIndex } from './libraryIndex';
+import { LibrarySearch, librarySearchTexts } from './LibrarySearch';
 import './Hifth.css';
 
 /** The books tab: the library's ten subjects as picture cards. */
@@ -28,12 +33,30 @@ export function Hifth() {
     );
   }, [assets, alive]);
 
+  // One index per loaded catalogue, made while the tab is idle so the search opens at once.
+  const libraryIndex = useMemo(() => (jsonData ? lazyLibraryIndex(jsonData) : null), [jsonData]);
+  useEffect(() => (libraryIndex ? whenIdle(libraryIndex) : undefined), [libraryIndex]);
+
   return (
     <div className="ion-page hifth">
       <AppBar back={false} className="app-bar--flat" titleClassName="hifth__title">
-        <h1 className="hifth__title" lang="ar" dir="rtl">
-          الكتب والمتون العلمية
-        </h1>
+        <div className="hifth__bar">
+          <h1 className="hifth__title" lang="ar" dir="rtl">
+            الكتب والمتون العلمية
+          </h1>
+          {/* Beside the centred title, not in the toolbar's flow, so the title keeps its place.
+              A phone 360 px wide leaves room for one button at either end of it. */}
+          <div className="hifth__bar-side hifth__bar-side--end">
+            {libraryIndex && (
+              <IconButton
+                className="hifth__action"
+                label={librarySearchTexts.name}
+                icon={icons.search}
+                onClick={() => navigation.push(LibrarySearch, { index: libraryIndex() })}
+              />
+            )}
+          </div>
+        </div>
       </AppBar>
       {isLoading ? (
         <div className="app-spinner-page">

@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { lazy, Suspense, useState } from 'react';
+import { whenIdle } from '../ui/whenIdle';
 import type { PageDetailProps } from './PageDetail';
 
 // The reader brings pdf.js and its stylesheet; they load once a book list is open, never at start-up.
@@ -17,14 +18,7 @@ const loadReader = () =>
  * that a tap on a book does not wait for pdf.js to arrive.
  */
 export function preloadReader(): () => void {
-  const load = () => void loadReader().catch(() => (readerModule = undefined));
-  const idle = globalThis.requestIdleCallback;
-  if (idle) {
-    const handle = idle(load, { timeout: 2000 });
-    return () => globalThis.cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(load, 500);
-  return () => clearTimeout(timer);
+  return whenIdle(() => void loadReader().catch(() => (readerModule = undefined)));
 }
 
 const LazyPageDetail = lazy(() => loadReader().then((module) => ({ default: module.PageDetail })));

@@ -2,8 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { useNavigation } from '../app/navigation';
 import { AppBar } from '../ui/AppBar';
 import { icons } from '../ui/icons';
+import { RowMark } from '../ui/RowMark';
 import { VirtualList } from '../ui/VirtualList';
 import { ReaderScreen } from './ReaderScreen';
+import { storedMarks, useStoredVolumes } from './storedVolumes';
 import './VolumeSelector.css';
 
 interface VolumeSelectorProps {
@@ -17,6 +19,7 @@ const VOLUME_TILE_PREFIX = 'المجلد رقم  ';
 /** Lets the user pick one volume of a book; the reader gets that volume's address alone. */
 export function VolumeSelector({ bookName, pdfLinks }: VolumeSelectorProps) {
   const navigation = useNavigation();
+  const stored = useStoredVolumes();
   return (
     <div className="ion-page volume-selector">
       <AppBar
@@ -30,18 +33,27 @@ export function VolumeSelector({ bookName, pdfLinks }: VolumeSelectorProps) {
           estimateSize={56}
           label="المجلدات"
           renderItem={(link, index) => (
-            <button
-              type="button"
-              className="volume-selector__tile"
-              onClick={() =>
-                navigation.push(ReaderScreen, { bookName, pdfLinks: [link], volumeIndex: index })
-              }
-            >
-              <span className="volume-selector__title" lang="ar">
-                {`${VOLUME_TILE_PREFIX}${index + 1}`}
-              </span>
-              <IonIcon className="volume-selector__icon" icon={icons.pictureAsPdf} aria-hidden="true" />
-            </button>
+            <>
+              <button
+                type="button"
+                className="volume-selector__tile"
+                onClick={() =>
+                  navigation.push(ReaderScreen, { bookName, pdfLinks: [link], volumeIndex: index })
+                }
+              >
+                <span className="volume-selector__title" lang="ar">
+                  {`${VOLUME_TILE_PREFIX}${index + 1}`}
+                </span>
+                <IonIcon className="volume-selector__icon" icon={icons.pictureAsPdf} aria-hidden="true" />
+              </button>
+              {stored.has(bookName, index) && (
+                <RowMark
+                  className="volume-selector__stored"
+                  icon={icons.downloadForOffline}
+                  label={storedMarks.all}
+                />
+              )}
+            </>
           )}
         />
       </div>

@@ -1,15 +1,17 @@
 import { IonIcon } from '@ionic/react';
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
 import { useNavigation } from '../app/navigation';
 import { bookList, bookVolumes, type BookRecord } from '../catalogue/books';
 import type { CatalogueMap } from '../catalogue/loadJsonData';
 import { bookSubjects, keyedBy, type BookSubject } from '../catalogue/subjects';
 import { AppBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
+import { RowMark } from '../ui/RowMark';
 import { icons } from '../ui/icons';
 import { useNameSearch } from '../ui/useNameSearch';
 import { VirtualList } from '../ui/VirtualList';
 import { preloadReader, ReaderScreen } from './ReaderScreen';
+import { bookStoredMark, useStoredVolumes, type StoredVolumes } from './storedVolumes';
 import { VolumeSelector } from './VolumeSelector';
 import './bookCategories.css';
 
@@ -20,36 +22,59 @@ export interface BookCategoryProps {
 
 export { _searchItems } from '../ui/useNameSearch';
 
-function BookTile({ record, onOpen }: { record: BookRecord; onOpen: (record: BookRecord) => void }) {
+function BookTile({
+  record,
+  stored,
+  onOpen,
+}: {
+  record: BookRecord;
+  stored: StoredVolumes;
+  onOpen: (record: BookRecord) => void;
+}) {
+  const mark = bookStoredMark(record, stored);
   return (
-    <button type="button" className="book-tile" onClick={() => onOpen(record)}>
-      <IonIcon className="book-tile__icon" icon={icons.arrowBackIosSharp} aria-hidden="true" />
-      <span className="book-tile__title" lang="ar">
-        {record.book_name}
-      </span>
-      <IonIcon className="book-tile__icon" icon={icons.book} aria-hidden="true" />
-    </button>
+    <>
+      <button type="button" className="book-tile" onClick={() => onOpen(record)}>
+        <IonIcon className="book-tile__icon" icon={icons.arrowBackIosSharp} aria-hidden="true" />
+        <span className="book-tile__title" lang="ar">
+          {record.book_name}
+        </span>
+        <IonIcon className="book-tile__icon" icon={icons.book} aria-hidden="true" />
+      </button>
+      {mark && <RowMark className="book-tile__stored" icon={icons.downloadForOffline} label={mark} />}
+    </>
+  );
+}
+
+/**
+ * Opens a book as the book lists do: a single volume straight in the reader, any other number
+ * of volumes (none included) in the volume selector.
+ */
+export function useOpenBook(): (record: BookRecord) => void {
+  const navigation = useNavigation();
+  return useCallback(
+    (record: BookRecord) => {
+      // A list of the book's own, never the catalogue's array.
+      const pdfLinks = bookVolumes(record);
+      if (pdfLinks.length === 1) {
+        navigation.push(ReaderScreen, { bookName: record.book_name, pdfLinks, volumeIndex: 0 });
+      } else {
+        navigation.push(VolumeSelector, { bookName: record.book_name, pdfLinks });
+      }
+    },
+    [navigation],
   );
 }
 
 /** A subject's list of books, searchable by title. */
 function BookCategory({ jsonData, subject }: BookCategoryProps & { subject: BookSubject }) {
   const { catalogueKey, screen, title } = subject.books;
-  const navigation = useNavigation();
+  const open = useOpenBook();
+  const stored = useStoredVolumes();
   // The subject's own array in the catalogue, never copied.
   const items = useMemo(() => bookList(jsonData, catalogueKey), [jsonData, catalogueKey]);
   const { isSearching, query, setQuery, filteredItems, toggleSearch } = useNameSearch(items);
   useEffect(preloadReader, []);
-
-  const open = (record: BookRecord) => {
-    // A list of the book's own, never the catalogue's array.
-    const pdfLinks = bookVolumes(record);
-    if (pdfLinks.length === 1) {
-      navigation.push(ReaderScreen, { bookName: record.book_name, pdfLinks, volumeIndex: 0 });
-    } else {
-      navigation.push(VolumeSelector, { bookName: record.book_name, pdfLinks });
-    }
-  };
 
   const toggle = (
     <IconButton
@@ -86,7 +111,7 @@ function BookCategory({ jsonData, subject }: BookCategoryProps & { subject: Book
           estimateSize={64}
           label={title}
           getKey={(record, index) => `${index}:${record.book_name}`}
-          renderItem={(record) => <BookTile record={record} onOpen={open} />}
+          renderItem={(record) => <BookTile record={record} stored={stored} onOpen={open} />}
         />
       </div>
     </div>

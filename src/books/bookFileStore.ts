@@ -62,6 +62,8 @@ export interface BookFileStoreOptions {
   volumeIndex: number;
   setState: (change: Partial<BookFileState>) => void;
   showMessage: (text: string) => void;
+  /** Told after the volume's file has been written or removed, so other screens can re-read. */
+  onFilesChanged?: () => void;
 }
 
 export interface BookFileStore {
@@ -80,6 +82,7 @@ export function createBookFileStore({
   volumeIndex,
   setState,
   showMessage,
+  onFilesChanged = () => undefined,
 }: BookFileStoreOptions): BookFileStore {
   const { files, download, permission } = platform;
   const fileName = volumeFileName(bookName, volumeIndex);
@@ -125,6 +128,7 @@ export function createBookFileStore({
         await download.toFile(url, temporary);
         await files.rename(temporary, fileName);
         temporary = null;
+        onFilesChanged();
         setState({ localFilePath: path });
         showMessage(messages.saved + path);
       } catch (error) {
@@ -146,6 +150,7 @@ export function createBookFileStore({
       } catch {
         return;
       }
+      onFilesChanged();
       setState({ localFilePath: null });
       showMessage(messages.deleted);
     },

@@ -7,6 +7,7 @@ import {
   volumeFileName,
   type BookFileState,
 } from './bookFileStore';
+import { useDownloadsChanged } from './storedVolumes';
 
 export interface VolumeFileOptions {
   bookName: string;
@@ -42,6 +43,7 @@ interface ResolvedAddress {
 export function useVolumeFile({ bookName, volumeIndex, pdfUrl, showMessage }: VolumeFileOptions): VolumeFile {
   const platform = usePlatform();
   const alive = useAlive();
+  const downloadsChanged = useDownloadsChanged();
   const [fileState, setFileState] = useState<BookFileState>(initialBookFileState);
   const { isLoading, localFilePath } = fileState;
   const [resolved, setResolved] = useState<ResolvedAddress | null>(null);
@@ -56,8 +58,9 @@ export function useVolumeFile({ bookName, volumeIndex, pdfUrl, showMessage }: Vo
           if (alive()) setFileState((state) => ({ ...state, ...change }));
         },
         showMessage,
+        onFilesChanged: downloadsChanged,
       }),
-    [platform, bookName, volumeIndex, alive, showMessage],
+    [platform, bookName, volumeIndex, alive, showMessage, downloadsChanged],
   );
 
   useEffect(() => {

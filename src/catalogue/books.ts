@@ -25,6 +25,11 @@ export function bookList(catalogue: CatalogueMap, subjectKey: string): readonly 
   return recordsOf(pathValue(catalogue, ['category', subjectKey]), isBookRecord, listCache);
 }
 
+/** The author, or '' when the catalogue has none; the library search finds books by it. */
+export function bookAuthor(record: BookRecord): string {
+  return typeof record.book_author === 'string' ? record.book_author : '';
+}
+
 /** The web addresses of the volumes in volume order; entries that are not strings are skipped. */
 export function bookVolumes(record: BookRecord): string[] {
   return arrayOr(record.pdf_links).filter((link): link is string => typeof link === 'string');

@@ -7,9 +7,11 @@ import type { ScholarKey } from '../catalogue/scholars';
 import type { LessonSubject } from '../catalogue/subjects';
 import { AppBar } from '../ui/AppBar';
 import { icons } from '../ui/icons';
+import { RowMark } from '../ui/RowMark';
 import { useNameSearch } from '../ui/useNameSearch';
 import { VirtualList } from '../ui/VirtualList';
 import { PartsPage } from './PartsPage';
+import { hasWatchedPart, useWatchedLessons, WATCHED, type LessonIdentity } from './watchedLessons';
 import './lessons.css';
 
 /** What a lesson list is opened with: the scholar's catalogue as loaded, and the scholar's key. */
@@ -28,6 +30,12 @@ export function LessonList({ jsonData, scholarKey, subject }: LessonListProps & 
     [jsonData, scholarKey, subject.key],
   );
   const { isSearching, query, setQuery, filteredItems, toggleSearch } = useNameSearch(items);
+  const { watched } = useWatchedLessons();
+  const identity = (lessonName: string): LessonIdentity => ({
+    scholarKey,
+    subjectKey: subject.key,
+    lessonName,
+  });
 
   return (
     <div className="ion-page lessons-page">
@@ -58,26 +66,33 @@ export function LessonList({ jsonData, scholarKey, subject }: LessonListProps & 
           items={filteredItems}
           estimateSize={64}
           label={subject.name}
-          renderItem={(record) => (
-            <div className="lesson-row__space">
-              <button
-                type="button"
-                className="lesson-row"
-                onClick={() =>
-                  navigation.push(PartsPage, {
-                    lessonTitle: record.book_name,
-                    lessonParts: lessonParts(record),
-                  })
-                }
-              >
-                <IonIcon className="lesson-row__icon" icon={icons.arrowBackIosSharp} aria-hidden="true" />
-                <span className="lesson-row__text" lang="ar" dir="auto">
-                  {record.book_name}
-                </span>
-                <IonIcon className="lesson-row__icon" icon={icons.book} aria-hidden="true" />
-              </button>
-            </div>
-          )}
+          renderItem={(record) => {
+            const lesson = identity(record.book_name);
+            return (
+              <div className="lesson-row__space">
+                <button
+                  type="button"
+                  className="lesson-row"
+                  onClick={() =>
+                    navigation.push(PartsPage, {
+                      lessonTitle: record.book_name,
+                      lessonParts: lessonParts(record),
+                      lesson,
+                    })
+                  }
+                >
+                  <IonIcon className="lesson-row__icon" icon={icons.arrowBackIosSharp} aria-hidden="true" />
+                  <span className="lesson-row__text" lang="ar" dir="auto">
+                    {record.book_name}
+                  </span>
+                  <IonIcon className="lesson-row__icon" icon={icons.book} aria-hidden="true" />
+                </button>
+                {hasWatchedPart(watched, lesson, lessonParts(record)) && (
+                  <RowMark className="lesson-row__mark" icon={icons.checkCircle} label={WATCHED} />
+                )}
+              </div>
+            );
+          }}
         />
       </div>
     </div>

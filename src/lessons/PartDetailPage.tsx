@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { useNavigation } from '../app/navigation';
 import { partEntry } from '../catalogue/lessons';
 import { AppBar } from '../ui/AppBar';
+import { partKey, useWatchedLessons, type LessonIdentity } from './watchedLessons';
 import { videoId } from './youtube';
 import { YouTubePlayer } from './YouTubePlayer';
 import './lessons.css';
@@ -11,14 +13,22 @@ export interface PartDetailPageProps {
   /** The part's position in lessonParts. */
   partIndex: number;
   lessonParts: readonly unknown[];
+  lesson: LessonIdentity;
 }
 
 /**
  * Plays one part of a lesson, with steps to the previous and the next part. A step replaces
  * this screen, so back from any part returns to the parts list.
  */
-export function PartDetailPage({ partTitle, embedUrl, partIndex, lessonParts }: PartDetailPageProps) {
+export function PartDetailPage({ partTitle, embedUrl, partIndex, lessonParts, lesson }: PartDetailPageProps) {
   const navigation = useNavigation();
+  const { markOpened } = useWatchedLessons();
+
+  // The part counts as watched as soon as the player shows it.
+  const part = partKey({ title: partTitle, embedUrl }, partIndex);
+  useEffect(() => {
+    void markOpened(lesson, part);
+  }, [markOpened, lesson, part]);
 
   // Steps over parts that have nothing to play; at either end a step does nothing.
   const step = (direction: 1 | -1) => {
@@ -30,6 +40,7 @@ export function PartDetailPage({ partTitle, embedUrl, partIndex, lessonParts }: 
         embedUrl: entry.embedUrl,
         partIndex: index,
         lessonParts,
+        lesson,
       });
       return;
     }

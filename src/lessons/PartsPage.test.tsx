@@ -20,6 +20,8 @@ const parts = [
   part('الدرس الرابع', 'ddddddddddd'),
 ];
 
+const lesson = { scholarKey: 'ibn_karduni', subjectKey: 'hadith', lessonName: 'شرح الأربعين النووية' };
+
 const tiles = () =>
   within(screen.getByRole('list'))
     .queryAllByRole('button')
@@ -29,7 +31,9 @@ const shownId = () => new URL(frame().src).pathname.split('/').pop();
 const title = () => screen.getByText(/الدرس/, { selector: 'ion-title' }).textContent;
 
 function openParts(lessonParts: readonly unknown[] = parts) {
-  return renderScreen(() => <PartsPage lessonTitle="شرح الأربعين النووية" lessonParts={lessonParts} />);
+  return renderScreen(() => (
+    <PartsPage lessonTitle="شرح الأربعين النووية" lessonParts={lessonParts} lesson={lesson} />
+  ));
 }
 
 describe('the parts list', () => {
@@ -59,6 +63,7 @@ describe('the parts list', () => {
         embedUrl: 'https://www.youtube.com/embed/ccccccccccc',
         partIndex: 2,
         lessonParts: parts,
+        lesson,
       },
     ]);
     expect((pushed[0] as PartDetailPageProps).lessonParts).toBe(parts);
@@ -89,6 +94,7 @@ describe('stepping between parts', () => {
         embedUrl: entry.embedUrl,
         partIndex,
         lessonParts,
+        lesson,
       }),
     );
     return result;
@@ -152,6 +158,7 @@ describe('the player', () => {
         embedUrl="https://www.youtube.com/embed/-rzUOFbmMNQ?si=xQ3f7LmP0aZ2kR9t"
         partIndex={2}
         lessonParts={parts}
+        lesson={lesson}
       />
     ));
     const url = new URL(frame().src);
@@ -184,6 +191,7 @@ describe('the player', () => {
         embedUrl="https://www.youtube.com/embed/aaaaaaaaaaa"
         partIndex={0}
         lessonParts={parts}
+        lesson={lesson}
       />
     ));
     const box = frame().parentElement!;

@@ -1,4 +1,11 @@
 import type { PreferenceStore } from '../platform/preferences/preferences';
+import {
+  readStored,
+  storedKey,
+  writeStored,
+  type Codec,
+  type StoredKey,
+} from '../platform/preferences/storedKey';
 import type { TimeOfDay } from './reminderTime';
 
 /** The values the settings screen keeps; the preference store holds them under five keys. */
@@ -16,12 +23,6 @@ export const creationValues: SettingsValues = {
   fontSize: 16.0,
   notificationTime: { hour: 8, minute: 0 },
 };
-
-/** How one key's value is kept as text; decode gives undefined for text it cannot read. */
-interface Codec<T> {
-  encode(value: T): string;
-  decode(text: string): T | undefined;
-}
 
 const truthValue: Codec<boolean> = {
   encode: (value) => (value ? 'true' : 'false'),
@@ -48,43 +49,23 @@ function integer(min: number, max: number): Codec<number> {
   };
 }
 
-interface Key<T> {
-  key: string;
-  codec: Codec<T>;
-  fallback: T;
-}
-
-function key<T>(name: string, codec: Codec<T>, fallback: T): Key<T> {
-  return { key: name, codec, fallback };
-}
-
 /** The stored keys, in the order a save writes them, each with its default for a missing value. */
 const settingKeys = {
-  notificationsEnabled: key('notificationsEnabled', truthValue, true),
-  darkModeEnabled: key('darkModeEnabled', truthValue, false),
-  fontSize: key('fontSize', decimal, 16.0),
-  notificationHour: key('notificationHour', integer(0, 23), 8),
-  notificationMinute: key('notificationMinute', integer(0, 59), 0),
+  notificationsEnabled: storedKey('notificationsEnabled', truthValue, true),
+  darkModeEnabled: storedKey('darkModeEnabled', truthValue, false),
+  fontSize: storedKey('fontSize', decimal, 16.0),
+  notificationHour: storedKey('notificationHour', integer(0, 23), 8),
+  notificationMinute: storedKey('notificationMinute', integer(0, 59), 0),
 } as const;
-
-/** A key's stored value, or its default when it is absent, unreadable or cannot be read at all. */
-async function read<T>(store: PreferenceStore, { key, codec, fallback }: Key<T>): Promise<T> {
-  try {
-    const text = await store.get(key);
-    return text === null ? fallback : (codec.decode(text) ?? fallback);
-  } catch {
-    return fallback;
-  }
-}
 
 /** Reads the five keys; a missing or damaged value never stops the others from loading. */
 export async function loadSettings(store: PreferenceStore): Promise<SettingsValues> {
   const [notificationsEnabled, darkModeEnabled, fontSize, hour, minute] = await Promise.all([
-    read(store, settingKeys.notificationsEnabled),
-    read(store, settingKeys.darkModeEnabled),
-    read(store, settingKeys.fontSize),
-    read(store, settingKeys.notificationHour),
-    read(store, settingKeys.notificationMinute),
+    readStored(store, settingKeys.notificationsEnabled),
+    readStored(store, settingKeys.darkModeEnabled),
+    readStored(store, settingKeys.fontSize),
+    readStored(store, settingKeys.notificationHour),
+    readStored(store, settingKeys.notificationMinute),
   ]);
   return { notificationsEnabled, darkModeEnabled, fontSize, notificationTime: { hour, minute } };
 }
@@ -94,7 +75,7 @@ export async function loadSettings(store: PreferenceStore): Promise<SettingsValu
  * for the one before. Resolves once all are written, rejects if one fails.
  */
 export async function saveSettings(store: PreferenceStore, values: SettingsValues): Promise<void> {
-  const write = <T>({ key, codec }: Key<T>, value: T) => store.set(key, codec.encode(value));
+  const write = <T>(key: StoredKey<T>, value: T) => writeStored(store, key, value);
   await Promise.all([
     write(settingKeys.notificationsEnabled, values.notificationsEnabled),
     write(settingKeys.darkModeEnabled, values.darkModeEnabled),

@@ -4,6 +4,8 @@ import type { ComponentType, ReactElement } from 'react';
 import { NavigationStack, useNavigation, type Navigation } from '../app/navigation';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import { PlatformProvider } from '../platform/PlatformContext';
+import { DownloadsChangedProvider } from '../books/storedVolumes';
+import { StoredValuesProvider } from '../ui/StoredValues';
 
 setupIonicReact({ mode: 'md' });
 
@@ -23,11 +25,15 @@ export function renderScreen(
   }
   const result = render(
     <PlatformProvider platform={platform}>
-      <IonApp>
-        <NavigationStack root={Root}>
-          <Capture />
-        </NavigationStack>
-      </IonApp>
+      <StoredValuesProvider>
+        <DownloadsChangedProvider>
+          <IonApp>
+            <NavigationStack root={Root}>
+              <Capture />
+            </NavigationStack>
+          </IonApp>
+        </DownloadsChangedProvider>
+      </StoredValuesProvider>
     </PlatformProvider>,
   );
   return { ...result, platform, navigation: holder.navigation! };

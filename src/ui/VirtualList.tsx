@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type Key, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import './VirtualList.css';
 
 export interface VirtualListProps<T> {
@@ -11,6 +11,8 @@ export interface VirtualListProps<T> {
   className?: string;
   /** Accessible name of the list. */
   label?: string;
+  /** The row the list opens on, scrolled to the middle of the view; later renders leave it. */
+  initialIndex?: number;
 }
 
 /**
@@ -24,6 +26,7 @@ export function VirtualList<T>({
   getKey,
   className,
   label,
+  initialIndex,
 }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer redraws the list itself, and no memo holds what it returns
@@ -36,6 +39,10 @@ export function VirtualList<T>({
     initialRect: { width: 360, height: 800 },
     getItemKey: getKey ? (index) => getKey(items[index]!, index) : undefined,
   });
+  const [openOn] = useState(initialIndex);
+  useEffect(() => {
+    if (openOn !== undefined) virtualizer.scrollToIndex(openOn, { align: 'center' });
+  }, [virtualizer, openOn]);
   const rows = virtualizer.getVirtualItems();
   return (
     <div

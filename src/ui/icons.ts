@@ -10,8 +10,10 @@ import arrowForward from '@material-design-icons/svg/filled/arrow_forward.svg';
 import book from '@material-design-icons/svg/filled/book.svg';
 import cameraAlt from '@material-design-icons/svg/filled/camera_alt.svg';
 import cancel from '@material-design-icons/svg/filled/cancel.svg';
+import checkCircle from '@material-design-icons/svg/filled/check_circle.svg';
 import deleteIcon from '@material-design-icons/svg/filled/delete.svg';
 import download from '@material-design-icons/svg/filled/download.svg';
+import downloadForOffline from '@material-design-icons/svg/filled/download_for_offline.svg';
 import menu from '@material-design-icons/svg/filled/menu.svg';
 import pictureAsPdf from '@material-design-icons/svg/filled/picture_as_pdf.svg';
 import search from '@material-design-icons/svg/filled/search.svg';
@@ -29,9 +31,11 @@ export const icons = {
   book,
   cameraAlt,
   cancel,
+  checkCircle,
   checklistSharp,
   delete: deleteIcon,
   download,
+  downloadForOffline,
   menu,
   menuBookRounded,
   pictureAsPdf,

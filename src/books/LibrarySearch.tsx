@@ -1,0 +1,114 @@
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { AppBar } from '../ui/AppBar';
+import { IconButton } from '../ui/IconButton';
+import { icons } from '../ui/icons';
+import { RowMark } from '../ui/RowMark';
+import { VirtualList } from '../ui/VirtualList';
+import { useOpenBook } from './bookCategories';
+import { searchLibrary, type LibraryEntry, type LibraryIndex } from './libraryIndex';
+import { normalizeSearchText } from './normalizeSearchText';
+import { preloadReader } from './ReaderScreen';
+import { bookStoredMark, useStoredVolumes, type StoredVolumes } from './storedVolumes';
+import './LibrarySearch.css';
+
+export interface LibrarySearchProps {
+  /** Every book of the loaded catalogue, already in search form. */
+  index: LibraryIndex;
+}
+
+export const librarySearchTexts = {
+  name: 'بحث في المكتبة',
+  hint: 'ابحث في عناوين الكتب وأسماء مؤلفيها',
+  noResults: 'لا توجد نتائج',
+  clear: 'مسح البحث',
+} as const;
+
+function ResultTile({
+  entry,
+  stored,
+  onOpen,
+}: {
+  entry: LibraryEntry;
+  stored: StoredVolumes;
+  onOpen: (entry: LibraryEntry) => void;
+}) {
+  const mark = bookStoredMark(entry.record, stored);
+  return (
+    <>
+      <button type="button" className="library-result" dir="rtl" lang="ar" onClick={() => onOpen(entry)}>
+        <span className="library-result__title">{entry.record.book_name}</span>
+        <span className="library-result__meta">
+          {entry.author && <span className="library-result__author">{entry.author}</span>}
+          <span className="library-result__subject">{entry.subjectTitle}</span>
+        </span>
+      </button>
+      {mark && <RowMark className="library-result__stored" icon={icons.downloadForOffline} label={mark} />}
+    </>
+  );
+}
+
+/** Finds a book in every subject at once, by title or author, as the user types. */
+export function LibrarySearch({ index }: LibrarySearchProps) {
+  const openBook = useOpenBook();
+  const stored = useStoredVolumes();
+  const [query, setQuery] = useState('');
+  // Typing stays responsive on a slow phone: the list follows as soon as it can.
+  const shownQuery = useDeferredValue(query);
+  const results = useMemo(() => searchLibrary(index, shownQuery), [index, shownQuery]);
+  const searched = normalizeSearchText(shownQuery) !== '';
+  useEffect(preloadReader, []);
+
+  return (
+    <div className="ion-page library-search">
+      <AppBar
+        className="app-bar--flat"
+        end={
+          query !== '' && (
+            <IconButton
+              className="library-search__clear"
+              label={librarySearchTexts.clear}
+              icon={icons.cancel}
+              onClick={() => setQuery('')}
+            />
+          )
+        }
+      >
+        <input
+          className="library-search__field"
+          type="text"
+          dir="auto"
+          lang="ar"
+          placeholder="البحث ..."
+          aria-label={librarySearchTexts.name}
+          enterKeyHint="search"
+          autoComplete="off"
+          // The screen exists to type into, so the keyboard opens with it.
+          autoFocus
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+        />
+      </AppBar>
+      <div className="library-search__body">
+        {!searched ? (
+          <p className="library-search__note" lang="ar">
+            {librarySearchTexts.hint}
+          </p>
+        ) : results.length === 0 ? (
+          <p className="library-search__note" role="status" lang="ar">
+            {librarySearchTexts.noResults}
+          </p>
+        ) : (
+          <VirtualList
+            items={results}
+            estimateSize={80}
+            label={librarySearchTexts.name}
+            getKey={(entry) => entry.position}
+            renderItem={(entry) => (
+              <ResultTile entry={entry} stored={stored} onOpen={(chosen) => openBook(chosen.record)} />
+            )}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

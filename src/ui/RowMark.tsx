@@ -1,0 +1,13 @@
+import { IonIcon } from '@ionic/react';
+import './RowMark.css';
+
+/**
+ * A small icon that tells something about a row (watched, on the device) without taking space
+ * in it: it lies over the row's edge, so the row's title and height stay as they are. Screens
+ * place it with their own class.
+ */
+export function RowMark({ icon, label, className }: { icon: string; label: string; className?: string }) {
+  return (
+    <IonIcon className={`row-mark ${className ?? ''}`} icon={icon} role="img" aria-label={label} lang="ar" />
+  );
+}
