@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
 import { icons } from '../ui/icons';
@@ -52,11 +52,25 @@ export function LibrarySearch({ index }: LibrarySearchProps) {
   const openBook = useOpenBook();
   const stored = useStoredVolumes();
   const [query, setQuery] = useState('');
-  // Typing stays responsive on a slow phone: the list follows as soon as it can.
-  const shownQuery = useDeferredValue(query);
-  const results = useMemo(() => searchLibrary(index, shownQuery), [index, shownQuery]);
-  const searched = normalizeSearchText(shownQuery) !== '';
+  // One pass over the prepared index per keystroke; only the rows in view are drawn.
+  const results = useMemo(() => searchLibrary(index, query), [index, query]);
+  const searched = normalizeSearchText(query) !== '';
   useEffect(preloadReader, []);
+  // The screen exists to type into, so the keyboard opens with it. Ionic's bar stays hidden
+  // until its elements have started, and a hidden field cannot take the focus, so the field
+  // asks again on the next few frames.
+  const fieldRef = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    let frame = 0;
+    let tries = 30;
+    const focus = () => {
+      const field = fieldRef.current;
+      field?.focus();
+      if (field && document.activeElement !== field && --tries > 0) frame = requestAnimationFrame(focus);
+    };
+    focus();
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   return (
     <div className="ion-page library-search">
@@ -76,14 +90,13 @@ export function LibrarySearch({ index }: LibrarySearchProps) {
         <input
           className="library-search__field"
           type="text"
-          dir="auto"
+          dir="rtl"
           lang="ar"
           placeholder="البحث ..."
           aria-label={librarySearchTexts.name}
           enterKeyHint="search"
           autoComplete="off"
-          // The screen exists to type into, so the keyboard opens with it.
-          autoFocus
+          ref={fieldRef}
           value={query}
           onChange={(event) => setQuery(event.target.value)}
         />

@@ -15,6 +15,7 @@ const pdf = (text = '%PDF-1.7 whole volume') => new Blob([text], { type: 'applic
 function setup(bookName = 'بلوغ المرام', volumeIndex = 0, platform: MemoryPlatform = createMemoryPlatform()) {
   let state: BookFileState = { ...initialBookFileState };
   const shown: string[] = [];
+  let changes = 0;
   const store = createBookFileStore({
     platform,
     bookName,
@@ -23,8 +24,16 @@ function setup(bookName = 'بلوغ المرام', volumeIndex = 0, platform: Me
       state = { ...state, ...change };
     },
     showMessage: (text) => shown.push(text),
+    onFilesChanged: () => changes++,
   });
-  return { store, platform, shown, state: () => state, fileName: volumeFileName(bookName, volumeIndex) };
+  return {
+    store,
+    platform,
+    shown,
+    state: () => state,
+    changes: () => changes,
+    fileName: volumeFileName(bookName, volumeIndex),
+  };
 }
 
 const texts = async (blob: Blob | undefined) => (blob ? await blob.text() : undefined);
@@ -241,5 +250,56 @@ describe('deleting a volume', () => {
     await gone.store.deletePdf(known);
     expect(gone.shown).toEqual([]);
     expect(gone.state().localFilePath).toBe(known);
+  });
+});
+
+describe('telling the other screens', () => {
+  it.each<[string, (volume: ReturnType<typeof setup>) => Promise<void>, number]>([
+    [
+      'a saved download',
+      async ({ store, platform }) => {
+        platform.download.responses.set(URL_1, { status: 200, body: pdf() });
+        await store.downloadAndSavePdf(URL_1);
+      },
+      1,
+    ],
+    [
+      'a download of a volume already there',
+      async ({ store, platform, fileName }) => {
+        await platform.files.writeBlob(fileName, pdf());
+        await store.downloadAndSavePdf(URL_1);
+      },
+      0,
+    ],
+    [
+      'a refused permission',
+      async ({ store, platform }) => {
+        platform.permission.granted = false;
+        await store.downloadAndSavePdf(URL_1);
+      },
+      0,
+    ],
+    [
+      'a failed download',
+      async ({ store, platform }) => {
+        platform.download.responses.set(URL_1, { error: 'network error', partial: pdf('half') });
+        await store.downloadAndSavePdf(URL_1);
+      },
+      0,
+    ],
+    [
+      'a delete',
+      async ({ store, platform, fileName, state }) => {
+        await platform.files.writeBlob(fileName, pdf());
+        await store.initializePdf();
+        await store.deletePdf(state().localFilePath);
+      },
+      1,
+    ],
+    ['a delete with no file', ({ store }) => store.deletePdf(null), 0],
+  ])('%s tells them %i time(s)', async (_case, act, times) => {
+    const volume = setup();
+    await act(volume);
+    expect(volume.changes()).toBe(times);
   });
 });

@@ -1,30 +1,70 @@
-// Short vowels, tanween, shadda, sukun, the small high signs of Quranic spelling, the dagger
-// alef, and tatweel: a title may be written with any of them or none, so search sees none.
-const IGNORED = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06dc\u06df-\u06e8\u06ea-\u06ed\u0640]/g;
+/**
+ * Short vowels, tanween, shadda, sukun, the small high signs of Quranic spelling, the dagger
+ * alef, and tatweel: a title may be written with any of them or none, so search sees none.
+ */
+function isIgnored(code: number): boolean {
+  return (
+    (code >= 0x0610 && code <= 0x061a) ||
+    (code >= 0x064b && code <= 0x065f) ||
+    code === 0x0670 ||
+    (code >= 0x06d6 && code <= 0x06dc) ||
+    (code >= 0x06df && code <= 0x06e8) ||
+    (code >= 0x06ea && code <= 0x06ed) ||
+    code === 0x0640
+  );
+}
 
-const LETTER_FORMS: Readonly<Record<string, string>> = {
-  أ: 'ا',
-  إ: 'ا',
-  آ: 'ا',
-  ٱ: 'ا',
-  ة: 'ه',
-  ى: 'ي',
-};
+/** The letters search takes as another: the alef forms, taa marbuta and alef maqsura. */
+const FOLDED: ReadonlyMap<number, string> = new Map([
+  [0x0623, 'ا'], // أ
+  [0x0625, 'ا'], // إ
+  [0x0622, 'ا'], // آ
+  [0x0671, 'ا'], // ٱ
+  [0x0629, 'ه'], // ة
+  [0x0649, 'ي'], // ى
+]);
+
+/** White space as JavaScript's \s has it. */
+function isSpace(code: number): boolean {
+  return (
+    (code >= 0x09 && code <= 0x0d) ||
+    code === 0x20 ||
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
 
 /**
  * The form in which the library search compares titles, authors and the query: Latin letters
  * in lower case, Arabic without diacritics or tatweel, the alef forms as bare alef, taa marbuta
  * as haa, alef maqsura as yaa, runs of white space as one space, none at either end.
+ *
+ * One pass over the text, as the index folds every title and author of the library at once.
  */
 export function normalizeSearchText(text: string): string {
-  return (
-    text
-      // Composed first, so a hamza or madda typed as a separate mark folds like the letter.
-      .normalize('NFC')
-      .toLowerCase()
-      .replace(IGNORED, '')
-      .replace(/[أإآٱةى]/g, (letter) => LETTER_FORMS[letter]!)
-      .replace(/\s+/g, ' ')
-      .trim()
-  );
+  // Composed first, so a hamza or madda typed as a separate mark folds like the letter.
+  const composed = text.normalize('NFC').toLowerCase();
+  let folded = '';
+  let spaceBefore = false;
+  for (let at = 0; at < composed.length; at++) {
+    const code = composed.charCodeAt(at);
+    if (isSpace(code)) {
+      spaceBefore = folded !== '';
+      continue;
+    }
+    if (isIgnored(code)) continue;
+    if (spaceBefore) {
+      folded += ' ';
+      spaceBefore = false;
+    }
+    folded += FOLDED.get(code) ?? composed[at];
+  }
+  return folded;
 }

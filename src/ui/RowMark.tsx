@@ -8,6 +8,8 @@ import './RowMark.css';
  */
 export function RowMark({ icon, label, className }: { icon: string; label: string; className?: string }) {
   return (
-    <IonIcon className={`row-mark ${className ?? ''}`} icon={icon} role="img" aria-label={label} lang="ar" />
+    <span className={`row-mark ${className ?? ''}`} role="img" aria-label={label} lang="ar">
+      <IonIcon icon={icon} aria-hidden="true" />
+    </span>
   );
 }

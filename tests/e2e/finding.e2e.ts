@@ -1,0 +1,255 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+// Finding a book in the whole library, and coming back to what was watched or downloaded, on
+// the shipped demo data.
+
+async function openBooksTab(page: Page) {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+  await page.getByRole('button', { name: 'الكتب' }).click();
+  await expect(page.getByRole('button', { name: 'العقيدة' })).toBeVisible();
+}
+
+/** Where a row and its title stand, to show that a mark moves neither. */
+async function geometry(row: Locator, title: Locator) {
+  const [box, text] = await Promise.all([row.boundingBox(), title.boundingBox()]);
+  return { row: box, title: text };
+}
+
+/** Waits until the screen that was pushed last has slid into place. */
+async function settled(page: Page) {
+  await page.waitForFunction(
+    () =>
+      !document
+        .getAnimations()
+        .some((animation) => (animation as CSSAnimation).animationName === 'nav-screen-enter'),
+  );
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'رجوع' }).click();
+
+test.describe('the library search', () => {
+  test('finds books of every subject by title or author, whatever the spelling', async ({ page }) => {
+    await openBooksTab(page);
+    const title = page.getByRole('heading', { name: 'الكتب والمتون العلمية' });
+    const before = await title.boundingBox();
+    await page.getByRole('button', { name: 'بحث في المكتبة' }).click();
+    const field = page.getByRole('textbox', { name: 'بحث في المكتبة' });
+    await expect(field).toBeFocused();
+    const results = page.getByRole('list', { name: 'بحث في المكتبة' }).getByRole('button');
+
+    // Without hamza, the titles written with one; each with its author and subject.
+    await field.pressSequentially('اصول');
+    await expect(results).toHaveText([
+      'مقدمة في أصول التفسيرابن تيميةالتفسير وأصوله وقواعده',
+      'مذكرة في أصول الفقهمحمد الأمين الشنقيطيأصول الفقه',
+    ]);
+    // Diacritics, tatweel, taa marbuta, alef maqsura, Latin case and spaces around.
+    for (const [query, found] of [
+      ['  الرَّحِيقُ الـمختوم ', 'الرحيق المختوم'],
+      ['رساله', 'الرسالة'],
+      ['الفتوي', null],
+      ['NUKHBAT', 'نخبة الفكر (Nukhbat al-Fikar)'],
+      ['إبن تيمية', 'العقيدة الواسطية'],
+    ] as const) {
+      await field.fill(query);
+      if (found) await expect(results.first()).toContainText(found);
+      else await expect(page.getByRole('status')).toHaveText('لا توجد نتائج');
+    }
+    // By author: the books of one author, whatever their subjects.
+    await field.fill('ابن تيمية');
+    await expect(results).toHaveCount(2);
+
+    // Titles that begin with the query come before titles that hold it.
+    await field.fill('العقيدة');
+    await expect(results.first()).toContainText('العقيدة الواسطية');
+    await expect(results.nth(2)).toContainText('شرح العقيدة الطحاوية');
+
+    // A single volume opens in the reader; back finds the search as it was left.
+    await field.fill('الرحيق');
+    await results.first().click();
+    await expect(page.getByText('الرحيق المختوم - المجلد رقم 1')).toBeVisible();
+    await back(page);
+    await expect(field).toHaveValue('الرحيق');
+
+    // A book of several volumes opens the volume selector.
+    await field.fill('تفسير القران العظيم');
+    await results.first().click();
+    await expect(page.getByText('اختر مجلدًا: تفسير القرآن العظيم')).toBeVisible();
+    await expect(page.getByRole('list', { name: 'المجلدات' }).getByRole('listitem')).toHaveCount(3);
+    await back(page);
+    await back(page);
+    // The button beside it has not moved the tab's title.
+    expect(await title.boundingBox()).toEqual(before);
+  });
+
+  test('a subject’s own search still matches only as typed', async ({ page }) => {
+    await openBooksTab(page);
+    await page.getByRole('button', { name: 'أصول الفقه' }).click();
+    await page.getByRole('button', { name: 'بحث', exact: true }).click();
+    const field = page.getByPlaceholder('البحث ...');
+    const rows = page.getByRole('list', { name: 'أصول الفقه' }).getByRole('button');
+    await field.fill('اصول');
+    await expect(rows).toHaveCount(0);
+    await field.fill('أصول');
+    await expect(rows).toHaveText(['مذكرة في أصول الفقه']);
+  });
+});
+
+test('downloaded volumes are marked in the volume selector and the book list, and unmarked after delete', async ({
+  page,
+}) => {
+  await openBooksTab(page);
+  await page.getByRole('button', { name: 'السيرة' }).click();
+  const list = page.getByRole('list', { name: 'السيرة النبوية وسير النبلاء' });
+  const row = (name: string) => list.getByRole('listitem').filter({ hasText: name });
+  const rowMark = (name: string) => row(name).getByRole('img');
+  await expect(row('البداية والنهاية')).toBeVisible();
+  await settled(page);
+  const plain = await geometry(
+    row('البداية والنهاية').getByRole('button'),
+    row('البداية والنهاية').getByText('البداية والنهاية'),
+  );
+  await expect(list.getByRole('img')).toHaveCount(0);
+
+  // The second volume of a twenty-volume book.
+  await page.getByRole('button', { name: 'البداية والنهاية' }).click();
+  const volumes = page.getByRole('list', { name: 'المجلدات' });
+  await page.getByRole('button', { name: 'المجلد رقم  2', exact: true }).click();
+  await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
+  await page.locator('ion-menu').getByText('تنزيل الكتاب').click();
+  await expect(page.locator('ion-toast').getByText(/^PDF تم تنزيله إلى /)).toBeVisible();
+  await back(page);
+
+  await expect(volumes.getByRole('img', { name: 'محفوظ على الجهاز' })).toHaveCount(1);
+  const second = volumes.getByRole('listitem').filter({ hasText: /رقم {2}2$/ });
+  await expect(second.getByRole('img', { name: 'محفوظ على الجهاز' })).toBeVisible();
+  await back(page);
+  await expect(rowMark('البداية والنهاية')).toHaveAccessibleName('بعض المجلدات محفوظة على الجهاز');
+  await settled(page);
+  // The mark takes no room from the row: the title and the row stay where they were.
+  expect(
+    await geometry(
+      row('البداية والنهاية').getByRole('button'),
+      row('البداية والنهاية').getByText('البداية والنهاية'),
+    ),
+  ).toEqual(plain);
+
+  // A single-volume book, downloaded from the reader the list opened.
+  await page.getByRole('button', { name: 'الرحيق المختوم' }).click();
+  await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
+  await page.locator('ion-menu').getByText('تنزيل الكتاب').click();
+  await expect(page.locator('ion-toast').getByText(/^PDF تم تنزيله إلى /)).toBeVisible();
+  await back(page);
+  await expect(rowMark('الرحيق المختوم')).toHaveAccessibleName('محفوظ على الجهاز');
+
+  // A new visit reads the marks from the device again; a delete takes the mark away.
+  await page.reload();
+  await openBooksTab(page);
+  await page.getByRole('button', { name: 'السيرة' }).click();
+  await expect(rowMark('الرحيق المختوم')).toBeVisible();
+  await page.getByRole('button', { name: 'الرحيق المختوم' }).click();
+  await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
+  await page.locator('ion-menu').getByText('حذف الكتاب').click();
+  await expect(page.locator('ion-toast').getByText('تم حذف الملف')).toBeVisible();
+  await back(page);
+  await expect(rowMark('الرحيق المختوم')).toHaveCount(0);
+  await expect(rowMark('البداية والنهاية')).toHaveCount(1);
+});
+
+test.describe('watched lessons', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('parts opened in the player are marked, and the lesson opens on the last of them', async ({
+    page,
+  }) => {
+    await page.route('https://www.youtube.com/**', (route) =>
+      route.fulfill({ body: '<html><body>player</body></html>', contentType: 'text/html' }),
+    );
+    await page.goto('./');
+    await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+    await page
+      .getByRole('region', { name: 'ابن كردوني' })
+      .getByRole('button', { name: 'الفقه', exact: true })
+      .click();
+    const lessons = page.getByRole('list', { name: 'الفقه' });
+    const lesson = lessons.getByRole('listitem').filter({ hasText: 'شرح مختصر القدوري' });
+    await expect(lesson).toBeVisible();
+    await settled(page);
+    const plainLesson = await geometry(lesson.getByRole('button'), lesson.getByText('شرح مختصر القدوري'));
+
+    await lesson.getByRole('button').click();
+    const parts = page.getByRole('list', { name: 'شرح مختصر القدوري' });
+    const part = (title: string) => parts.getByRole('listitem').filter({ hasText: new RegExp(`^${title}$`) });
+    await expect(part('الدرس الأول')).toBeInViewport();
+    await settled(page);
+    const plainPart = await geometry(
+      part('الدرس الثاني').getByRole('button'),
+      part('الدرس الثاني').getByText('الدرس الثاني'),
+    );
+    await expect(parts.getByRole('img')).toHaveCount(0);
+
+    // The second part, then two steps on in the player.
+    await part('الدرس الثاني').getByRole('button').click();
+    await page.getByRole('button', { name: 'الدرس التالي' }).click();
+    await expect(page.locator('ion-title:visible')).toHaveText('الدرس الثالث');
+    await page.getByRole('button', { name: 'الدرس التالي' }).click();
+    await expect(page.locator('ion-title:visible')).toHaveText('الدرس الرابع');
+    await back(page);
+
+    const watched = parts
+      .getByRole('listitem')
+      .filter({ has: page.getByRole('img', { name: 'تمت المشاهدة' }) });
+    await expect(watched).toHaveText(['الدرس الثاني', 'الدرس الثالث', 'الدرس الرابع']);
+    await settled(page);
+    expect(
+      await geometry(
+        part('الدرس الثاني').getByRole('button'),
+        part('الدرس الثاني').getByText('الدرس الثاني'),
+      ),
+    ).toEqual(plainPart);
+
+    // Far down the list: the thirteenth part, reached by scrolling.
+    await parts.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+    await part('الدرس الثالث عشر').getByRole('button').click();
+    await expect(page.locator('ion-title:visible')).toHaveText('الدرس الثالث عشر');
+    await back(page);
+    await back(page);
+
+    await expect(lesson.getByRole('img', { name: 'تمت المشاهدة' })).toBeVisible();
+    await expect(lessons.getByRole('img', { name: 'تمت المشاهدة' })).toHaveCount(1);
+    await settled(page);
+    expect(await geometry(lesson.getByRole('button'), lesson.getByText('شرح مختصر القدوري'))).toEqual(
+      plainLesson,
+    );
+
+    // Another start of the app: the marks are still there, and the lesson opens on its last part.
+    await page.reload();
+    await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+    await page
+      .getByRole('region', { name: 'ابن كردوني' })
+      .getByRole('button', { name: 'الفقه', exact: true })
+      .click();
+    await expect(lesson.getByRole('img', { name: 'تمت المشاهدة' })).toBeVisible();
+    await lesson.getByRole('button').click();
+    await expect(part('الدرس الثالث عشر')).toBeInViewport();
+    await expect(part('الدرس الأول')).not.toBeInViewport();
+    await expect(
+      parts.getByRole('listitem').filter({ has: page.getByRole('img', { name: 'تمت المشاهدة' }) }),
+    ).toHaveText(['الدرس الثاني', 'الدرس الثالث', 'الدرس الرابع', 'الدرس الثالث عشر']);
+  });
+
+  test('a damaged record of watched parts shows no marks and breaks nothing', async ({ page }) => {
+    await page.goto('./');
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.watchedLessons', '{"lessons": [1, {'));
+    await page.reload();
+    await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+    await page
+      .getByRole('region', { name: 'ابن كردوني' })
+      .getByRole('button', { name: 'الفقه', exact: true })
+      .click();
+    await page.getByRole('button', { name: 'شرح مختصر القدوري' }).click();
+    await expect(page.getByRole('button', { name: 'الدرس الأول' })).toBeInViewport();
+    await expect(page.getByRole('img', { name: 'تمت المشاهدة' })).toHaveCount(0);
+  });
+});
