@@ -93,6 +93,21 @@ test('in the library and the reader every Arabic text is marked as Arabic and ev
   await expectMarked(page, page.locator('ion-menu').getByText('تنزيل الكتاب'));
 });
 
+test('in the library search every Arabic text is marked as Arabic and every icon button has an Arabic name', async ({
+  page,
+}) => {
+  await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+  await page.getByRole('button', { name: 'الكتب' }).click();
+  await page.getByRole('button', { name: 'بحث في المكتبة' }).click();
+  await expectMarked(page);
+  const field = page.getByRole('textbox', { name: 'بحث في المكتبة' });
+  await field.fill('اصول');
+  await expectMarked(page);
+  await field.fill('لا يوجد');
+  await expect(page.getByText('لا توجد نتائج')).toBeVisible();
+  await expectMarked(page);
+});
+
 test('in the settings and their pages every Arabic text is marked as Arabic and every icon button has an Arabic name', async ({
   page,
 }) => {
