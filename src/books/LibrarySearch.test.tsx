@@ -38,6 +38,8 @@ async function openSearch(catalogue: object = shipped) {
   await platform.files.writeBlob(volumeFileName('عمدة الفقه', 0), new Blob(['%PDF']));
   const result = renderScreen(Hifth, platform);
   fireEvent.click(await screen.findByRole('button', { name: 'بحث في المكتبة' }));
+  // Let the search read which volumes are on the device.
+  await act(() => Promise.resolve());
   return result;
 }
 

@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { bookVolumes, type BookRecord } from '../catalogue/books';
 import { usePlatform } from '../platform/PlatformContext';
 import { isStorableBookName, volumeFileName } from './bookFileStore';
@@ -57,12 +66,15 @@ export function useStoredVolumes(): StoredVolumes {
   const { files } = usePlatform();
   const { version } = useDownloadsContext();
   const [names, setNames] = useState(noVolumes);
+  // What the last listing found, so an unchanged directory leaves the list as drawn.
+  const known = useRef(noVolumes);
   useEffect(() => {
     let current = true;
     files.list().then(
       (listed) => {
-        // An unchanged directory leaves the list as drawn.
-        if (current) setNames((known) => (sameNames(known, listed) ? known : new Set(listed)));
+        if (!current || sameNames(known.current, listed)) return;
+        known.current = new Set(listed);
+        setNames(known.current);
       },
       () => undefined,
     );

@@ -30,7 +30,7 @@ export function LessonList({ jsonData, scholarKey, subject }: LessonListProps & 
     [jsonData, scholarKey, subject.key],
   );
   const { isSearching, query, setQuery, filteredItems, toggleSearch } = useNameSearch(items);
-  const { watched } = useWatchedLessons();
+  const watched = useWatchedLessons();
   const identity = (lessonName: string): LessonIdentity => ({
     scholarKey,
     subjectKey: subject.key,

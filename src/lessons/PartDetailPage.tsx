@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useNavigation } from '../app/navigation';
 import { partEntry } from '../catalogue/lessons';
 import { AppBar } from '../ui/AppBar';
-import { partKey, useWatchedLessons, type LessonIdentity } from './watchedLessons';
+import { partKey, useMarkPartOpened, type LessonIdentity } from './watchedLessons';
 import { videoId } from './youtube';
 import { YouTubePlayer } from './YouTubePlayer';
 import './lessons.css';
@@ -22,7 +22,7 @@ export interface PartDetailPageProps {
  */
 export function PartDetailPage({ partTitle, embedUrl, partIndex, lessonParts, lesson }: PartDetailPageProps) {
   const navigation = useNavigation();
-  const { markOpened } = useWatchedLessons();
+  const markOpened = useMarkPartOpened();
 
   // The part counts as watched as soon as the player shows it.
   const part = partKey({ title: partTitle, embedUrl }, partIndex);

@@ -30,26 +30,29 @@ const frame = () => screen.getByTitle(/^مشغل الفيديو/) as HTMLIFrameE
 const shownId = () => new URL(frame().src).pathname.split('/').pop();
 const title = () => screen.getByText(/الدرس/, { selector: 'ion-title' }).textContent;
 
-function openParts(lessonParts: readonly unknown[] = parts) {
-  return renderScreen(() => (
+/** The parts list once it has read which parts were watched, as it has when opened from its lesson. */
+async function openParts(lessonParts: readonly unknown[] = parts) {
+  const result = renderScreen(() => (
     <PartsPage lessonTitle="شرح الأربعين النووية" lessonParts={lessonParts} lesson={lesson} />
   ));
+  await act(() => Promise.resolve());
+  return result;
 }
 
 describe('the parts list', () => {
-  it('shows one tile per part, by the first entry of its youtube_link list', () => {
-    openParts();
+  it('shows one tile per part, by the first entry of its youtube_link list', async () => {
+    await openParts();
     expect(screen.getByText('شرح الأربعين النووية', { selector: 'ion-title' })).toBeInTheDocument();
     expect(tiles()).toEqual(['الدرس الأول', 'الدرس الثاني', 'الدرس الثالث', 'الدرس الرابع']);
   });
 
-  it('an empty lesson shows only its top bar', () => {
-    openParts([]);
+  it('an empty lesson shows only its top bar', async () => {
+    await openParts([]);
     expect(tiles()).toEqual([]);
   });
 
-  it('the third tile opens the player on partIndex 2 with the same list', () => {
-    const { navigation } = openParts();
+  it('the third tile opens the player on partIndex 2 with the same list', async () => {
+    const { navigation } = await openParts();
     const pushed: unknown[] = [];
     const push = navigation.push.bind(navigation);
     navigation.push = (screenType, props) => {
@@ -70,14 +73,14 @@ describe('the parts list', () => {
     expect(shownId()).toBe('ccccccccccc');
   });
 
-  it('parts with nothing to play get no tile, and the others keep their place in the lesson', () => {
+  it('parts with nothing to play get no tile, and the others keep their place in the lesson', async () => {
     const mixed = [
       null,
       { youtube_link: [] },
       part('الدرس الثالث', 'ccccccccccc'),
       { youtube_link: [{ title: 3 }] },
     ];
-    openParts(mixed);
+    await openParts(mixed);
     expect(tiles()).toEqual(['الدرس الثالث']);
     fireEvent.click(screen.getByRole('button', { name: 'الدرس الثالث' }));
     expect(shownId()).toBe('ccccccccccc');
@@ -85,9 +88,9 @@ describe('the parts list', () => {
 });
 
 describe('stepping between parts', () => {
-  const open = (partIndex: number, lessonParts: readonly unknown[] = parts) => {
+  const open = async (partIndex: number, lessonParts: readonly unknown[] = parts) => {
     const entry = partEntry(lessonParts[partIndex])!;
-    const result = openParts(lessonParts);
+    const result = await openParts(lessonParts);
     act(() =>
       result.navigation.push(PartDetailPage, {
         partTitle: entry.title,
@@ -102,8 +105,8 @@ describe('stepping between parts', () => {
   const next = () => fireEvent.click(screen.getByRole('button', { name: 'الدرس التالي' }));
   const previous = () => fireEvent.click(screen.getByRole('button', { name: 'الدرس السابق' }));
 
-  it('next and previous replace the player with the neighbouring part', () => {
-    const { navigation } = open(2);
+  it('next and previous replace the player with the neighbouring part', async () => {
+    const { navigation } = await open(2);
     next();
     expect([title(), shownId(), navigation.depth()]).toEqual(['الدرس الرابع', 'ddddddddddd', 2]);
     previous();
@@ -114,8 +117,8 @@ describe('stepping between parts', () => {
   it.each([
     ['previous on the first part', 0, 'previous', 'الدرس الأول'],
     ['next on the last part', 3, 'next', 'الدرس الرابع'],
-  ])('%s does nothing', (_name, partIndex, button, shown) => {
-    const { navigation } = open(partIndex);
+  ])('%s does nothing', async (_name, partIndex, button, shown) => {
+    const { navigation } = await open(partIndex);
     const before = frame();
     if (button === 'next') next();
     else previous();
@@ -123,16 +126,16 @@ describe('stepping between parts', () => {
     expect(frame()).toBe(before);
   });
 
-  it('a lesson of one part: both buttons do nothing', () => {
-    open(0, [parts[0]]);
+  it('a lesson of one part: both buttons do nothing', async () => {
+    await open(0, [parts[0]]);
     const before = frame();
     next();
     previous();
     expect(frame()).toBe(before);
   });
 
-  it('after two steps, back returns to the parts list', () => {
-    const { navigation } = open(0);
+  it('after two steps, back returns to the parts list', async () => {
+    const { navigation } = await open(0);
     next();
     next();
     act(() => navigation.pop());
@@ -140,9 +143,9 @@ describe('stepping between parts', () => {
     expect(tiles()).toEqual(['الدرس الأول', 'الدرس الثاني', 'الدرس الثالث', 'الدرس الرابع']);
   });
 
-  it('a step passes over parts with nothing to play', () => {
+  it('a step passes over parts with nothing to play', async () => {
     const gappy = [parts[0], { youtube_link: [] }, null, parts[3]];
-    open(0, gappy);
+    await open(0, gappy);
     next();
     expect(title()).toBe('الدرس الرابع');
     previous();
@@ -171,8 +174,8 @@ describe('the player', () => {
     expect(frame()).toHaveAttribute('allowfullscreen');
   });
 
-  it('closing the screen stops the video through the message protocol and removes the player', () => {
-    const { navigation } = openParts();
+  it('closing the screen stops the video through the message protocol and removes the player', async () => {
+    const { navigation } = await openParts();
     fireEvent.click(screen.getByRole('button', { name: 'الدرس الأول' }));
     const player = frame();
     const post = vi.spyOn(player.contentWindow!, 'postMessage');

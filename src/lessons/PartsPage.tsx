@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { useNavigation } from '../app/navigation';
 import { partEntry, type PartEntry } from '../catalogue/lessons';
 import { AppBar } from '../ui/AppBar';
@@ -26,7 +26,7 @@ interface Tile extends PartEntry {
 /** The parts of one lesson; a tile opens the player on that part. */
 export function PartsPage({ lessonTitle, lessonParts, lesson }: PartsPageProps) {
   const navigation = useNavigation();
-  const { watched, ready } = useWatchedLessons();
+  const watched = useWatchedLessons();
   // A part whose record has nothing to play gets no tile.
   const tiles = useMemo(
     () =>
@@ -39,35 +39,38 @@ export function PartsPage({ lessonTitle, lessonParts, lesson }: PartsPageProps) 
     [lessonParts],
   );
   const opened = watched.get(lessonKey(lesson));
-  // Where the list opens; it is not moved again when the user comes back from the player.
-  const lastOpened = ready ? tiles.findIndex((tile) => tile.key === opened?.last) : -1;
+  const lastOpened = tiles.findIndex((tile) => tile.key === opened?.last);
+  // The list opens on the part opened last. When the stored parts arrive only after the first
+  // drawing, it is drawn again on that part, unless the user has started playing from here.
+  const [openOn, setOpenOn] = useState(lastOpened >= 0 ? lastOpened : undefined);
+  const [played, setPlayed] = useState(false);
+  if (openOn === undefined && lastOpened >= 0 && !played) setOpenOn(lastOpened);
   return (
     <div className="ion-page lessons-page">
       <AppBar title={lessonTitle} titleAlign="start" />
       <div className="lessons-page__body">
         <VirtualList
-          // The stored parts usually arrive before the first drawing; if not, the list is
-          // drawn once more when they do, so that it still opens on the last part opened.
-          key={ready ? 'ready' : 'reading'}
+          key={openOn ?? 'top'}
           items={tiles}
           estimateSize={64}
           label={lessonTitle}
-          initialIndex={lastOpened >= 0 ? lastOpened : undefined}
+          initialIndex={openOn}
           getKey={(tile) => tile.partIndex}
           renderItem={(tile) => (
             <div className="lesson-row__space">
               <button
                 type="button"
                 className="lesson-row lesson-row--part"
-                onClick={() =>
+                onClick={() => {
+                  setPlayed(true);
                   navigation.push(PartDetailPage, {
                     partTitle: tile.title,
                     embedUrl: tile.embedUrl,
                     partIndex: tile.partIndex,
                     lessonParts,
                     lesson,
-                  })
-                }
+                  });
+                }}
               >
                 <IonIcon className="lesson-row__icon" icon={icons.arrowBackIosSharp} aria-hidden="true" />
                 <span className="lesson-row__text lesson-row__text--start" lang="ar" dir="auto">

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { arrayOr, isObject } from '../catalogue/guards';
 import { partEntry, type PartEntry } from '../catalogue/lessons';
 import { jsonCodec, storedKey } from '../platform/preferences/storedKey';
-import { useStoredValue } from '../ui/StoredValues';
+import { useStoredUpdate, useStoredValue } from '../ui/StoredValues';
 import { videoId } from './youtube';
 
 /** The name of the mark on a part opened in the player, and on a lesson with such a part. */
@@ -109,11 +109,15 @@ export function hasWatchedPart(
 }
 
 /** The lessons the user has opened parts of, kept current across the lesson screens. */
-export function useWatchedLessons() {
-  const { value, ready, update } = useStoredValue(watchedLessonsKey);
-  const markOpened = useCallback(
+export function useWatchedLessons(): WatchedLessons {
+  return useStoredValue(watchedLessonsKey);
+}
+
+/** Records that the player showed a part; the screen calling it does not show the marks. */
+export function useMarkPartOpened(): (lesson: LessonIdentity, part: string) => Promise<void> {
+  const update = useStoredUpdate(watchedLessonsKey);
+  return useCallback(
     (lesson: LessonIdentity, part: string) => update((watched) => withPartOpened(watched, lesson, part)),
     [update],
   );
-  return { watched: value, ready, markOpened };
 }

@@ -5,7 +5,7 @@ import { PlatformProvider } from '../platform/PlatformContext';
 import { createMemoryPreferences } from '../platform/preferences/memoryPreferences';
 import type { PreferenceStore } from '../platform/preferences/preferences';
 import { jsonCodec, readStored, storedKey } from '../platform/preferences/storedKey';
-import { createStoredValues, StoredValuesProvider, useStoredValue } from './StoredValues';
+import { createStoredValues, StoredValuesProvider, useStoredUpdate, useStoredValue } from './StoredValues';
 
 const numbers = storedKey<readonly number[]>(
   'numbers',
@@ -42,8 +42,8 @@ describe('stored values shared by the screens', () => {
     const platform = createMemoryPlatform();
     platform.preferences.values.set('numbers', '[4]');
     function Shows() {
-      const { value, ready } = useStoredValue(numbers);
-      return <p>{ready ? value.join(',') : 'reading'}</p>;
+      const value = useStoredValue(numbers);
+      return <p>{value.length > 0 ? value.join(',') : 'reading'}</p>;
     }
     render(
       <PlatformProvider platform={platform}>
@@ -62,15 +62,19 @@ describe('stored values shared by the screens', () => {
     const platform = createMemoryPlatform();
     let add!: (n: number) => Promise<void>;
     function Shows({ name }: { name: string }) {
-      const { value, update } = useStoredValue(numbers);
+      return <p>{`${name}:${useStoredValue(numbers).join(',')}`}</p>;
+    }
+    function Changes() {
+      const update = useStoredUpdate(numbers);
       add = (n) => update((list) => [...list, n]);
-      return <p>{`${name}:${value.join(',')}`}</p>;
+      return null;
     }
     render(
       <PlatformProvider platform={platform}>
         <StoredValuesProvider>
           <Shows name="list" />
           <Shows name="parts" />
+          <Changes />
         </StoredValuesProvider>
       </PlatformProvider>,
     );
@@ -81,11 +85,31 @@ describe('stored values shared by the screens', () => {
     expect(platform.preferences.values.get('numbers')).toBe('[1,2]');
   });
 
+  it('a screen showing the value is not drawn again when the key is absent or damaged', async () => {
+    const platform = createMemoryPlatform();
+    platform.preferences.values.set('numbers', '[1, "x"]');
+    let drawn = 0;
+    function Shows() {
+      drawn++;
+      return <p>{useStoredValue(numbers).length}</p>;
+    }
+    render(
+      <PlatformProvider platform={platform}>
+        <StoredValuesProvider>
+          <Shows />
+        </StoredValuesProvider>
+      </PlatformProvider>,
+    );
+    await act(() => Promise.resolve());
+    expect(platform.preferences.reads).toEqual(['numbers']);
+    expect(drawn).toBe(1);
+  });
+
   it('a change made before the stored value arrives builds on it', async () => {
     const store = createMemoryPreferences({ numbers: '[7]' });
     const values = createStoredValues(store);
     await values.update(numbers, (list) => [...list, 8]);
-    expect(values.snapshot(numbers)).toEqual({ value: [7, 8], ready: true });
+    expect(values.snapshot(numbers)).toEqual([7, 8]);
     expect(store.values.get('numbers')).toBe('[7,8]');
   });
 
@@ -117,7 +141,7 @@ describe('stored values shared by the screens', () => {
     };
     const values = createStoredValues(store);
     await values.update(numbers, () => [1]);
-    expect(values.snapshot(numbers).value).toEqual([1]);
+    expect(values.snapshot(numbers)).toEqual([1]);
     expect(memory.values.has('numbers')).toBe(false);
     fail = false;
     await values.update(numbers, (list) => [...list, 2]);

@@ -10,17 +10,12 @@ import { usePlatform } from '../platform/PlatformContext';
 import type { PreferenceStore } from '../platform/preferences/preferences';
 import { readStored, writeStored, type StoredKey } from '../platform/preferences/storedKey';
 
-/** A stored value as the screens see it: the fallback until the store has answered. */
-export interface StoredState<T> {
-  value: T;
-  /** True once the stored value has been read (or found absent or damaged). */
-  ready: boolean;
-}
-
 interface Slot {
-  state: StoredState<unknown>;
-  /** Settles once the stored value has been read; null until a screen first subscribes. */
-  loaded: Promise<void> | null;
+  value: unknown;
+  /** Whether the stored value has been read (or found absent or damaged). */
+  loaded: boolean;
+  /** Settles once the stored value has been read; null until a screen first asks for it. */
+  loading: Promise<void> | null;
   /** The last write started; the next one waits for it, so the store ends on the newest value. */
   written: Promise<void>;
   listeners: Set<() => void>;
@@ -28,8 +23,12 @@ interface Slot {
 
 export interface StoredValues {
   subscribe(key: StoredKey<unknown>, listener: () => void): () => void;
-  snapshot<T>(key: StoredKey<T>): StoredState<T>;
-  /** Changes the value from the stored one (once read) and writes the result back. */
+  /** The value as known now: the key's fallback until the store has answered. */
+  snapshot<T>(key: StoredKey<T>): T;
+  /**
+   * Changes the value from the stored one and writes the result back. Once the key has been
+   * read the change shows at once; before that it waits for the read.
+   */
   update<T>(key: StoredKey<T>, change: (value: T) => T): Promise<void>;
 }
 
@@ -41,17 +40,13 @@ export interface StoredValues {
 export function createStoredValues(store: PreferenceStore): StoredValues {
   const slots = new Map<string, Slot>();
 
-  const set = (target: Slot, state: StoredState<unknown>) => {
-    target.state = state;
-    target.listeners.forEach((listener) => listener());
-  };
-
   const slot = <T,>(key: StoredKey<T>): Slot => {
     let found = slots.get(key.key);
     if (!found) {
       found = {
-        state: { value: key.fallback, ready: false },
-        loaded: null,
+        value: key.fallback,
+        loaded: false,
+        loading: null,
         written: Promise.resolve(),
         listeners: new Set(),
       };
@@ -60,10 +55,30 @@ export function createStoredValues(store: PreferenceStore): StoredValues {
     return found;
   };
 
+  // Screens are told only when the value itself changes: an absent key leaves them as drawn.
+  const set = (target: Slot, value: unknown) => {
+    if (Object.is(target.value, value)) return;
+    target.value = value;
+    target.listeners.forEach((listener) => listener());
+  };
+
   const load = <T,>(key: StoredKey<T>): Promise<void> => {
     const target = slot(key);
-    target.loaded ??= readStored(store, key).then((value) => set(target, { value, ready: true }));
-    return target.loaded;
+    target.loading ??= readStored(store, key).then((value) => {
+      target.loaded = true;
+      set(target, value);
+    });
+    return target.loading;
+  };
+
+  const change = <T,>(key: StoredKey<T>, target: Slot, next: (value: T) => T): Promise<void> => {
+    set(target, next(target.value as T));
+    // Each write sends the newest value; a failed write leaves the value shown, and the next
+    // change tries again.
+    target.written = target.written
+      .then(() => writeStored(store, key, target.value as T))
+      .catch(() => undefined);
+    return target.written;
   };
 
   return {
@@ -74,18 +89,12 @@ export function createStoredValues(store: PreferenceStore): StoredValues {
       return () => target.listeners.delete(listener);
     },
     snapshot<T>(key: StoredKey<T>) {
-      return slot(key).state as StoredState<T>;
+      return slot(key).value as T;
     },
-    async update<T>(key: StoredKey<T>, change: (value: T) => T) {
-      await load(key);
+    async update<T>(key: StoredKey<T>, next: (value: T) => T) {
       const target = slot(key);
-      set(target, { value: change(target.state.value as T), ready: true });
-      // Each write sends the newest value; a failed write leaves the value shown, and the next
-      // change tries again.
-      target.written = target.written
-        .then(() => writeStored(store, key, target.state.value as T))
-        .catch(() => undefined);
-      await target.written;
+      if (!target.loaded) await load(key);
+      await change(key, target, next);
     },
   };
 }
@@ -98,12 +107,21 @@ export function StoredValuesProvider({ children }: { children: ReactNode }) {
   return <StoredValuesContext.Provider value={values}>{children}</StoredValuesContext.Provider>;
 }
 
-/** A stored value, kept current across screens, and the way to change it. */
-export function useStoredValue<T>(key: StoredKey<T>) {
+function useStoredValues(): StoredValues {
   const values = useContext(StoredValuesContext);
-  if (!values) throw new Error('useStoredValue() outside <StoredValuesProvider>');
+  if (!values) throw new Error('stored values outside <StoredValuesProvider>');
+  return values;
+}
+
+/** A stored value, kept current across screens. */
+export function useStoredValue<T>(key: StoredKey<T>): T {
+  const values = useStoredValues();
   const subscribe = useCallback((listener: () => void) => values.subscribe(key, listener), [values, key]);
-  const state = useSyncExternalStore(subscribe, () => values.snapshot(key));
-  const update = useCallback((change: (value: T) => T) => values.update(key, change), [values, key]);
-  return { ...state, update };
+  return useSyncExternalStore(subscribe, () => values.snapshot(key));
+}
+
+/** The way to change a stored value, for a screen that does not show it. */
+export function useStoredUpdate<T>(key: StoredKey<T>): (change: (value: T) => T) => Promise<void> {
+  const values = useStoredValues();
+  return useCallback((change: (value: T) => T) => values.update(key, change), [values, key]);
 }

@@ -99,13 +99,12 @@ test('in the library search every Arabic text is marked as Arabic and every icon
   await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
   await page.getByRole('button', { name: 'الكتب' }).click();
   await page.getByRole('button', { name: 'بحث في المكتبة' }).click();
-  await expectMarked(page);
   const field = page.getByRole('textbox', { name: 'بحث في المكتبة' });
+  await expectMarked(page, field);
   await field.fill('اصول');
-  await expectMarked(page);
+  await expectMarked(page, page.getByRole('button', { name: /^مذكرة في أصول الفقه/ }));
   await field.fill('لا يوجد');
-  await expect(page.getByText('لا توجد نتائج')).toBeVisible();
-  await expectMarked(page);
+  await expectMarked(page, page.getByText('لا توجد نتائج'));
 });
 
 test('in the settings and their pages every Arabic text is marked as Arabic and every icon button has an Arabic name', async ({
