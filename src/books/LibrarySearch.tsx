@@ -99,6 +99,10 @@ export function LibrarySearch({ index }: LibrarySearchProps) {
           ref={fieldRef}
           value={query}
           onChange={(event) => setQuery(event.target.value)}
+          // The keyboard's search key puts the keyboard away, so the whole list can be seen.
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') event.currentTarget.blur();
+          }}
         />
       </AppBar>
       <div className="library-search__body">
