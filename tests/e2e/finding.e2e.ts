@@ -38,11 +38,12 @@ test.describe('the library search', () => {
     await expect(field).toBeFocused();
     const results = page.getByRole('list', { name: 'بحث في المكتبة' }).getByRole('button');
 
-    // Without hamza, the titles written with one; each with its author and subject.
+    // Without hamza, the titles written with one; each with its author and subject, in the
+    // order of the subjects' cards.
     await field.pressSequentially('اصول');
     await expect(results).toHaveText([
-      'مقدمة في أصول التفسيرابن تيميةالتفسير وأصوله وقواعده',
       'مذكرة في أصول الفقهمحمد الأمين الشنقيطيأصول الفقه',
+      'مقدمة في أصول التفسيرابن تيميةالتفسير وأصوله وقواعده',
     ]);
     // Diacritics, tatweel, taa marbuta, alef maqsura, Latin case and spaces around.
     for (const [query, found] of [
