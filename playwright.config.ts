@@ -17,6 +17,8 @@ export default defineConfig({
     baseURL: `http://localhost:${port}/`,
     viewport: { width: 360, height: 800 },
     locale: 'en-US',
+    // The stand-in book host speaks https with a certificate made for the run.
+    ignoreHTTPSErrors: true,
     launchOptions: {
       executablePath: findChromium(),
       args: [

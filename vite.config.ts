@@ -1,9 +1,18 @@
+import type { Plugin } from 'vite';
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
+// The development server's hot reload runs an inline script and talks over a WebSocket, which the
+// app's content policy forbids; the policy applies to the build, which is what ships and is tested.
+const contentPolicyOnlyInBuild: Plugin = {
+  name: 'content-policy-only-in-build',
+  apply: 'serve',
+  transformIndexHtml: (html) => html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i, ''),
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentPolicyOnlyInBuild],
   // Relative base: the same build runs from the Capacitor WebView and from any web path.
   base: './',
   build: {

@@ -1,6 +1,6 @@
 // Serves the production build on localhost, with no network needed:
 //   node scripts/serve.mjs [--port N] [--dir dist]
-import { createReadStream } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -13,6 +13,17 @@ const arg = (name) => {
 const project = fileURLToPath(new URL('..', import.meta.url));
 const root = resolve(project, arg('--dir') ?? process.env.DIST_DIR ?? 'dist');
 const port = Number(arg('--port') ?? process.env.PORT ?? 4173);
+
+// The app's content policy is written once, in index.html; the server repeats it as a header on
+// every answer, so the pdf.js worker (whose own answer is its policy) is held to it as well.
+// frame-ancestors only counts in a header: no other site may frame the app.
+function contentPolicy() {
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/i.exec(html);
+  if (!meta) throw new Error(`${root}/index.html has no Content-Security-Policy`);
+  return `${meta[1]}; frame-ancestors 'none'`;
+}
+const policy = contentPolicy();
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -55,6 +66,7 @@ const server = createServer(async (request, response) => {
     'content-type': types[extname(file.full)] ?? 'application/octet-stream',
     'accept-ranges': 'bytes',
     'cache-control': 'no-cache',
+    'content-security-policy': policy,
   };
   const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
   if (range && (range[1] || range[2])) {

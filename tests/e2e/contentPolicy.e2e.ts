@@ -1,0 +1,158 @@
+import { expect, test, type Page } from '@playwright/test';
+import { startFixtureServer, type FixtureServer } from './fixtures/fixtureServer';
+
+const REMOTE_BOOK = 'كتاب من مكتبة بعيدة';
+
+/** Every content-policy violation the page or the pdf.js worker reports, as "directive: address". */
+async function watchViolations(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await page.exposeFunction('reportViolation', (line: string) => seen.push(line));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      (window as unknown as { reportViolation(line: string): void }).reportViolation(
+        `${event.effectiveDirective}: ${event.blockedURI}`,
+      );
+    });
+  });
+  // A worker is held to the policy of its own script's answer and reports in its own scope; it
+  // is watched from its start, before pdf.js asks it for any font, colour map or decoder.
+  page.on('worker', (worker) => {
+    worker.on('console', (message) => {
+      if (message.text().startsWith('violation ')) seen.push(`worker ${message.text().slice(10)}`);
+    });
+    void worker
+      .evaluate(() =>
+        self.addEventListener('securitypolicyviolation', (event) =>
+          console.log(`violation ${event.effectiveDirective}: ${event.blockedURI}`),
+        ),
+      )
+      .catch(() => undefined);
+  });
+  return seen;
+}
+
+/** The shipped book catalogue with one more book, whose volume lives on another (https) host. */
+async function withRemoteBook(page: Page, host: FixtureServer) {
+  await page.route('**/assets/data/shamela_data.json', async (route) => {
+    const shipped = (await (await route.fetch()).json()) as {
+      category: Record<string, unknown[]>;
+    };
+    shipped.category.aqeedah!.unshift({
+      book_id: 9001,
+      book_name: REMOTE_BOOK,
+      book_author: 'مؤلف',
+      pdf_links: [host.url('/good.pdf')],
+    });
+    await route.fulfill({ json: shipped });
+  });
+}
+
+const topScreen = (page: Page) => page.getByTestId('nav-screen').last();
+const back = (page: Page) => topScreen(page).getByRole('button', { name: 'رجوع' });
+const counter = (page: Page) => page.getByLabel('الصفحة', { exact: true });
+const toast = (page: Page, text: RegExp) => page.locator('ion-toast').getByText(text);
+
+async function bookMenu(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
+  await page.locator('ion-menu').getByText(entry).click();
+}
+
+test('the policy is in force: a fetch to a cleartext host is refused and reported', async ({ page }) => {
+  const violations = await watchViolations(page);
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: 'ابدأ طلب العلم' })).toBeVisible();
+  const fetched = await page.evaluate(() =>
+    fetch('http://127.0.0.1:9/volume.pdf').then(
+      () => 'fetched',
+      () => 'refused',
+    ),
+  );
+  expect(fetched).toBe('refused');
+  await expect.poll(() => violations).toContain('connect-src: http://127.0.0.1:9/volume.pdf');
+});
+
+test('a walk through every screen breaks no rule of the content policy', async ({ page }) => {
+  test.slow();
+  const host = await startFixtureServer(6);
+  try {
+    const violations = await watchViolations(page);
+    await page.route('https://www.youtube.com/**', (route) =>
+      route.fulfill({ body: '<html><body>player</body></html>', contentType: 'text/html' }),
+    );
+    await withRemoteBook(page, host);
+    await page.goto('./');
+    await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+
+    // Lessons: a subject, a lesson, its parts and the player.
+    await page.getByRole('button', { name: 'الفقه' }).first().click();
+    await topScreen(page).getByRole('listitem').first().getByRole('button').click();
+    await topScreen(page).getByRole('listitem').first().getByRole('button').click();
+    await expect(page.locator('iframe[title^="مشغل الفيديو"]')).toBeVisible();
+    await page.getByRole('button', { name: 'الدرس التالي' }).click();
+    await back(page).click();
+    await back(page).click();
+    await back(page).click();
+    await page.getByRole('tab', { name: 'دروان البلقري' }).click();
+    await expect(page.getByRole('region', { name: 'دروان البلقري' })).toBeVisible();
+
+    // Library: a shipped volume, read, downloaded, reopened from the device and deleted.
+    await page.getByRole('button', { name: 'الكتب' }).click();
+    await page.getByRole('button', { name: 'العقيدة' }).click();
+    await topScreen(page).getByRole('button', { name: 'بحث' }).click();
+    await topScreen(page).getByRole('button', { name: 'إلغاء البحث' }).click();
+    await topScreen(page).getByRole('button', { name: 'العقيدة الواسطية' }).click();
+    await expect(counter(page)).toHaveText(/^1 \/ \d+$/);
+    await page.getByRole('button', { name: 'الصفحة التالية' }).click();
+    await page.getByRole('button', { name: 'تكبير' }).click();
+    await bookMenu(page, 'تنزيل الكتاب');
+    await expect(toast(page, /^PDF تم تنزيله إلى /)).toBeVisible();
+    await back(page).click();
+    await topScreen(page).getByRole('button', { name: 'العقيدة الواسطية' }).click();
+    await expect(counter(page)).toHaveText(/^1 \/ \d+$/);
+    await bookMenu(page, 'تحقق من الوجود');
+    await expect(toast(page, /^الملف موجود في: /)).toBeVisible();
+    const captured = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'التقاط الصفحة' }).click();
+    await captured;
+    await back(page).click();
+
+    // A volume on another host, read and downloaded.
+    await topScreen(page).getByRole('button', { name: REMOTE_BOOK }).click();
+    await expect(counter(page)).toHaveText('1 / 6');
+    await bookMenu(page, 'تنزيل الكتاب');
+    await expect(toast(page, /^PDF تم تنزيله إلى /)).toBeVisible();
+    await back(page).click();
+    // A book of several volumes, through its selector.
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await page.getByRole('button', { name: 'السيرة' }).click();
+    await topScreen(page).getByRole('button', { name: 'البداية والنهاية' }).click();
+    await topScreen(page).getByRole('button', { name: 'المجلد رقم 2', exact: true }).click();
+    await expect(counter(page)).toHaveText(/^1 \/ \d+$/);
+    await back(page).click();
+    await back(page).click();
+    await back(page).click();
+
+    // Settings and their pages.
+    await page.getByRole('button', { name: 'الإعدادات' }).click();
+    await page.getByRole('switch', { name: 'تمكين الإشعارات' }).click();
+    await page.getByRole('switch', { name: 'تمكين الإشعارات' }).click();
+    await page.locator('input[type="time"]').fill('07:45');
+    await expect(page.getByText('7:45 AM')).toBeVisible();
+    await page.getByText('إدارة الكتب والملفات').click();
+    const row = topScreen(page).getByRole('listitem').filter({ hasText: 'العقيدة الواسطية' });
+    const shared = page.waitForEvent('download');
+    await row.getByRole('button', { name: 'مشاركة' }).click();
+    await shared;
+    await row.getByRole('button', { name: 'حذف' }).click();
+    await expect(toast(page, /تم حذفه$/)).toBeVisible();
+    await back(page).click();
+    await page.getByText('عن التطبيق').click();
+    await expect(page.getByText('تطبيق لخدمة الإسلام والسنة')).toBeVisible();
+    await back(page).click();
+    await expect(page.getByText('إدارة الكتب والملفات')).toBeVisible();
+
+    expect(violations).toEqual([]);
+  } finally {
+    await host.close();
+  }
+});
