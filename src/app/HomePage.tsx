@@ -3,6 +3,7 @@ import { Hifth } from '../books/Hifth';
 import { Settings } from '../settings/Settings';
 import { Shuruhat } from '../lessons/Shuruhat';
 import { icons } from '../ui/icons';
+import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { BottomNav } from './BottomNav';
 import './HomePage.css';
 
@@ -19,7 +20,9 @@ export function HomePage() {
   return (
     <div className="home">
       <main className="home__body">
-        <Screen key={selectedIndex} />
+        <ScreenBoundary key={selectedIndex} back={false}>
+          <Screen />
+        </ScreenBoundary>
       </main>
       <BottomNav tabs={tabs} selectedIndex={selectedIndex} onChange={setSelectedIndex} />
     </div>

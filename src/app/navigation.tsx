@@ -8,6 +8,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { ScreenBoundary } from '../ui/ScreenBoundary';
 import './navigation.css';
 
 /** The navigation stack seen from a screen: props are handed over by reference, never copied. */
@@ -82,7 +83,9 @@ export function NavigationStack({ root, children }: { root: ComponentType; child
             data-testid="nav-screen"
             style={top ? undefined : { visibility: 'hidden' }}
           >
-            <Screen {...props} />
+            <ScreenBoundary back={index > 0}>
+              <Screen {...props} />
+            </ScreenBoundary>
           </div>
         );
       })}

@@ -1,0 +1,40 @@
+import { expect, test } from '@playwright/test';
+
+test('a reader whose code cannot be fetched says so, goes back, and opens on retry', async ({ page }) => {
+  // The reader's code does not come until the network is back.
+  let online = false;
+  const asked: boolean[] = [];
+  await page.route(/\/_app\/PageDetail-[^/]*\.js$/, (route) => {
+    asked.push(online);
+    return online ? route.continue() : route.abort('internetdisconnected');
+  });
+  await page.goto('./');
+  await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+  await page.getByRole('button', { name: 'الكتب' }).click();
+  await page.getByRole('button', { name: 'العقيدة' }).click();
+  await page.getByRole('button', { name: 'العقيدة الواسطية' }).click();
+
+  const failure = page.getByRole('alert').filter({ hasText: 'تعذر فتح هذه الشاشة' });
+  await expect(failure).toBeVisible();
+  const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
+  await expect(retry).toBeVisible();
+
+  // Back still works from the note, and the book list is as it was.
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(failure).toBeHidden();
+  await page.getByRole('button', { name: 'العقيدة الواسطية' }).click();
+  await expect(failure).toBeVisible();
+
+  // Retry asks the network again, rather than replaying the failure.
+  online = true;
+  await retry.click();
+  await expect(page.getByText('العقيدة الواسطية - المجلد رقم 1')).toBeVisible();
+  await expect(page.getByLabel('الصفحة', { exact: true })).toHaveText(/^1 \/ \d+$/);
+  expect(asked.at(-1)).toBe(true);
+
+  // The bottom bar and the other screens were never affected.
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByRole('button', { name: 'الإعدادات' }).click();
+  await expect(page.getByText('إدارة الكتب والملفات')).toBeVisible();
+});
