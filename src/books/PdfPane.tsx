@@ -3,6 +3,7 @@ import { pdfjsLib } from './pdfjsGlobal';
 import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
 import { clampZoom, type PdfController } from './pdfController';
+import { applyPdfLink } from './pdfLinks';
 import './PdfPane.css';
 
 export interface PdfPaneProps {
@@ -80,6 +81,7 @@ export function PdfPane({ url, native, controllerRef, onPages }: PdfPaneProps) {
     const container = containerRef.current!;
     const eventBus = new EventBus();
     const linkService = new PDFLinkService({ eventBus });
+    linkService.addLinkAttributes = (link, address) => applyPdfLink(link, address, window.location.origin);
     const viewer = new PDFViewer({
       container,
       eventBus,
