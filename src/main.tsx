@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ionicConfig } from './app/ionicConfig';
 import { MainApp } from './app/MainApp';
 import { main } from './app/startup';
 import { applyTheme } from './app/theme';
@@ -24,7 +25,7 @@ const platform = createAppPlatform();
 
 void main(platform, {
   bindPlatform() {
-    setupIonicReact({ mode: 'md' });
+    setupIonicReact(ionicConfig);
     applyTheme();
   },
   render() {

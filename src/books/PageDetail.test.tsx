@@ -7,11 +7,15 @@ import { volumeFileName } from './bookFileStore';
 import { PageDetail } from './PageDetail';
 import type { PdfController } from './pdfController';
 import type { PdfPaneProps } from './PdfPane';
+import type { MessagePart } from '../ui/useMessage';
 
 const shown = vi.hoisted(() => [] as string[]);
-// One function for the whole run, as the real message bar hands out.
-const showText = vi.hoisted(() => (text: string) => void shown.push(text));
-vi.mock('../ui/useMessage', () => ({ useMessage: () => showText }));
+vi.mock('../ui/useMessage', async (original) => {
+  const actual = await original<typeof import('../ui/useMessage')>();
+  // One function for the whole run, as the real message bar hands out.
+  const show = (...parts: MessagePart[]) => void shown.push(actual.messageText(parts));
+  return { ...actual, useMessage: () => show };
+});
 
 /**
  * Stands in for pdf.js, which jsdom cannot draw: it records what the reader asks of the viewer

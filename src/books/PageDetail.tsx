@@ -4,7 +4,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { AppBar } from '../ui/AppBar';
 import { icons } from '../ui/icons';
 import { useAlive } from '../ui/useAlive';
-import { useMessage } from '../ui/useMessage';
+import { detail, useMessage, type ShowMessage } from '../ui/useMessage';
 import { BookDrawer, type BookDrawerEntry } from './BookDrawer';
 import { VOLUME_SEPARATOR } from './bookFileStore';
 import type { PdfController, ViewerPages } from './pdfController';
@@ -44,9 +44,9 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex }: PageDetailProps)
   const menuId = `reader-menu-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const contentId = `${menuId}-content`;
 
-  const showMessage = useCallback(
-    (text: string) => {
-      if (alive()) message(text);
+  const showMessage = useCallback<ShowMessage>(
+    (...parts) => {
+      if (alive()) message(...parts);
     },
     [alive, message],
   );
@@ -92,7 +92,9 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex }: PageDetailProps)
       icon: icons.checklistSharp,
       // What the reader knows, without asking the file system again.
       onSelect: () =>
-        showMessage(localFilePath ? readerMessages.fileAt + localFilePath : readerMessages.noFile),
+        localFilePath
+          ? showMessage(readerMessages.fileAt, detail(localFilePath))
+          : showMessage(readerMessages.noFile),
     },
   ];
 

@@ -8,6 +8,7 @@ import {
   volumeFileName,
   type BookFileState,
 } from './bookFileStore';
+import { messageText } from '../ui/useMessage';
 
 const URL_1 = 'https://books.example/1.pdf';
 const pdf = (text = '%PDF-1.7 whole volume') => new Blob([text], { type: 'application/pdf' });
@@ -23,7 +24,7 @@ function setup(bookName = 'بلوغ المرام', volumeIndex = 0, platform: Me
     setState: (change) => {
       state = { ...state, ...change };
     },
-    showMessage: (text) => shown.push(text),
+    showMessage: (...parts) => shown.push(messageText(parts)),
     onFilesChanged: () => changes++,
   });
   return {

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/platform';
 import { isSafeFileName } from '../platform/files/files';
+import { detail, type ShowMessage } from '../ui/useMessage';
 
 /** What the reader knows about the volume's file. */
 export interface BookFileState {
@@ -61,7 +62,7 @@ export interface BookFileStoreOptions {
   bookName: string;
   volumeIndex: number;
   setState: (change: Partial<BookFileState>) => void;
-  showMessage: (text: string) => void;
+  showMessage: ShowMessage;
   /** Told after the volume's file has been written or removed, so other screens can re-read. */
   onFilesChanged?: () => void;
 }
@@ -114,7 +115,7 @@ export function createBookFileStore({
           return;
         }
       } catch (error) {
-        showMessage(messages.failed + errorText(error));
+        showMessage(messages.failed, detail(errorText(error)));
         return;
       }
       if (!(await permission.request().catch(() => false))) {
@@ -130,7 +131,7 @@ export function createBookFileStore({
         temporary = null;
         onFilesChanged();
         setState({ localFilePath: path });
-        showMessage(messages.saved + path);
+        showMessage(messages.saved, detail(path));
       } catch (error) {
         if (temporary !== null) {
           const leftOver = temporary;
@@ -139,7 +140,7 @@ export function createBookFileStore({
             .then((there) => (there ? files.remove(leftOver) : undefined))
             .catch(() => undefined);
         }
-        showMessage(messages.failed + errorText(error));
+        showMessage(messages.failed, detail(errorText(error)));
       }
     },
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAlive } from '../ui/useAlive';
+import type { ShowMessage } from '../ui/useMessage';
 import {
   createBookFileStore,
   initialBookFileState,
@@ -15,7 +16,7 @@ export interface VolumeFileOptions {
   volumeIndex: number;
   /** The volume's web address: shown while there is no file, and what a download fetches. */
   pdfUrl: string;
-  showMessage: (text: string) => void;
+  showMessage: ShowMessage;
 }
 
 /** The reader's view of one volume's file, and what can be done with it. */

@@ -99,7 +99,13 @@ describe('sharing and deleting a downloaded book', () => {
       expect(toast).not.toBeNull();
       return toast!;
     });
-    expect(message).toHaveProperty('message', volume('الموطأ', 1) + ' تم حذفه');
+    await waitFor(() =>
+      expect(message.shadowRoot?.querySelector('.toast-message')?.textContent).toBe(
+        volume('الموطأ', 1) + ' تم حذفه',
+      ),
+    );
+    // The name ends in Latin ".pdf" inside an Arabic sentence: it stands in its own bidi isolate.
+    expect(message.shadowRoot?.querySelector('.toast-message bdi')).toHaveTextContent(volume('الموطأ', 1));
   });
 
   it('deleting the last book brings the empty text back', async () => {

@@ -5,7 +5,7 @@ import { AppBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
 import { icons } from '../ui/icons';
 import { useAlive } from '../ui/useAlive';
-import { useMessage } from '../ui/useMessage';
+import { detail, useMessage } from '../ui/useMessage';
 import { VirtualList } from '../ui/VirtualList';
 import { _getFileSize } from './fileSize';
 import './settings.css';
@@ -81,7 +81,7 @@ export function DownloadedPdfsPage() {
   const _deletePdf = async (name: string) => {
     await files.remove(name);
     _loadDownloadedPdfs();
-    if (alive()) showMessage(name + DELETED_SUFFIX);
+    if (alive()) showMessage(detail(name), DELETED_SUFFIX);
   };
 
   return (

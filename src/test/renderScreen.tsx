@@ -1,13 +1,14 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { render } from '@testing-library/react';
 import type { ComponentType, ReactElement } from 'react';
+import { ionicConfig } from '../app/ionicConfig';
 import { NavigationStack, useNavigation, type Navigation } from '../app/navigation';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { DownloadsChangedProvider } from '../books/storedVolumes';
 import { StoredValuesProvider } from '../ui/StoredValues';
 
-setupIonicReact({ mode: 'md' });
+setupIonicReact(ionicConfig);
 
 /**
  * Renders a screen as the root of a navigation stack over an in-memory platform. The returned
