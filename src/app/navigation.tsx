@@ -1,38 +1,14 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useCallback, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
+import { NavigationContext, type Navigation } from './navigationContext';
 import './navigation.css';
 
-/** The navigation stack seen from a screen: props are handed over by reference, never copied. */
-export interface Navigation {
-  push<P extends object>(screen: ComponentType<P>, props: P): void;
-  /** Replaces the top screen, which closes; the stack keeps its depth. */
-  replace<P extends object>(screen: ComponentType<P>, props: P): void;
-  /** Closes the top screen; the root screen is never popped. */
-  pop(): void;
-  depth(): number;
-}
+export { useNavigation, type Navigation } from './navigationContext';
 
 interface Entry {
   id: number;
   screen: ComponentType<object>;
   props: object;
-}
-
-const NavigationContext = createContext<Navigation | null>(null);
-
-export function useNavigation(): Navigation {
-  const navigation = useContext(NavigationContext);
-  if (!navigation) throw new Error('useNavigation() outside <NavigationStack>');
-  return navigation;
 }
 
 /**

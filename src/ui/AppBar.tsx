@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useNavigation } from '../app/navigation';
+import { useNavigation } from '../app/navigationContext';
 import { icons } from './icons';
 
 interface AppBarProps {
