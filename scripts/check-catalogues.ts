@@ -1,12 +1,13 @@
 // Checks the catalogues against the shape the app reads and prints every problem with its place:
 //   npm run check-catalogues [FILES…]
-// With no files it checks the four catalogues the app ships. Exits with 1 on any problem.
+// With no files it checks the four catalogues the app ships. Exits with 1 on any error; warnings
+// are printed and do not fail the check.
 import { readFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bookCatalogueAsset } from '../src/catalogue/loadJsonData.ts';
 import { scholars } from '../src/catalogue/scholars.ts';
-import { formatProblems, validateCatalogueText } from '../src/catalogue/validate.ts';
+import { formatProblems, validateCatalogueText, type Problem } from '../src/catalogue/validate.ts';
 
 // The app asks for its assets by these paths; they are served from public/.
 const publicDir = fileURLToPath(new URL('../public', import.meta.url));
@@ -17,18 +18,24 @@ const shipped = [...scholars.map((scholar) => scholar.catalogue), bookCatalogueA
 /** Checks one file and prints its problems; true when it has none. */
 function check(file: string): boolean {
   const shown = relative(process.cwd(), file) || file;
-  let lines: string[];
+  let problems: Problem[];
   try {
-    lines = formatProblems(validateCatalogueText(file, readFileSync(file, 'utf8')));
+    problems = validateCatalogueText(file, readFileSync(file, 'utf8'));
   } catch (error) {
-    lines = [`(file): cannot be read: ${error instanceof Error ? error.message : String(error)}`];
+    problems = [
+      {
+        path: '(file)',
+        message: `cannot be read: ${error instanceof Error ? error.message : String(error)}`,
+      },
+    ];
   }
-  if (lines.length === 0) {
+  if (problems.length === 0) {
     console.log(`${shown}: ok`);
     return true;
   }
-  for (const line of lines) console.error(`${shown}: ${line}`);
-  return false;
+  for (const line of formatProblems(problems)) console.error(`${shown}: ${line}`);
+  // Warnings are printed; only errors fail the check.
+  return problems.every((problem) => problem.warning);
 }
 
 const files = process.argv.slice(2);

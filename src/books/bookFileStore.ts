@@ -1,6 +1,9 @@
 import type { Platform } from '../platform/platform';
-import { isSafeFileName } from '../platform/files/files';
+import { isStorableBookName, volumeFileName } from '../catalogue/volumeFileName';
 import { detail, type ShowMessage } from '../ui/useMessage';
+
+// The naming rule is shared with the catalogue check; screens and tests find it here too.
+export { isStorableBookName, VOLUME_SEPARATOR, volumeFileName } from '../catalogue/volumeFileName';
 
 /** What the reader knows about the volume's file. */
 export interface BookFileState {
@@ -12,8 +15,6 @@ export interface BookFileState {
 
 export const initialBookFileState: BookFileState = { isLoading: true, localFilePath: null };
 
-export const VOLUME_SEPARATOR = ' - المجلد رقم ';
-
 export const messages = {
   alreadyThere: 'الملف موجود بالفعل',
   noPermission: 'لم يتم منح الإذن',
@@ -21,25 +22,6 @@ export const messages = {
   failed: 'فشل التنزيل: ',
   deleted: 'تم حذف الملف',
 } as const;
-
-/** The one file name a volume can have: the book's name as it is, the separator, the volume number. */
-export function volumeFileName(bookName: string, volumeIndex: number): string {
-  return `${bookName}${VOLUME_SEPARATOR}${volumeIndex + 1}.pdf`;
-}
-
-/**
- * Whether a book's volumes can be stored at all. A name with a path separator or NUL, or a name
- * that is "." or "..", would point outside the flat documents directory, so such a book is never
- * looked up or written.
- */
-export function isStorableBookName(bookName: string): boolean {
-  return (
-    bookName !== '.' &&
-    bookName !== '..' &&
-    !/[/\\\0]/.test(bookName) &&
-    isSafeFileName(volumeFileName(bookName, 0))
-  );
-}
 
 /**
  * A name for a download in progress, in the same directory so the final move is a rename. It

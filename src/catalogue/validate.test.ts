@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -130,7 +130,9 @@ describe('book catalogue check', () => {
   });
 
   it('accepts sound books, a book without volumes among them', () => {
-    expect(validateBookCatalogue(category([book, { ...book, pdf_links: [] }]))).toEqual([]);
+    expect(
+      validateBookCatalogue(category([book, { ...book, book_name: 'زاد المستقنع', pdf_links: [] }])),
+    ).toEqual([]);
   });
 
   it('names every bad field by its path', () => {
@@ -139,6 +141,7 @@ describe('book catalogue check', () => {
       { book_name: '', book_author: 2, book_id: 1.5, pdf_links: 'library/1.pdf' },
       {
         ...book,
+        book_name: 'زاد المستقنع',
         pdf_links: ['library/1.pdf', 7, 'ftp://host/x.pdf', '../secret.pdf', '//evil.example/a.pdf'],
       },
     ]);
@@ -154,6 +157,64 @@ describe('book catalogue check', () => {
       'category.fiqh[2].pdf_links[4]: not an http(s) address or a path inside the app',
       'category.seerah: missing',
     ]);
+  });
+
+  describe('what the file store would make of the books', () => {
+    const named = (book_name: string, pdf_links: unknown = ['library/1.pdf']) => ({
+      ...book,
+      book_name,
+      pdf_links,
+    });
+    // 172 bytes: 85 two-byte letters, a space and a Latin letter. With " - المجلد رقم " (23 bytes),
+    // the first volume's file is exactly 200 bytes and the twelfth's one more.
+    const longName = 'ب'.repeat(85) + ' x';
+    it.each<[string, unknown[], string[]]>([
+      ['a name with a slash', [named('الفقه/الحنبلي')], ['category.fiqh[0].book_name: cannot name a file']],
+      ['a name with a backslash', [named('a\\b')], ['category.fiqh[0].book_name: cannot name a file']],
+      ['a name with NUL', [named('كتاب\u0000')], ['category.fiqh[0].book_name: cannot name a file']],
+      ['the name ".."', [named('..')], ['category.fiqh[0].book_name: cannot name a file']],
+      [
+        'a name whose twelfth volume file passes 200 bytes',
+        [
+          named(
+            longName,
+            Array.from({ length: 12 }, (_, at) => `library/${at}.pdf`),
+          ),
+        ],
+        [
+          'category.fiqh[0].book_name: too long: its volume file "' +
+            longName +
+            ' - المجلد رقم 12.pdf" would be 201 bytes',
+        ],
+      ],
+      ['the same name with one volume, at exactly 200 bytes', [named(longName)], []],
+      [
+        'two books of one subject with one name',
+        [named('عمدة الفقه'), named('زاد المستقنع'), named('عمدة الفقه', ['https://books.example/2.pdf'])],
+        ['category.fiqh[2].book_name: the same name as category.fiqh[0]'],
+      ],
+      [
+        'a cleartext volume address',
+        [named('عمدة الفقه', ['https://books.example/1.pdf', 'http://books.example/2.pdf'])],
+        ['category.fiqh[0].pdf_links[1]: warning: a cleartext http:// address'],
+      ],
+      [
+        'an https and a relative address',
+        [named('عمدة الفقه', ['https://a.example/1.pdf', 'library/2.pdf'])],
+        [],
+      ],
+    ])('%s', (_case, books, expected) => {
+      const lines = formatProblems(validateBookCatalogue(category(books)));
+      expect(lines).toHaveLength(expected.length);
+      expected.forEach((start, at) => expect(lines[at]!.startsWith(start)).toBe(true));
+    });
+
+    it('counts a cleartext address as a warning and the rest as errors', () => {
+      const problems = validateBookCatalogue(
+        category([named('الفقه/الحنبلي', ['http://books.example/1.pdf'])]),
+      );
+      expect(problems.map((problem) => problem.warning ?? false)).toEqual([false, true]);
+    });
   });
 
   it.each([
@@ -188,21 +249,13 @@ describe('catalogue files', () => {
 
 describe('npm run check-catalogues', () => {
   const run = (files: string[]) => {
-    try {
-      const stdout = execFileSync(process.execPath, ['scripts/check-catalogues.ts', ...files], {
-        encoding: 'utf8',
-        stdio: 'pipe',
-      });
-      return { code: 0, output: stdout };
-    } catch (error) {
-      const failure = error as { status: number; stdout: string; stderr: string };
-      return { code: failure.status, output: failure.stdout + failure.stderr };
-    }
+    const done = spawnSync(process.execPath, ['scripts/check-catalogues.ts', ...files], { encoding: 'utf8' });
+    return { code: done.status, output: done.stdout + done.stderr };
   };
 
   it('passes the shipped catalogues', () => {
     const { code, output } = run([]);
-    expect(output).not.toMatch(/: (missing|not|empty)/);
+    expect(output).not.toMatch(/: (missing|not|empty|warning)/);
     expect(code).toBe(0);
   });
 
@@ -241,5 +294,23 @@ describe('npm run check-catalogues', () => {
       'durvanBelqari.json: durvan_belqari.category.firaq[1].parts[0].youtube_link[0].title: not a string',
     );
     expect(output).toMatch(/broken\.json: \(file\): not valid JSON/);
+  });
+
+  it('prints warnings yet passes, and fails on the names the file store cannot store', () => {
+    const dir = copyDir();
+    const books = JSON.parse(readFileSync('public/assets/data/shamela_data.json', 'utf8'));
+    books.category.fiqh[0].pdf_links = ['http://books.example/1.pdf'];
+    writeFileSync(join(dir, 'shamela_data.json'), JSON.stringify(books));
+    const cleartext = run([join(dir, 'shamela_data.json')]);
+    expect(cleartext.output).toContain(
+      'shamela_data.json: category.fiqh[0].pdf_links[0]: warning: a cleartext http:// address',
+    );
+    expect(cleartext.code).toBe(0);
+
+    books.category.fiqh[1].book_name = 'الفقه/الحنبلي';
+    writeFileSync(join(dir, 'shamela_data.json'), JSON.stringify(books));
+    const unstorable = run([join(dir, 'shamela_data.json')]);
+    expect(unstorable.output).toContain('shamela_data.json: category.fiqh[1].book_name: cannot name a file');
+    expect(unstorable.code).toBe(1);
   });
 });

@@ -4,13 +4,23 @@ import { isObject } from './guards.ts';
 import { bookCatalogueAsset } from './loadJsonData.ts';
 import { scholars, type ScholarKey } from './scholars.ts';
 import { bookSubjects, lessonSubjects } from './subjects.ts';
+import {
+  fileNameBytes,
+  isStorableBookName,
+  MAX_VOLUME_FILE_NAME_BYTES,
+  volumeFileName,
+} from './volumeFileName.ts';
 
 export type CatalogueKind = { kind: 'lessons'; scholarKey: ScholarKey } | { kind: 'books' };
 
-/** One problem: where in the document (a JSON path such as `category.fiqh[12].pdf_links[0]`) and what. */
+/**
+ * One problem: where in the document (a JSON path such as `category.fiqh[12].pdf_links[0]`) and
+ * what. A warning is something the app copes with but the maintainer should look at.
+ */
 export interface Problem {
   path: string;
   message: string;
+  warning?: true;
 }
 
 const baseName = (path: string) => path.split(/[\\/]/).pop() ?? path;
@@ -191,7 +201,65 @@ export function validateBookCatalogue(document: unknown): Problem[] {
       });
     });
   }
-  return check.problems;
+  return [...check.problems, ...checkBookStorage(category)];
+}
+
+/**
+ * What the book file store would make of each subject's books, beyond their shape: a name it
+ * cannot store or whose volume files would be too long for the phone, two books whose downloads
+ * would share a file, and volumes on cleartext hosts, which Android refuses to reach.
+ */
+export function checkBookStorage(category: Readonly<Record<string, unknown>>): Problem[] {
+  const problems: Problem[] = [];
+  const keys = bookSubjects.map((subject) => subject.books.catalogueKey).toSorted();
+  for (const subject of keys) {
+    const books = category[subject];
+    if (!Array.isArray(books)) continue;
+    const firstWithName = new Map<string, string>();
+    books.forEach((book: unknown, at) => {
+      if (!isObject(book)) return;
+      const bookPath = `category.${subject}[${at}]`;
+      const name = book.book_name;
+      const links = Array.isArray(book.pdf_links) ? book.pdf_links : [];
+      if (typeof name === 'string' && name.trim() !== '') {
+        problems.push(...checkStoredName(name, links.length, `${bookPath}.book_name`));
+        const first = firstWithName.get(name);
+        if (first === undefined) firstWithName.set(name, bookPath);
+        else {
+          problems.push({
+            path: `${bookPath}.book_name`,
+            message: `the same name as ${first}: the two books' downloads would be one file`,
+          });
+        }
+      }
+      links.forEach((link: unknown, index) => {
+        if (typeof link === 'string' && /^http:/i.test(link) && isVolumeAddress(link)) {
+          problems.push({
+            path: `${bookPath}.pdf_links[${index}]`,
+            message:
+              'a cleartext http:// address: the app reaches other hosts only over https (Android forbids cleartext); use https://',
+            warning: true,
+          });
+        }
+      });
+    });
+  }
+  return problems;
+}
+
+function checkStoredName(name: string, volumes: number, path: string): Problem[] {
+  if (!isStorableBookName(name)) {
+    return [{ path, message: 'cannot name a file: no "/", "\\" or NUL, and not "." or ".."' }];
+  }
+  const longest = volumeFileName(name, Math.max(volumes, 1) - 1);
+  const bytes = fileNameBytes(longest);
+  if (bytes <= MAX_VOLUME_FILE_NAME_BYTES) return [];
+  return [
+    {
+      path,
+      message: `too long: its volume file "${longest}" would be ${bytes} bytes in UTF-8, over ${MAX_VOLUME_FILE_NAME_BYTES}`,
+    },
+  ];
 }
 
 /** An absolute http(s) address, or a path the app serves itself (such as `library/112-1.pdf`). */
@@ -211,7 +279,9 @@ export function isVolumeAddress(address: string): boolean {
   return path !== '' && path.split('/').every((segment) => segment !== '..');
 }
 
-/** `path: message` lines, as the command prints them. */
+/** `path: message` lines, as the command prints them; a warning says so. */
 export function formatProblems(problems: readonly Problem[]): string[] {
-  return problems.map((problem) => `${problem.path}: ${problem.message}`);
+  return problems.map(
+    (problem) => `${problem.path}: ${problem.warning ? 'warning: ' : ''}${problem.message}`,
+  );
 }
