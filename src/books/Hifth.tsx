@@ -8,12 +8,17 @@ import { AppBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
 import { icons } from '../ui/icons';
 import { promoCard } from '../ui/promoCard';
+import { RetryButton } from '../ui/RetryButton';
 import { useAlive } from '../ui/useAlive';
 import { whenIdle } from '../ui/whenIdle';
 import { bookScreens } from './bookCategories';
 import { lazyLibraryIndex } from './libraryIndex';
 import { LibrarySearch, librarySearchTexts } from './LibrarySearch';
 import './Hifth.css';
+
+/** How long the tab waits for its catalogue before it offers to try again. */
+export const CATALOGUE_PATIENCE_MS = 10_000;
+export const CATALOGUE_STALLED_TEXT = 'لم يكتمل تحميل الكتب';
 
 /** The books tab: the library's ten subjects as picture cards. */
 export function Hifth() {
@@ -22,16 +27,21 @@ export function Hifth() {
   const alive = useAlive();
   const [jsonData, setJsonData] = useState<CatalogueMap | null>(null);
   const isLoading = jsonData === null;
+  // A catalogue that cannot be read, or has not come after a while, keeps the spinner and offers
+  // a new attempt under it.
+  const [attempt, setAttempt] = useState(0);
+  const [stalledAttempt, setStalledAttempt] = useState<number | null>(null);
 
   useEffect(() => {
-    loadBookCatalogue(assets).then(
-      (catalogue) => {
-        if (alive()) setJsonData(catalogue);
-      },
-      // A catalogue that cannot be read keeps the spinner; selecting the tab again retries.
-      () => undefined,
-    );
-  }, [assets, alive]);
+    const stalled = () => {
+      if (alive()) setStalledAttempt(attempt);
+    };
+    const timer = setTimeout(stalled, CATALOGUE_PATIENCE_MS);
+    loadBookCatalogue(assets).then((catalogue) => {
+      if (alive()) setJsonData(catalogue);
+    }, stalled);
+    return () => clearTimeout(timer);
+  }, [assets, alive, attempt]);
 
   // One index per loaded catalogue, made while the tab is idle so the search opens at once.
   const libraryIndex = useMemo(() => (jsonData ? lazyLibraryIndex(jsonData) : null), [jsonData]);
@@ -59,8 +69,16 @@ export function Hifth() {
         </div>
       </AppBar>
       {isLoading ? (
-        <div className="app-spinner-page">
+        <div className="app-spinner-page hifth__waiting">
           <IonSpinner className="hifth__spinner" name="circular" aria-label="جارٍ التحميل" />
+          {stalledAttempt === attempt && (
+            <>
+              <p className="hifth__stalled" role="status" lang="ar" dir="rtl">
+                {CATALOGUE_STALLED_TEXT}
+              </p>
+              <RetryButton onClick={() => setAttempt(attempt + 1)} />
+            </>
+          )}
         </div>
       ) : (
         <div className="hifth__body">

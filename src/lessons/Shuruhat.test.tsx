@@ -140,6 +140,25 @@ describe('the explanations tab', () => {
     expect(cardNames()).toHaveLength(3);
   });
 
+  it('a failed load offers to try the same scholar again, keeping its "Error: " text', async () => {
+    const { platform, reads } = pendingPlatform();
+    renderScreen(Shuruhat, platform);
+    fireEvent.click(tab('طلون المرصدي'));
+    await act(async () =>
+      reads[1]!.reject(new Error('Unable to load asset: assets/data/talwenMorsadi.json')),
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Error: Unable to load asset: assets/data/talwenMorsadi.json',
+    );
+    fireEvent.click(screen.getByText('إعادة المحاولة'));
+    expect(reads.map((read) => read.path)).toEqual([paths[0], paths[1], paths[1]]);
+    expect(spinner()).not.toBeNull();
+    await act(async () => reads[2]!.resolve('{}'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(tab('طلون المرصدي')).toHaveAttribute('aria-selected', 'true');
+    expect(cardNames()).toHaveLength(3);
+  });
+
   it.each([
     ['Seerah', 1, 'السيرة', 'talwen_morsadi', Seerah],
     ['Seerah', 2, 'السيرة', 'durvan_belqari', Seerah],

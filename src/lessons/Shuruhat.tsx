@@ -8,6 +8,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { AppBar } from '../ui/AppBar';
 import { icons } from '../ui/icons';
 import { promoCard } from '../ui/promoCard';
+import { RetryButton } from '../ui/RetryButton';
 import { useAlive } from '../ui/useAlive';
 import { lessonScreens } from './lessonCategories';
 import { Pager, type PagerControl } from './Pager';
@@ -133,8 +134,11 @@ export function Shuruhat() {
           </div>
         )}
         {_jsonDataFuture.status === 'failed' && (
-          <div className="shuruhat__centre shuruhat__error" role="alert">
-            Error: {_jsonDataFuture.error}
+          <div className="shuruhat__centre shuruhat__failed">
+            <p className="shuruhat__error" role="alert">
+              Error: {_jsonDataFuture.error}
+            </p>
+            <RetryButton onClick={() => startLoad(_jsonDataFuture.index)} />
           </div>
         )}
         {_jsonDataFuture.status === 'shown' && (

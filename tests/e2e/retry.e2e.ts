@@ -38,3 +38,23 @@ test('a reader whose code cannot be fetched says so, goes back, and opens on ret
   await page.getByRole('button', { name: 'الإعدادات' }).click();
   await expect(page.getByText('إدارة الكتب والملفات')).toBeVisible();
 });
+
+for (const [tab, asset, wait] of [
+  ['الكتب', 'shamela_data.json', 'لم يكتمل تحميل الكتب'],
+  ['الشروحات', 'ibnKarduni.json', 'Error: '],
+] as const) {
+  test(`a catalogue of the "${tab}" tab that fails to come can be asked for again`, async ({ page }) => {
+    let online = false;
+    await page.route(`**/assets/data/${asset}`, (route) =>
+      online ? route.continue() : route.abort('internetdisconnected'),
+    );
+    await page.goto('./');
+    await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+    if (tab === 'الكتب') await page.getByRole('button', { name: tab }).click();
+    await expect(page.getByText(wait)).toBeVisible();
+    online = true;
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(page.getByRole('button', { name: 'العقيدة' }).first()).toBeVisible();
+    await expect(page.getByText(wait)).toBeHidden();
+  });
+}
