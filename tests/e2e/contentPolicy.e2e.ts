@@ -156,3 +156,39 @@ test('a walk through every screen breaks no rule of the content policy', async (
     await host.close();
   }
 });
+
+test('as the Android WebView serves the app, Capacitor’s bridge and its addresses pass the policy', async ({
+  page,
+}) => {
+  const violations = await watchViolations(page);
+  // On a WebView without document-start scripts, Capacitor's JSInjector puts its bridge as an
+  // inline <script type="text/javascript"> right after "<head>" of index.html, before our policy.
+  // The WebView's local server sends no headers of ours, so only the page's own policy applies.
+  await page.route(/\/(index\.html)?$/, async (route) => {
+    const html = await (await route.fetch()).text();
+    const bridge = '<script type="text/javascript">window.injectedBridge = true;</script>';
+    await route.fulfill({ body: html.replace('<head>', `<head>\n${bridge}\n`), contentType: 'text/html' });
+  });
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: 'ابدأ طلب العلم' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { injectedBridge?: boolean }).injectedBridge)).toBe(
+    true,
+  );
+  // CapacitorHttp sends a patched fetch to <app origin>/_capacitor_http_interceptor_?u=<address>;
+  // Capacitor.convertFileSrc gives <app origin>/_capacitor_file_<path>. Both are the app's own.
+  const answered = await page.evaluate(() =>
+    Promise.all(
+      [
+        `/_capacitor_http_interceptor_?u=${encodeURIComponent('https://books.example/1.pdf')}`,
+        '/_capacitor_file_/data/user/0/app.tulvesa.reader/files/book.pdf',
+      ].map((path) =>
+        fetch(new URL(path, location.origin)).then(
+          (answer) => answer.status,
+          () => 'refused',
+        ),
+      ),
+    ),
+  );
+  expect(answered).toEqual([404, 404]);
+  expect(violations).toEqual([]);
+});
