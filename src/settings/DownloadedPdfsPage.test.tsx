@@ -4,6 +4,7 @@ import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { withListLayout } from '../test/listLayout';
 import { renderScreen } from '../test/renderScreen';
 import { DownloadedPdfsPage } from './DownloadedPdfsPage';
+import { shownMessage } from '../test/messageBar';
 
 withListLayout(800, 72);
 
@@ -94,18 +95,10 @@ describe('sharing and deleting a downloaded book', () => {
     await waitFor(() => expect(screen.queryByText(volume('الموطأ', 1))).toBeNull());
     expect(platform.files.store.has(volume('الموطأ', 1))).toBe(false);
     expect(screen.getByText(volume('الموطأ', 2))).toBeInTheDocument();
-    const message = await waitFor(() => {
-      const toast = document.querySelector('ion-toast');
-      expect(toast).not.toBeNull();
-      return toast!;
-    });
-    await waitFor(() =>
-      expect(message.shadowRoot?.querySelector('.toast-message')?.textContent).toBe(
-        volume('الموطأ', 1) + ' تم حذفه',
-      ),
-    );
+    expect(await shownMessage()).toBe(volume('الموطأ', 1) + ' تم حذفه');
     // The name ends in Latin ".pdf" inside an Arabic sentence: it stands in its own bidi isolate.
-    expect(message.shadowRoot?.querySelector('.toast-message bdi')).toHaveTextContent(volume('الموطأ', 1));
+    const bar = document.querySelector('ion-toast')!.shadowRoot!;
+    expect(bar.querySelector('.toast-message bdi')).toHaveTextContent(volume('الموطأ', 1));
   });
 
   it('deleting the last book brings the empty text back', async () => {

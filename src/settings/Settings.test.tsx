@@ -5,6 +5,7 @@ import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { createMemoryNotifications } from '../platform/notifications/memoryNotifications';
 import type { PreferenceStore } from '../platform/preferences/preferences';
 import { renderScreen } from '../test/renderScreen';
+import { shownMessage } from '../test/messageBar';
 
 // The real ion-toggle works here (vite.config.ts gives the tests @lit/react's browser build), but it
 // takes its switch role and name only once Stencil has hydrated it, a moment after each render. A
@@ -102,13 +103,7 @@ describe('the settings tab', () => {
     await openSettings({}, platform);
     expect(toggle()).toHaveAttribute('aria-checked', 'false');
     flip();
-    const message = await waitFor(() => {
-      const toast = document.querySelector('ion-toast');
-      expect(toast).not.toBeNull();
-      return toast!;
-    });
-    expect(message).toHaveProperty(
-      'message',
+    expect(await shownMessage()).toBe(
       'الإشعارات محظورة لهذا التطبيق. اسمح بها في إعدادات الجهاز ليصلك التذكير اليومي.',
     );
     expect(toggle()).toHaveAttribute('aria-checked', 'false');

@@ -3,11 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../test/renderScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 
-/** A screen that throws while drawing for as long as `broken.now` holds. */
-const broken = { now: true, draws: 0 };
+/** A screen that throws while drawing for as long as `broken` answers true. */
+const broken = vi.fn(() => true);
 function Fragile() {
-  broken.draws += 1;
-  if (broken.now) throw new Error('cannot draw');
+  if (broken()) throw new Error('cannot draw');
   return <p>drawn at last</p>;
 }
 
@@ -16,8 +15,7 @@ const retry = () => screen.getByText('إعادة المحاولة');
 
 describe('a screen that fails to draw', () => {
   beforeEach(() => {
-    broken.now = true;
-    broken.draws = 0;
+    broken.mockReset().mockReturnValue(true);
     // React reports every caught error on the console; the note is what the user gets.
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
@@ -37,11 +35,11 @@ describe('a screen that fails to draw', () => {
   it('draws the screen afresh on retry, and shows the note again if it still fails', () => {
     const { navigation } = renderScreen(() => <p>the list</p>);
     act(() => navigation.push(Fragile, {}));
-    const drawsBefore = broken.draws;
+    const drawsBefore = broken.mock.calls.length;
     fireEvent.click(retry());
-    expect(broken.draws).toBeGreaterThan(drawsBefore);
+    expect(broken.mock.calls.length).toBeGreaterThan(drawsBefore);
     expect(note()).toHaveTextContent('تعذر فتح هذه الشاشة');
-    broken.now = false;
+    broken.mockReturnValue(false);
     fireEvent.click(retry());
     expect(screen.getByText('drawn at last')).toBeInTheDocument();
     expect(note()).toBeNull();
