@@ -71,90 +71,95 @@ test('the policy is in force: a fetch to a cleartext host is refused and reporte
   await expect.poll(() => violations).toContain('connect-src: http://127.0.0.1:9/volume.pdf');
 });
 
-test('a walk through every screen breaks no rule of the content policy', async ({ page }) => {
-  test.slow();
-  const host = await startFixtureServer(6);
-  try {
-    const violations = await watchViolations(page);
-    await page.route('https://www.youtube.com/**', (route) =>
-      route.fulfill({ body: '<html><body>player</body></html>', contentType: 'text/html' }),
-    );
-    await withRemoteBook(page, host);
-    await page.goto('./');
-    await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+test.describe('a walk through every screen', () => {
+  // The site may show notifications, as a phone where the user allowed the reminder.
+  test.use({ permissions: ['notifications'] });
 
-    // Lessons: a subject, a lesson, its parts and the player.
-    await page.getByRole('button', { name: 'الفقه' }).first().click();
-    await topScreen(page).getByRole('listitem').first().getByRole('button').click();
-    await topScreen(page).getByRole('listitem').first().getByRole('button').click();
-    await expect(page.locator('iframe[title^="مشغل الفيديو"]')).toBeVisible();
-    await page.getByRole('button', { name: 'الدرس التالي' }).click();
-    await back(page).click();
-    await back(page).click();
-    await back(page).click();
-    await page.getByRole('tab', { name: 'دروان البلقري' }).click();
-    await expect(page.getByRole('region', { name: 'دروان البلقري' })).toBeVisible();
+  test('breaks no rule of the content policy', async ({ page }) => {
+    test.slow();
+    const host = await startFixtureServer(6);
+    try {
+      const violations = await watchViolations(page);
+      await page.route('https://www.youtube.com/**', (route) =>
+        route.fulfill({ body: '<html><body>player</body></html>', contentType: 'text/html' }),
+      );
+      await withRemoteBook(page, host);
+      await page.goto('./');
+      await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
 
-    // Library: a shipped volume, read, downloaded, reopened from the device and deleted.
-    await page.getByRole('button', { name: 'الكتب' }).click();
-    await page.getByRole('button', { name: 'العقيدة' }).click();
-    await topScreen(page).getByRole('button', { name: 'بحث' }).click();
-    await topScreen(page).getByRole('button', { name: 'إلغاء البحث' }).click();
-    await topScreen(page).getByRole('button', { name: 'العقيدة الواسطية' }).click();
-    await expect(counter(page)).toHaveText(/^1 \/ \d+$/);
-    await page.getByRole('button', { name: 'الصفحة التالية' }).click();
-    await page.getByRole('button', { name: 'تكبير' }).click();
-    await bookMenu(page, 'تنزيل الكتاب');
-    await expect(toast(page, /^PDF تم تنزيله إلى /)).toBeVisible();
-    await back(page).click();
-    await topScreen(page).getByRole('button', { name: 'العقيدة الواسطية' }).click();
-    await expect(counter(page)).toHaveText(/^1 \/ \d+$/);
-    await bookMenu(page, 'تحقق من الوجود');
-    await expect(toast(page, /^الملف موجود في: /)).toBeVisible();
-    const captured = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'التقاط الصفحة' }).click();
-    await captured;
-    await back(page).click();
+      // Lessons: a subject, a lesson, its parts and the player.
+      await page.getByRole('button', { name: 'الفقه' }).first().click();
+      await topScreen(page).getByRole('listitem').first().getByRole('button').click();
+      await topScreen(page).getByRole('listitem').first().getByRole('button').click();
+      await expect(page.locator('iframe[title^="مشغل الفيديو"]')).toBeVisible();
+      await page.getByRole('button', { name: 'الدرس التالي' }).click();
+      await back(page).click();
+      await back(page).click();
+      await back(page).click();
+      await page.getByRole('tab', { name: 'دروان البلقري' }).click();
+      await expect(page.getByRole('region', { name: 'دروان البلقري' })).toBeVisible();
 
-    // A volume on another host, read and downloaded.
-    await topScreen(page).getByRole('button', { name: REMOTE_BOOK }).click();
-    await expect(counter(page)).toHaveText('1 / 6');
-    await bookMenu(page, 'تنزيل الكتاب');
-    await expect(toast(page, /^PDF تم تنزيله إلى /)).toBeVisible();
-    await back(page).click();
-    // A book of several volumes, through its selector.
-    await page.getByRole('button', { name: 'رجوع' }).click();
-    await page.getByRole('button', { name: 'السيرة' }).click();
-    await topScreen(page).getByRole('button', { name: 'البداية والنهاية' }).click();
-    await topScreen(page).getByRole('button', { name: 'المجلد رقم 2', exact: true }).click();
-    await expect(counter(page)).toHaveText(/^1 \/ \d+$/);
-    await back(page).click();
-    await back(page).click();
-    await back(page).click();
+      // Library: a shipped volume, read, downloaded, reopened from the device and deleted.
+      await page.getByRole('button', { name: 'الكتب' }).click();
+      await page.getByRole('button', { name: 'العقيدة' }).click();
+      await topScreen(page).getByRole('button', { name: 'بحث' }).click();
+      await topScreen(page).getByRole('button', { name: 'إلغاء البحث' }).click();
+      await topScreen(page).getByRole('button', { name: 'العقيدة الواسطية' }).click();
+      await expect(counter(page)).toHaveText(/^1 \/ \d+$/);
+      await page.getByRole('button', { name: 'الصفحة التالية' }).click();
+      await page.getByRole('button', { name: 'تكبير' }).click();
+      await bookMenu(page, 'تنزيل الكتاب');
+      await expect(toast(page, /^PDF تم تنزيله إلى /)).toBeVisible();
+      await back(page).click();
+      await topScreen(page).getByRole('button', { name: 'العقيدة الواسطية' }).click();
+      await expect(counter(page)).toHaveText(/^1 \/ \d+$/);
+      await bookMenu(page, 'تحقق من الوجود');
+      await expect(toast(page, /^الملف موجود في: /)).toBeVisible();
+      const captured = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'التقاط الصفحة' }).click();
+      await captured;
+      await back(page).click();
 
-    // Settings and their pages.
-    await page.getByRole('button', { name: 'الإعدادات' }).click();
-    await page.getByRole('switch', { name: 'تمكين الإشعارات' }).click();
-    await page.getByRole('switch', { name: 'تمكين الإشعارات' }).click();
-    await page.locator('input[type="time"]').fill('07:45');
-    await expect(page.getByText('7:45 AM')).toBeVisible();
-    await page.getByText('إدارة الكتب والملفات').click();
-    const row = topScreen(page).getByRole('listitem').filter({ hasText: 'العقيدة الواسطية' });
-    const shared = page.waitForEvent('download');
-    await row.getByRole('button', { name: 'مشاركة' }).click();
-    await shared;
-    await row.getByRole('button', { name: 'حذف' }).click();
-    await expect(toast(page, /تم حذفه$/)).toBeVisible();
-    await back(page).click();
-    await page.getByText('عن التطبيق').click();
-    await expect(page.getByText('تطبيق لخدمة الإسلام والسنة')).toBeVisible();
-    await back(page).click();
-    await expect(page.getByText('إدارة الكتب والملفات')).toBeVisible();
+      // A volume on another host, read and downloaded.
+      await topScreen(page).getByRole('button', { name: REMOTE_BOOK }).click();
+      await expect(counter(page)).toHaveText('1 / 6');
+      await bookMenu(page, 'تنزيل الكتاب');
+      await expect(toast(page, /^PDF تم تنزيله إلى /)).toBeVisible();
+      await back(page).click();
+      // A book of several volumes, through its selector.
+      await page.getByRole('button', { name: 'رجوع' }).click();
+      await page.getByRole('button', { name: 'السيرة' }).click();
+      await topScreen(page).getByRole('button', { name: 'البداية والنهاية' }).click();
+      await topScreen(page).getByRole('button', { name: 'المجلد رقم 2', exact: true }).click();
+      await expect(counter(page)).toHaveText(/^1 \/ \d+$/);
+      await back(page).click();
+      await back(page).click();
+      await back(page).click();
 
-    expect(violations).toEqual([]);
-  } finally {
-    await host.close();
-  }
+      // Settings and their pages.
+      await page.getByRole('button', { name: 'الإعدادات' }).click();
+      await page.getByRole('switch', { name: 'تمكين الإشعارات' }).click();
+      await page.getByRole('switch', { name: 'تمكين الإشعارات' }).click();
+      await page.locator('input[type="time"]').fill('07:45');
+      await expect(page.getByText('7:45 AM')).toBeVisible();
+      await page.getByText('إدارة الكتب والملفات').click();
+      const row = topScreen(page).getByRole('listitem').filter({ hasText: 'العقيدة الواسطية' });
+      const shared = page.waitForEvent('download');
+      await row.getByRole('button', { name: 'مشاركة' }).click();
+      await shared;
+      await row.getByRole('button', { name: 'حذف' }).click();
+      await expect(toast(page, /تم حذفه$/)).toBeVisible();
+      await back(page).click();
+      await page.getByText('عن التطبيق').click();
+      await expect(page.getByText('تطبيق لخدمة الإسلام والسنة')).toBeVisible();
+      await back(page).click();
+      await expect(page.getByText('إدارة الكتب والملفات')).toBeVisible();
+
+      expect(violations).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
 });
 
 test('as the Android WebView serves the app, Capacitor’s bridge and its addresses pass the policy', async ({
