@@ -1,5 +1,9 @@
 import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
-import type { RefObject } from 'react';
+import { useState, type ReactNode, type RefObject } from 'react';
+import { IconButton } from '../ui/IconButton';
+import { icons } from '../ui/icons';
+import { VirtualList } from '../ui/VirtualList';
+import type { ContentsEntry } from './pdfController';
 import './BookDrawer.css';
 
 /** One entry of the book menu. */
@@ -7,8 +11,13 @@ export interface BookDrawerEntry {
   /** Arabic. */
   label: string;
   icon: string;
-  /** Runs on a tap; the drawer closes once it has finished. */
+  /** Runs on a tap; the drawer closes once it has finished, unless `keepOpen`. */
   onSelect: () => void | Promise<void>;
+  /** A switch entry shows its state; a tap flips it and leaves the drawer open. */
+  checked?: boolean;
+  keepOpen?: boolean;
+  /** Shown under the entry, for what the entry has running. */
+  below?: ReactNode;
 }
 
 export interface BookDrawerProps {
@@ -18,10 +27,50 @@ export interface BookDrawerProps {
   /** The id of the reader's page the drawer slides over. */
   contentId: string;
   entries: readonly BookDrawerEntry[];
+  /** The volume's contents, listed by the contents entry; that entry is there only when it has some. */
+  contents: readonly ContentsEntry[];
+  /** A contents entry was chosen; the drawer closes once it has been gone to. */
+  onContents: (entry: ContentsEntry) => Promise<void>;
+  /** Whether the drawer is open, each time that changes. */
+  onOpenChange?: (open: boolean) => void;
 }
 
+export const drawerTexts = {
+  title: 'خيارات الكتاب',
+  contents: 'الفهرس',
+  backToOptions: 'العودة إلى خيارات الكتاب',
+} as const;
+
+// Each level of the contents stands this much further in.
+const CONTENTS_INDENT_PX = 16;
+
 /** The reader's book menu: a drawer on the end side with its entries from top to bottom. */
-export function BookDrawer({ menuRef, menuId, contentId, entries }: BookDrawerProps) {
+export function BookDrawer({
+  menuRef,
+  menuId,
+  contentId,
+  entries,
+  contents,
+  onContents,
+  onOpenChange,
+}: BookDrawerProps) {
+  const [showContents, setShowContents] = useState(false);
+  const close = () => menuRef.current?.close();
+
+  const allEntries: BookDrawerEntry[] =
+    contents.length > 0
+      ? [
+          ...entries.slice(0, 3),
+          {
+            label: drawerTexts.contents,
+            icon: icons.toc,
+            keepOpen: true,
+            onSelect: () => setShowContents(true),
+          },
+          ...entries.slice(3),
+        ]
+      : [...entries];
+
   return (
     <IonMenu
       ref={menuRef}
@@ -30,29 +79,79 @@ export function BookDrawer({ menuRef, menuId, contentId, entries }: BookDrawerPr
       side="end"
       type="overlay"
       className="reader-menu"
+      onIonWillOpen={() => onOpenChange?.(true)}
+      onIonDidClose={() => {
+        setShowContents(false);
+        onOpenChange?.(false);
+      }}
     >
       <IonHeader className="reader-menu__header">
         <p className="reader-menu__title" lang="ar">
-          خيارات الكتاب
+          {drawerTexts.title}
         </p>
       </IonHeader>
-      <IonContent>
-        <IonList lang="ar">
-          {entries.map((entry) => (
-            <IonItem
-              key={entry.label}
-              button
-              detail={false}
-              onClick={async () => {
-                await entry.onSelect();
-                await menuRef.current?.close();
-              }}
-            >
-              <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
-              <IonLabel>{entry.label}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
+      <IonContent scrollY={!showContents}>
+        {showContents ? (
+          <div className="reader-menu__contents" lang="ar" dir="rtl">
+            <div className="reader-menu__contents-bar">
+              <IconButton
+                className="reader-menu__back"
+                label={drawerTexts.backToOptions}
+                icon={icons.arrowForward}
+                onClick={() => setShowContents(false)}
+              />
+              <h2 className="reader-menu__contents-title">{drawerTexts.contents}</h2>
+            </div>
+            <VirtualList
+              className="reader-menu__contents-list"
+              label={drawerTexts.contents}
+              items={contents}
+              estimateSize={48}
+              renderItem={(entry) => (
+                <button
+                  type="button"
+                  className="reader-menu__contents-entry"
+                  style={{ paddingInlineStart: 16 + entry.depth * CONTENTS_INDENT_PX }}
+                  onClick={async () => {
+                    await onContents(entry);
+                    await close();
+                  }}
+                >
+                  {entry.title}
+                </button>
+              )}
+            />
+          </div>
+        ) : (
+          <IonList lang="ar">
+            {allEntries.map((entry) => (
+              <div key={entry.label}>
+                <IonItem
+                  button
+                  detail={false}
+                  className="reader-menu__entry"
+                  role={entry.checked === undefined ? undefined : 'switch'}
+                  aria-checked={entry.checked}
+                  onClick={async () => {
+                    await entry.onSelect();
+                    if (!entry.keepOpen && entry.checked === undefined) await close();
+                  }}
+                >
+                  <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
+                  <IonLabel>{entry.label}</IonLabel>
+                  {entry.checked !== undefined && (
+                    <span
+                      slot="end"
+                      className={`reader-menu__switch${entry.checked ? ' reader-menu__switch--on' : ''}`}
+                      aria-hidden="true"
+                    />
+                  )}
+                </IonItem>
+                {entry.below}
+              </div>
+            ))}
+          </IonList>
+        )}
       </IonContent>
     </IonMenu>
   );

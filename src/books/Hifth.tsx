@@ -14,6 +14,8 @@ import { whenIdle } from '../ui/whenIdle';
 import { bookScreens } from './bookCategories';
 import { lazyLibraryIndex } from './libraryIndex';
 import { LibrarySearch, librarySearchTexts } from './LibrarySearch';
+import { ContinueReading, continueTexts } from './ContinueReading';
+import { catalogueVolumes } from './readingPlaces';
 import './Hifth.css';
 
 /** How long the tab waits for its catalogue before it offers to try again. */
@@ -46,6 +48,8 @@ export function Hifth() {
   // One index per loaded catalogue, made while the tab is idle so the search opens at once.
   const libraryIndex = useMemo(() => (jsonData ? lazyLibraryIndex(jsonData) : null), [jsonData]);
   useEffect(() => (libraryIndex ? whenIdle(libraryIndex) : undefined), [libraryIndex]);
+  // What the continue-reading list checks its volumes against: the catalogue just loaded.
+  const volumes = useMemo(() => (jsonData ? catalogueVolumes(jsonData) : null), [jsonData]);
 
   return (
     <div className="ion-page hifth">
@@ -56,6 +60,16 @@ export function Hifth() {
           </h1>
           {/* Beside the centred title, not in the toolbar's flow, so the title keeps its place.
               A phone 360 px wide leaves room for one button at either end of it. */}
+          <div className="hifth__bar-side hifth__bar-side--start">
+            {volumes && (
+              <IconButton
+                className="hifth__action"
+                label={continueTexts.title}
+                icon={icons.history}
+                onClick={() => navigation.push(ContinueReading, { volumes })}
+              />
+            )}
+          </div>
           <div className="hifth__bar-side hifth__bar-side--end">
             {libraryIndex && (
               <IconButton

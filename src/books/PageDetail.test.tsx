@@ -62,6 +62,10 @@ vi.mock('./PdfPane', async () => {
             if (viewer.captureError) throw viewer.captureError;
             return viewer.picture;
           },
+          goToContents: async (entry) => void viewer.calls.push(`goToContents ${entry.title}`),
+          find: (query, step) => void viewer.calls.push(`find ${step} ${query}`),
+          endFind: () => void viewer.calls.push('endFind'),
+          hasText: async () => true,
         }),
         [],
       );
@@ -104,7 +108,7 @@ const menuEntry = async (text: string) => {
 describe('the reader', () => {
   it('titles the volume by its number and shows the web address until told of a file', async () => {
     openReader();
-    expect(screen.getByText(`${NAME} - المجلد رقم 2`)).toBeInTheDocument();
+    expect(screen.getByText(NAME).closest('ion-title')).toHaveTextContent(`${NAME} - المجلد رقم 2`);
     expect(screen.getByLabelText('جارٍ التحميل')).toBeInTheDocument();
     await waitFor(() => expect(viewer.url).toBe(WEB));
     expect(screen.queryByLabelText('جارٍ التحميل')).toBeNull();

@@ -14,8 +14,14 @@ export interface ReaderToolbarProps {
 
 /** Paging, the page field and counter, capture and zoom, over the viewer. */
 export function ReaderToolbar({ controllerRef, pages, onCapture }: ReaderToolbarProps) {
-  // The field changes only by the user's typing and by the page buttons, never by scrolling.
   const [pageText, setPageText] = useState('');
+  // The field follows the counter: whenever the viewer reports another page, by scrolling, a
+  // jump or the page buttons, the field shows it too.
+  const [followed, setFollowed] = useState(0);
+  if (pages.current !== followed) {
+    setFollowed(pages.current);
+    if (pages.current >= 1) setPageText(String(pages.current));
+  }
 
   const turn = (step: 'previousPage' | 'nextPage') => {
     const viewer = controllerRef.current;

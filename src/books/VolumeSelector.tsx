@@ -14,7 +14,7 @@ interface VolumeSelectorProps {
   pdfLinks: readonly string[];
 }
 
-const VOLUME_TILE_PREFIX = 'المجلد رقم  ';
+export const VOLUME_TILE_PREFIX = 'المجلد رقم  ';
 
 /** Lets the user pick one volume of a book; the reader gets that volume's address alone. */
 export function VolumeSelector({ bookName, pdfLinks }: VolumeSelectorProps) {

@@ -70,10 +70,10 @@ describe('book names that could leave the documents directory', () => {
     async (bookName) => {
       const { store, platform, shown, state } = setup(bookName);
       platform.download.responses.set(URL_1, { status: 200, body: pdf() });
-      await store.initializePdf();
+      await store._initializePdf();
       expect(state()).toEqual({ isLoading: false, localFilePath: null });
 
-      await store.downloadAndSavePdf(URL_1);
+      await store._downloadAndSavePdf(URL_1);
       expect(shown).toHaveLength(1);
       expect(shown[0]).toMatch(/^فشل التنزيل: ./);
       expect(platform.download.requests).toEqual([]);
@@ -88,18 +88,18 @@ describe('looking the volume up', () => {
     const { store, platform, state, fileName } = setup();
     await platform.files.writeBlob(fileName, pdf());
     expect(state().isLoading).toBe(true);
-    await store.initializePdf();
+    await store._initializePdf();
     expect(state()).toEqual({ isLoading: false, localFilePath: `${MEMORY_DIRECTORY}/${fileName}` });
   });
 
   it('ends the loading state with no file when the volume is absent or the directory fails', async () => {
     const absent = setup();
-    await absent.store.initializePdf();
+    await absent.store._initializePdf();
     expect(absent.state()).toEqual({ isLoading: false, localFilePath: null });
 
     const broken = setup();
     broken.platform.files.directory = () => Promise.reject(new Error('no storage'));
-    await broken.store.initializePdf();
+    await broken.store._initializePdf();
     expect(broken.state()).toEqual({ isLoading: false, localFilePath: null });
   });
 
@@ -108,8 +108,8 @@ describe('looking the volume up', () => {
     await platform.files.writeBlob(volumeFileName('زاد المعاد', 1), pdf());
     const first = setup('زاد المعاد', 0, platform);
     const second = setup('زاد المعاد', 1, platform);
-    await first.store.initializePdf();
-    await second.store.initializePdf();
+    await first.store._initializePdf();
+    await second.store._initializePdf();
     expect(first.state().localFilePath).toBeNull();
     expect(second.state().localFilePath).toMatch(/زاد المعاد - المجلد رقم 2\.pdf$/);
   });
@@ -119,8 +119,8 @@ describe('downloading a volume', () => {
   it('stores the whole body under the volume name and reports the path', async () => {
     const { store, platform, shown, state, fileName } = setup();
     platform.download.responses.set(URL_1, { status: 200, body: pdf() });
-    await store.initializePdf();
-    await store.downloadAndSavePdf(URL_1);
+    await store._initializePdf();
+    await store._downloadAndSavePdf(URL_1);
     const path = `${MEMORY_DIRECTORY}/${fileName}`;
     expect(shown).toEqual([`PDF تم تنزيله إلى ${path}`]);
     expect(state().localFilePath).toBe(path);
@@ -133,7 +133,7 @@ describe('downloading a volume', () => {
     const { store, platform, shown, state, fileName } = setup();
     await platform.files.writeBlob(fileName, pdf('old'));
     platform.download.responses.set(URL_1, { status: 200, body: pdf('new') });
-    await store.downloadAndSavePdf(URL_1);
+    await store._downloadAndSavePdf(URL_1);
     expect(shown).toEqual(['الملف موجود بالفعل']);
     expect(platform.permission.requests).toBe(0);
     expect(platform.download.requests).toEqual([]);
@@ -145,8 +145,8 @@ describe('downloading a volume', () => {
     const { store, platform, shown, state } = setup();
     platform.permission.granted = false;
     platform.download.responses.set(URL_1, { status: 200, body: pdf() });
-    await store.downloadAndSavePdf(URL_1);
-    await store.downloadAndSavePdf(URL_1);
+    await store._downloadAndSavePdf(URL_1);
+    await store._downloadAndSavePdf(URL_1);
     expect(shown).toEqual(['لم يتم منح الإذن', 'لم يتم منح الإذن']);
     expect(platform.permission.requests).toBe(2);
     expect(platform.download.requests).toEqual([]);
@@ -170,8 +170,8 @@ describe('downloading a volume', () => {
   ])('%s fails with its reason and leaves no file at all', async (_case, answer, message) => {
     const { store, platform, shown, state } = setup();
     platform.download.responses.set(URL_1, answer);
-    await store.initializePdf();
-    await store.downloadAndSavePdf(URL_1);
+    await store._initializePdf();
+    await store._downloadAndSavePdf(URL_1);
     expect(shown).toEqual([message]);
     expect(platform.files.store.size).toBe(0);
     expect(state()).toEqual({ isLoading: false, localFilePath: null });
@@ -186,7 +186,7 @@ describe('downloading a volume', () => {
       seen.push(await platform.files.list());
     };
     platform.download.responses.set(URL_1, { status: 200, body: pdf() });
-    await store.downloadAndSavePdf(URL_1);
+    await store._downloadAndSavePdf(URL_1);
     expect(seen).toHaveLength(1);
     expect(seen[0]).toHaveLength(1);
     expect(seen[0]![0]).not.toBe(fileName);
@@ -206,7 +206,10 @@ describe('downloading a volume', () => {
       await toFile(url, name);
     };
     platform.download.responses.set(URL_1, { status: 200, body: pdf() });
-    const both = Promise.all([first.store.downloadAndSavePdf(URL_1), second.store.downloadAndSavePdf(URL_1)]);
+    const both = Promise.all([
+      first.store._downloadAndSavePdf(URL_1),
+      second.store._downloadAndSavePdf(URL_1),
+    ]);
     release();
     await both;
     expect(await platform.files.list()).toEqual([first.fileName]);
@@ -220,8 +223,8 @@ describe('downloading a volume', () => {
     const second = setup('الأربعون النووية', 0, platform);
     platform.download.responses.set(URL_1, { status: 200, body: pdf() });
     platform.download.responses.set('https://other.example/1.pdf', { status: 200, body: pdf('other') });
-    await first.store.downloadAndSavePdf(URL_1);
-    await second.store.downloadAndSavePdf('https://other.example/1.pdf');
+    await first.store._downloadAndSavePdf(URL_1);
+    await second.store._downloadAndSavePdf('https://other.example/1.pdf');
     expect(second.shown).toEqual(['الملف موجود بالفعل']);
   });
 });
@@ -231,8 +234,8 @@ describe('deleting a volume', () => {
     const { store, platform, shown, state, fileName } = setup();
     await platform.files.writeBlob(fileName, pdf());
     await platform.files.writeBlob('other.pdf', pdf());
-    await store.initializePdf();
-    await store.deletePdf(state().localFilePath);
+    await store._initializePdf();
+    await store._deletePdf(state().localFilePath);
     expect(shown).toEqual(['تم حذف الملف']);
     expect(state().localFilePath).toBeNull();
     expect(await platform.files.list()).toEqual(['other.pdf']);
@@ -240,15 +243,15 @@ describe('deleting a volume', () => {
 
   it('does nothing and says nothing when no file is known or the file has gone', async () => {
     const never = setup();
-    await never.store.deletePdf(null);
+    await never.store._deletePdf(null);
     expect(never.shown).toEqual([]);
 
     const gone = setup();
     await gone.platform.files.writeBlob(gone.fileName, pdf());
-    await gone.store.initializePdf();
+    await gone.store._initializePdf();
     const known = gone.state().localFilePath;
     await gone.platform.files.remove(gone.fileName);
-    await gone.store.deletePdf(known);
+    await gone.store._deletePdf(known);
     expect(gone.shown).toEqual([]);
     expect(gone.state().localFilePath).toBe(known);
   });
@@ -260,7 +263,7 @@ describe('telling the other screens', () => {
       'a saved download',
       async ({ store, platform }) => {
         platform.download.responses.set(URL_1, { status: 200, body: pdf() });
-        await store.downloadAndSavePdf(URL_1);
+        await store._downloadAndSavePdf(URL_1);
       },
       1,
     ],
@@ -268,7 +271,7 @@ describe('telling the other screens', () => {
       'a download of a volume already there',
       async ({ store, platform, fileName }) => {
         await platform.files.writeBlob(fileName, pdf());
-        await store.downloadAndSavePdf(URL_1);
+        await store._downloadAndSavePdf(URL_1);
       },
       0,
     ],
@@ -276,7 +279,7 @@ describe('telling the other screens', () => {
       'a refused permission',
       async ({ store, platform }) => {
         platform.permission.granted = false;
-        await store.downloadAndSavePdf(URL_1);
+        await store._downloadAndSavePdf(URL_1);
       },
       0,
     ],
@@ -284,7 +287,7 @@ describe('telling the other screens', () => {
       'a failed download',
       async ({ store, platform }) => {
         platform.download.responses.set(URL_1, { error: 'network error', partial: pdf('half') });
-        await store.downloadAndSavePdf(URL_1);
+        await store._downloadAndSavePdf(URL_1);
       },
       0,
     ],
@@ -292,12 +295,12 @@ describe('telling the other screens', () => {
       'a delete',
       async ({ store, platform, fileName, state }) => {
         await platform.files.writeBlob(fileName, pdf());
-        await store.initializePdf();
-        await store.deletePdf(state().localFilePath);
+        await store._initializePdf();
+        await store._deletePdf(state().localFilePath);
       },
       1,
     ],
-    ['a delete with no file', ({ store }) => store.deletePdf(null), 0],
+    ['a delete with no file', ({ store }) => store._deletePdf(null), 0],
   ])('%s tells them %i time(s)', async (_case, act, times) => {
     const volume = setup();
     await act(volume);

@@ -1,9 +1,16 @@
 import type { Platform } from '../platform/platform';
 import { isStorableBookName, volumeFileName } from '../catalogue/volumeFileName';
 import { detail, type ShowMessage } from '../ui/useMessage';
+import { isAbortError } from '../platform/download/download';
+import { progressText } from './progressText';
 
 // The naming rule is shared with the catalogue check; screens and tests find it here too.
-export { isStorableBookName, VOLUME_SEPARATOR, volumeFileName } from '../catalogue/volumeFileName';
+export {
+  isStorableBookName,
+  VOLUME_SEPARATOR,
+  volumeFileName,
+  volumeOfFileName,
+} from '../catalogue/volumeFileName';
 
 /** What the reader knows about the volume's file. */
 export interface BookFileState {
@@ -21,6 +28,7 @@ export const messages = {
   saved: 'PDF تم تنزيله إلى ',
   failed: 'فشل التنزيل: ',
   deleted: 'تم حذف الملف',
+  cancelled: 'تم إلغاء التنزيل',
 } as const;
 
 /**
@@ -47,15 +55,23 @@ export interface BookFileStoreOptions {
   showMessage: ShowMessage;
   /** Told after the volume's file has been written or removed, so other screens can re-read. */
   onFilesChanged?: () => void;
+  /**
+   * While a download runs: how far it is, as the reader shows it ("45%", or "3.2 MB" when the
+   * host does not give the size); null once it has ended. Called only when the text changes.
+   */
+  setProgress?: (progress: string | null) => void;
 }
 
 export interface BookFileStore {
   /** The full path of the volume's file, whether or not it is there. */
-  getLocalFilePath(): Promise<string>;
+  _getLocalFilePath(): Promise<string>;
   /** Looks the file up once and ends the loading state. */
-  initializePdf(): Promise<void>;
-  downloadAndSavePdf(url: string): Promise<void>;
-  deletePdf(localFilePath: string | null): Promise<void>;
+  _initializePdf(): Promise<void>;
+  /** While a download of the volume runs, another call waits for that one instead of starting one. */
+  _downloadAndSavePdf(url: string): Promise<void>;
+  /** Stops the running download, if any; it then ends with no file and says it was cancelled. */
+  cancelDownload(): void;
+  _deletePdf(localFilePath: string | null): Promise<void>;
 }
 
 /** Looks up, downloads and deletes the file of one volume in the documents directory. */
@@ -66,21 +82,72 @@ export function createBookFileStore({
   setState,
   showMessage,
   onFilesChanged = () => undefined,
+  setProgress = () => undefined,
 }: BookFileStoreOptions): BookFileStore {
   const { files, download, permission } = platform;
   const fileName = volumeFileName(bookName, volumeIndex);
   const storable = isStorableBookName(bookName);
+  // The download this reader has running, and the way to stop it.
+  let running: { done: Promise<void>; abort: AbortController } | null = null;
 
-  const getLocalFilePath = async () => `${await files.directory()}/${fileName}`;
+  const _getLocalFilePath = async () => `${await files.directory()}/${fileName}`;
   const fileExists = async () => storable && (await files.exists(fileName));
 
-  return {
-    getLocalFilePath,
+  const fetchAndStore = async (url: string, abort: AbortController) => {
+    let path: string;
+    try {
+      path = await _getLocalFilePath();
+      if (await fileExists()) {
+        showMessage(messages.alreadyThere);
+        return;
+      }
+    } catch (error) {
+      showMessage(messages.failed, detail(errorText(error)));
+      return;
+    }
+    if (!(await permission.request().catch(() => false))) {
+      showMessage(messages.noPermission);
+      return;
+    }
+    let temporary: string | null = null;
+    let shown: string | null = null;
+    const progress = (received: number, total: number | null) => {
+      const text = progressText(received, total);
+      if (text !== shown) setProgress((shown = text));
+    };
+    try {
+      if (!storable) throw new Error(`Invalid file name: ${JSON.stringify(fileName)}`);
+      temporary = temporaryFileName(fileName);
+      progress(0, null);
+      await download.toFile(url, temporary, { onProgress: progress, signal: abort.signal });
+      if (abort.signal.aborted) throw abort.signal.reason;
+      await files.rename(temporary, fileName);
+      temporary = null;
+      onFilesChanged();
+      setProgress(null);
+      setState({ localFilePath: path });
+      showMessage(messages.saved, detail(path));
+    } catch (error) {
+      setProgress(null);
+      if (temporary !== null) {
+        const leftOver = temporary;
+        await files
+          .exists(leftOver)
+          .then((there) => (there ? files.remove(leftOver) : undefined))
+          .catch(() => undefined);
+      }
+      if (abort.signal.aborted || isAbortError(error)) showMessage(messages.cancelled);
+      else showMessage(messages.failed, detail(errorText(error)));
+    }
+  };
 
-    async initializePdf() {
+  return {
+    _getLocalFilePath,
+
+    async _initializePdf() {
       let localFilePath: string | null = null;
       try {
-        const path = await getLocalFilePath();
+        const path = await _getLocalFilePath();
         if (await fileExists()) localFilePath = path;
       } catch {
         // An unreadable directory reads as "not downloaded": the volume shows from the web.
@@ -88,45 +155,21 @@ export function createBookFileStore({
       setState({ localFilePath, isLoading: false });
     },
 
-    async downloadAndSavePdf(url) {
-      let path: string;
-      try {
-        path = await getLocalFilePath();
-        if (await fileExists()) {
-          showMessage(messages.alreadyThere);
-          return;
-        }
-      } catch (error) {
-        showMessage(messages.failed, detail(errorText(error)));
-        return;
-      }
-      if (!(await permission.request().catch(() => false))) {
-        showMessage(messages.noPermission);
-        return;
-      }
-      let temporary: string | null = null;
-      try {
-        if (!storable) throw new Error(`Invalid file name: ${JSON.stringify(fileName)}`);
-        temporary = temporaryFileName(fileName);
-        await download.toFile(url, temporary);
-        await files.rename(temporary, fileName);
-        temporary = null;
-        onFilesChanged();
-        setState({ localFilePath: path });
-        showMessage(messages.saved, detail(path));
-      } catch (error) {
-        if (temporary !== null) {
-          const leftOver = temporary;
-          await files
-            .exists(leftOver)
-            .then((there) => (there ? files.remove(leftOver) : undefined))
-            .catch(() => undefined);
-        }
-        showMessage(messages.failed, detail(errorText(error)));
-      }
+    _downloadAndSavePdf(url) {
+      if (running) return running.done;
+      const abort = new AbortController();
+      const done = fetchAndStore(url, abort).finally(() => {
+        running = null;
+      });
+      running = { done, abort };
+      return done;
     },
 
-    async deletePdf(localFilePath) {
+    cancelDownload() {
+      running?.abort.abort();
+    },
+
+    async _deletePdf(localFilePath) {
       if (localFilePath === null || !(await fileExists().catch(() => false))) return;
       try {
         await files.remove(fileName);

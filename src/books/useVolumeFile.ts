@@ -23,8 +23,11 @@ export interface VolumeFileOptions {
 export interface VolumeFile extends BookFileState {
   /** What the viewer opens: the stored file's address, else the web's; null while it is being found. */
   documentUrl: string | null;
-  downloadAndSavePdf(): Promise<void>;
-  deletePdf(): Promise<void>;
+  /** How far the running download is ("45%", "3.2 MB"); null while none runs. */
+  downloadProgress: string | null;
+  _downloadAndSavePdf(): Promise<void>;
+  cancelDownload(): void;
+  _deletePdf(): Promise<void>;
 }
 
 // An address that cannot be had is shown as a document that failed to load.
@@ -48,6 +51,7 @@ export function useVolumeFile({ bookName, volumeIndex, pdfUrl, showMessage }: Vo
   const [fileState, setFileState] = useState<BookFileState>(initialBookFileState);
   const { isLoading, localFilePath } = fileState;
   const [resolved, setResolved] = useState<ResolvedAddress | null>(null);
+  const [downloadProgress, setDownloadProgress] = useState<string | null>(null);
 
   const store = useMemo(
     () =>
@@ -60,12 +64,15 @@ export function useVolumeFile({ bookName, volumeIndex, pdfUrl, showMessage }: Vo
         },
         showMessage,
         onFilesChanged: downloadsChanged,
+        setProgress: (progress) => {
+          if (alive()) setDownloadProgress(progress);
+        },
       }),
     [platform, bookName, volumeIndex, alive, showMessage, downloadsChanged],
   );
 
   useEffect(() => {
-    void store.initializePdf();
+    void store._initializePdf();
   }, [store]);
 
   const fileName = volumeFileName(bookName, volumeIndex);
@@ -94,8 +101,16 @@ export function useVolumeFile({ bookName, volumeIndex, pdfUrl, showMessage }: Vo
   const documentUrl =
     source !== null && resolved?.fromFile === fromFile && resolved.source === source ? resolved.url : null;
 
-  const downloadAndSavePdf = useCallback(() => store.downloadAndSavePdf(pdfUrl), [store, pdfUrl]);
-  const deletePdf = useCallback(() => store.deletePdf(localFilePath), [store, localFilePath]);
+  const _downloadAndSavePdf = useCallback(() => store._downloadAndSavePdf(pdfUrl), [store, pdfUrl]);
+  const _deletePdf = useCallback(() => store._deletePdf(localFilePath), [store, localFilePath]);
 
-  return { isLoading, localFilePath, documentUrl, downloadAndSavePdf, deletePdf };
+  return {
+    isLoading,
+    localFilePath,
+    documentUrl,
+    downloadProgress,
+    _downloadAndSavePdf,
+    cancelDownload: store.cancelDownload,
+    _deletePdf,
+  };
 }

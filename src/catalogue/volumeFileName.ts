@@ -16,6 +16,20 @@ export function volumeFileName(bookName: string, volumeIndex: number): string {
 }
 
 /**
+ * The book name and zero-based volume index a stored volume's file name was made from, or null
+ * for a name the reader never writes.
+ */
+export function volumeOfFileName(fileName: string): { bookName: string; volumeIndex: number } | null {
+  const at = fileName.lastIndexOf(VOLUME_SEPARATOR);
+  if (at < 0) return null;
+  const number = /^([1-9]\d*)\.pdf$/.exec(fileName.slice(at + VOLUME_SEPARATOR.length));
+  if (!number) return null;
+  const volumeIndex = Number(number[1]) - 1;
+  if (!Number.isSafeInteger(volumeIndex)) return null;
+  return { bookName: fileName.slice(0, at), volumeIndex };
+}
+
+/**
  * Whether a book's volumes can be stored at all. A name with a path separator or NUL, or a name
  * that is "." or "..", would point outside the flat documents directory, so such a book is never
  * looked up or written.

@@ -1,6 +1,12 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useNavigation } from '../app/navigation';
+import { volumeOfFileName } from '../books/bookFileStore';
+import { ReaderScreen } from '../books/ReaderScreen';
+import { readingPlacesKey, volumeAddress } from '../books/readingPlaces';
+import { loadBookCatalogue } from '../catalogue/loadJsonData';
 import { usePlatform } from '../platform/PlatformContext';
+import { readStored } from '../platform/preferences/storedKey';
 import { AppBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
 import { icons } from '../ui/icons';
@@ -18,7 +24,18 @@ const isListedPdf = (name: string) => name.endsWith('.pdf');
 
 const ignore = () => undefined;
 
-function PdfRow({ name, onShare, onDelete }: { name: string; onShare(): void; onDelete(): void }) {
+function PdfRow({
+  name,
+  onOpen,
+  onShare,
+  onDelete,
+}: {
+  name: string;
+  /** Absent for a file the reader did not store, which it cannot open as a volume. */
+  onOpen?: () => void;
+  onShare(): void;
+  onDelete(): void;
+}) {
   const { files } = usePlatform();
   const alive = useAlive();
   const [size, setSize] = useState<number | null>(null);
@@ -33,14 +50,16 @@ function PdfRow({ name, onShare, onDelete }: { name: string; onShare(): void; on
   }, [alive, files, name]);
   return (
     <div className="downloads__row">
-      <IonIcon className="downloads__pdf-icon" icon={icons.pictureAsPdf} aria-hidden="true" />
-      <div className="downloads__text">
-        {/* Isolated, so an Arabic name ending in ".pdf" reads right to left within the row. */}
-        <p className="downloads__name" lang="ar">
-          <bdi>{name}</bdi>
-        </p>
-        {size !== null && <p className="downloads__size">{_getFileSize(size)}</p>}
-      </div>
+      <OpenArea className="downloads__open" onClick={onOpen}>
+        <IonIcon className="downloads__pdf-icon" icon={icons.pictureAsPdf} aria-hidden="true" />
+        <span className="downloads__text">
+          {/* Isolated, so an Arabic name ending in ".pdf" reads right to left within the row. */}
+          <span className="downloads__name" lang="ar">
+            <bdi>{name}</bdi>
+          </span>
+          {size !== null && <span className="downloads__size">{_getFileSize(size)}</span>}
+        </span>
+      </OpenArea>
       <div className="downloads__actions">
         <IconButton className="downloads__action" label="مشاركة" icon={icons.share} onClick={onShare} />
         <IconButton
@@ -54,12 +73,33 @@ function PdfRow({ name, onShare, onDelete }: { name: string; onShare(): void; on
   );
 }
 
-/** The downloaded volumes, with their sizes, to share or delete. */
+/** The part of a row that opens its volume: a button when it can, else plain text. */
+function OpenArea({
+  className,
+  onClick,
+  children,
+}: {
+  className: string;
+  onClick?: () => void;
+  children: ReactNode;
+}) {
+  if (!onClick) return <span className={className}>{children}</span>;
+  return (
+    <button type="button" className={`${className} downloads__open--button`} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
+/** The downloaded volumes, with their sizes, to open in the reader, share or delete. */
 export function DownloadedPdfsPage() {
-  const { files, share } = usePlatform();
+  const { files, share, assets, preferences } = usePlatform();
+  const navigation = useNavigation();
   const alive = useAlive();
   const showMessage = useMessage();
   const [pdfFiles, setPdfFiles] = useState<string[] | null>(null);
+  // The catalogue gives a stored volume back its web address, the key of its reading place.
+  const [catalogue] = useState(() => loadBookCatalogue(assets).catch(() => null));
 
   const _loadDownloadedPdfs = useCallback(() => {
     // A failed listing leaves the list as it was.
@@ -76,6 +116,20 @@ export function DownloadedPdfsPage() {
   // The share sheet's answer is not looked at.
   const _sharePdf = async (name: string) => {
     await share.shareFile(name);
+  };
+
+  /**
+   * Opens a stored volume in the reader, under the address the catalogue has for it (or the one
+   * remembered with its place): from there the reader finds the file and resumes the page.
+   */
+  const openVolume = async (bookName: string, volumeIndex: number) => {
+    const known = await catalogue;
+    // The places are asked only for a book the catalogue no longer has.
+    const address =
+      volumeAddress(known, [], bookName, volumeIndex) ??
+      volumeAddress(null, await readStored(preferences, readingPlacesKey), bookName, volumeIndex);
+    if (!alive()) return;
+    navigation.push(ReaderScreen, { bookName, pdfLinks: address === null ? [] : [address], volumeIndex });
   };
 
   const _deletePdf = async (name: string) => {
@@ -99,14 +153,18 @@ export function DownloadedPdfsPage() {
             items={pdfFiles}
             estimateSize={72}
             getKey={(name) => name}
-            renderItem={(name) => (
-              <PdfRow
-                name={name}
-                onShare={() => void _sharePdf(name).catch(ignore)}
-                // A failed delete starts no new listing and shows nothing.
-                onDelete={() => void _deletePdf(name).catch(ignore)}
-              />
-            )}
+            renderItem={(name) => {
+              const volume = volumeOfFileName(name);
+              return (
+                <PdfRow
+                  name={name}
+                  onOpen={volume ? () => void openVolume(volume.bookName, volume.volumeIndex) : undefined}
+                  onShare={() => void _sharePdf(name).catch(ignore)}
+                  // A failed delete starts no new listing and shows nothing.
+                  onDelete={() => void _deletePdf(name).catch(ignore)}
+                />
+              );
+            }}
           />
         )}
       </IonContent>

@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -30,6 +31,8 @@ export interface StoredValues {
    * read the change shows at once; before that it waits for the read.
    */
   update<T>(key: StoredKey<T>, change: (value: T) => T): Promise<void>;
+  /** Settles once the stored value has been read (or found absent or damaged). */
+  loaded(key: StoredKey<unknown>): Promise<void>;
 }
 
 /**
@@ -96,6 +99,7 @@ export function createStoredValues(store: PreferenceStore): StoredValues {
       if (!target.loaded) await load(key);
       await change(key, target, next);
     },
+    loaded: (key) => load(key),
   };
 }
 
@@ -124,4 +128,23 @@ export function useStoredValue<T>(key: StoredKey<T>): T {
 export function useStoredUpdate<T>(key: StoredKey<T>): (change: (value: T) => T) => Promise<void> {
   const values = useStoredValues();
   return useCallback((change: (value: T) => T) => values.update(key, change), [values, key]);
+}
+
+/**
+ * Whether the stored value has been read, for a screen that must not act on the fallback (the
+ * reader, which opens a volume where it was left).
+ */
+export function useStoredLoaded(key: StoredKey<unknown>): boolean {
+  const values = useStoredValues();
+  const [loadedKey, setLoadedKey] = useState<StoredKey<unknown> | null>(null);
+  useEffect(() => {
+    let current = true;
+    void values.loaded(key).then(() => {
+      if (current) setLoadedKey(key);
+    });
+    return () => {
+      current = false;
+    };
+  }, [values, key]);
+  return loadedKey === key;
 }

@@ -14,11 +14,18 @@ import checkCircle from '@material-design-icons/svg/filled/check_circle.svg';
 import deleteIcon from '@material-design-icons/svg/filled/delete.svg';
 import download from '@material-design-icons/svg/filled/download.svg';
 import downloadForOffline from '@material-design-icons/svg/filled/download_for_offline.svg';
+import close from '@material-design-icons/svg/filled/close.svg';
+import darkMode from '@material-design-icons/svg/filled/dark_mode.svg';
+import expandLess from '@material-design-icons/svg/filled/expand_less.svg';
+import expandMore from '@material-design-icons/svg/filled/expand_more.svg';
+import findInPage from '@material-design-icons/svg/filled/find_in_page.svg';
+import history from '@material-design-icons/svg/filled/history.svg';
 import menu from '@material-design-icons/svg/filled/menu.svg';
 import pictureAsPdf from '@material-design-icons/svg/filled/picture_as_pdf.svg';
 import search from '@material-design-icons/svg/filled/search.svg';
 import settings from '@material-design-icons/svg/filled/settings.svg';
 import share from '@material-design-icons/svg/filled/share.svg';
+import toc from '@material-design-icons/svg/filled/toc.svg';
 import zoomIn from '@material-design-icons/svg/filled/zoom_in.svg';
 import zoomOut from '@material-design-icons/svg/filled/zoom_out.svg';
 
@@ -33,15 +40,22 @@ export const icons = {
   cancel,
   checkCircle,
   checklistSharp,
+  close,
+  darkMode,
   delete: deleteIcon,
   download,
   downloadForOffline,
+  expandLess,
+  expandMore,
+  findInPage,
+  history,
   menu,
   menuBookRounded,
   pictureAsPdf,
   search,
   settings,
   share,
+  toc,
   zoomIn,
   zoomOut,
 } as const;

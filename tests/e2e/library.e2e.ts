@@ -137,15 +137,30 @@ function titleStartShown(title: Locator): Promise<boolean> {
   });
 }
 
-test('on a phone, a title too long for the bar keeps its beginning in view', async ({ page }) => {
+test('on a phone, a title too long for the bar keeps its beginning, and the volume number, in view', async ({
+  page,
+}) => {
   await openBook(page, LONG_NAME);
   const selectorTitle = page.getByText(`اختر مجلدًا: ${LONG_NAME}`);
   await expect(selectorTitle).toBeVisible();
   expect(await titleStartShown(selectorTitle)).toBe(true);
   await page.getByRole('button', { name: 'المجلد رقم  2' }).click();
-  const readerTitle = page.getByText(`${LONG_NAME} - المجلد رقم 2`);
-  await expect(readerTitle).toBeVisible();
-  expect(await titleStartShown(readerTitle)).toBe(true);
+  // In the reader the book's name gives way to the ellipsis, and the volume part never does.
+  const readerName = page.getByText(LONG_NAME, { exact: true }).filter({ visible: true });
+  await expect(readerName).toBeVisible();
+  expect(await titleStartShown(readerName)).toBe(true);
+  const shown = await readerName.evaluate((name) => {
+    const volume = name.nextElementSibling!;
+    const bar = name.closest('ion-toolbar')!.getBoundingClientRect();
+    const part = volume.getBoundingClientRect();
+    return {
+      volume: volume.textContent,
+      clipped: name.scrollWidth > name.clientWidth,
+      inside:
+        part.left >= bar.left && part.right <= bar.right && volume.scrollWidth <= volume.clientWidth + 1,
+    };
+  });
+  expect(shown).toEqual({ volume: ' - المجلد رقم 2', clipped: true, inside: true });
 });
 
 for (const [width, column] of [
@@ -259,6 +274,16 @@ test.describe('reading', () => {
         .locator('.page')
         .first()
         .evaluate((node) => node.getBoundingClientRect().width);
+    // pdf.js rounds a page's width down to a grid of a few pixels that it picks for each scale.
+    const widthIs = (expected: number) =>
+      viewer
+        .locator('.page')
+        .first()
+        .evaluate((node, want) => {
+          const grid = parseFloat(getComputedStyle(node).getPropertyValue('--scale-round-x')) || 1;
+          const width = node.getBoundingClientRect().width;
+          return width <= want + 0.5 && width > want - grid - 0.5;
+        }, expected);
     const boxWidth = await viewer.evaluate((box) => box.clientWidth);
     await expect.poll(pageWidth).toBeCloseTo(boxWidth, -1);
     const fit = await pageWidth();
@@ -266,11 +291,11 @@ test.describe('reading', () => {
     await page.getByRole('button', { name: 'تصغير' }).click();
     await expect.poll(pageWidth).toBeCloseTo(fit, 0);
     await page.getByRole('button', { name: 'تكبير' }).click();
-    await expect.poll(pageWidth).toBeCloseTo(fit * 1.25, 0);
+    await expect.poll(() => widthIs(fit * 1.25)).toBe(true);
     for (let press = 0; press < 9; press += 1) await page.getByRole('button', { name: 'تكبير' }).click();
-    await expect.poll(pageWidth).toBeCloseTo(fit * 3, 0);
+    await expect.poll(() => widthIs(fit * 3)).toBe(true);
     await page.getByRole('button', { name: 'تصغير' }).click();
-    await expect.poll(pageWidth).toBeCloseTo(fit * 2.75, 0);
+    await expect.poll(() => widthIs(fit * 2.75)).toBe(true);
   });
 
   test('the toolbar holds its controls in order, side by side from its start', async ({ page }) => {

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import type { DocumentFiles } from '../files/files';
-import { httpError, type Downloader } from './download';
+import { abortError, httpError, isAbortError, whenAborted, type Downloader } from './download';
 
 type TransferFailure = { httpStatus?: unknown; data?: { httpStatus?: unknown } } | null;
 
@@ -32,11 +32,34 @@ function cacheName(url: string): string {
  */
 export function createCapacitorDownloader(files: DocumentFiles): Downloader {
   return {
-    async toFile(url, name) {
+    async toFile(url, name, { onProgress, signal } = {}) {
+      if (signal?.aborted) throw abortError();
       const path = await files.uri(name);
-      await FileTransfer.downloadFile({ url, path, progress: false }).catch((error: unknown) => {
-        throw transferError(error);
-      });
+      // The plugin reports every transfer to every listener, tagged with its address.
+      const listener = onProgress
+        ? await FileTransfer.addListener('progress', (status) => {
+            if (status.type === 'download' && status.url === url) {
+              onProgress(status.bytes, status.lengthComputable ? status.contentLength : null);
+            }
+          })
+        : null;
+      const transfer = FileTransfer.downloadFile({ url, path, progress: onProgress !== undefined });
+      try {
+        await (signal ? Promise.race([transfer, whenAborted(signal)]) : transfer);
+      } catch (error) {
+        if (!isAbortError(error)) throw transferError(error);
+        // The plugin has no way to stop a transfer: it runs on natively, and whatever it leaves
+        // under the name is removed once it ends.
+        const removeLeftOver = () =>
+          files
+            .exists(name)
+            .then((there) => (there ? files.remove(name) : undefined))
+            .catch(() => undefined);
+        void transfer.then(removeLeftOver, removeLeftOver);
+        throw error;
+      } finally {
+        void listener?.remove();
+      }
     },
     async viewable(url) {
       const name = cacheName(url);

@@ -1,11 +1,15 @@
 import type { DocumentFiles } from '../files/files';
-import { httpError, type Downloader } from './download';
+import { abortError, httpError, whenAborted, type Downloader } from './download';
 
 /**
  * An address's answer: a status with a body, or a failure. A failure with `partial` first writes
- * those bytes, as a native download cut off mid-body leaves part of the file behind.
+ * those bytes, as a native download cut off mid-body leaves part of the file behind. An answer
+ * with `hold` reports half its body as received, then waits for the promise (or an abort) before
+ * it ends, so a test can look at a download while it runs.
  */
-export type FakeResponse = { status: number; body?: Blob } | { error: string; partial?: Blob };
+export type FakeResponse =
+  | { status: number; body?: Blob; hold?: Promise<void>; sizeKnown?: boolean }
+  | { error: string; partial?: Blob };
 
 export interface MemoryDownloader extends Downloader {
   /** What each address answers; an address missing here fails like an unreachable host. */
@@ -19,7 +23,8 @@ export function createMemoryDownloader(files: DocumentFiles): MemoryDownloader {
   return {
     responses,
     requests,
-    async toFile(url, name) {
+    async toFile(url, name, { onProgress, signal } = {}) {
+      if (signal?.aborted) throw abortError();
       requests.push(url);
       const answer = responses.get(url) ?? { error: 'Failed to fetch' };
       if ('error' in answer) {
@@ -27,7 +32,14 @@ export function createMemoryDownloader(files: DocumentFiles): MemoryDownloader {
         throw new Error(answer.error);
       }
       if (answer.status < 200 || answer.status > 299) throw httpError(answer.status);
-      await files.writeBlob(name, answer.body ?? new Blob([]));
+      const body = answer.body ?? new Blob([]);
+      const total = answer.sizeKnown === false ? null : body.size;
+      if (answer.hold) {
+        onProgress?.(Math.floor(body.size / 2), total);
+        await (signal ? Promise.race([answer.hold, whenAborted(signal)]) : answer.hold);
+      }
+      onProgress?.(body.size, total);
+      await files.writeBlob(name, body);
     },
     async viewable(url) {
       return url;

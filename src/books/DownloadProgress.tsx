@@ -1,0 +1,29 @@
+import './DownloadProgress.css';
+
+export const downloadTexts = {
+  running: 'جارٍ التنزيل…',
+  cancel: 'إلغاء',
+} as const;
+
+/** How far the running download is, with the way to stop it. */
+export function DownloadProgress({
+  progress,
+  onCancel,
+  className,
+}: {
+  /** "45%", or "3.2 MB" when the host does not give the size. */
+  progress: string;
+  onCancel: () => void;
+  className?: string;
+}) {
+  return (
+    <div className={`reader-download ${className ?? ''}`} lang="ar" dir="rtl">
+      <span className="reader-download__text" role="status">
+        {downloadTexts.running} <bdi>{progress}</bdi>
+      </span>
+      <button type="button" className="reader-download__cancel" onClick={onCancel}>
+        {downloadTexts.cancel}
+      </button>
+    </div>
+  );
+}
