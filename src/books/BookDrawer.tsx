@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonToggle } from '@ionic/react';
 import { useState, type ReactNode, type RefObject } from 'react';
 import { IconButton } from '../ui/IconButton';
 import { icons } from '../ui/icons';
@@ -13,7 +13,7 @@ export interface BookDrawerEntry {
   icon: string;
   /** Runs on a tap; the drawer closes once it has finished, unless `keepOpen`. */
   onSelect: () => void | Promise<void>;
-  /** A switch entry shows its state; a tap flips it and leaves the drawer open. */
+  /** Makes the entry a switch showing this state; a tap flips it and leaves the drawer open. */
   checked?: boolean;
   keepOpen?: boolean;
   /** Shown under the entry, for what the entry has running. */
@@ -126,27 +126,33 @@ export function BookDrawer({
           <IonList lang="ar">
             {allEntries.map((entry) => (
               <div key={entry.label}>
-                <IonItem
-                  button
-                  detail={false}
-                  className="reader-menu__entry"
-                  role={entry.checked === undefined ? undefined : 'switch'}
-                  aria-checked={entry.checked}
-                  onClick={async () => {
-                    await entry.onSelect();
-                    if (!entry.keepOpen && entry.checked === undefined) await close();
-                  }}
-                >
-                  <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
-                  <IonLabel>{entry.label}</IonLabel>
-                  {entry.checked !== undefined && (
-                    <span
-                      slot="end"
-                      className={`reader-menu__switch${entry.checked ? ' reader-menu__switch--on' : ''}`}
-                      aria-hidden="true"
-                    />
-                  )}
-                </IonItem>
+                {entry.checked === undefined ? (
+                  <IonItem
+                    button
+                    detail={false}
+                    className="reader-menu__entry"
+                    onClick={async () => {
+                      await entry.onSelect();
+                      if (!entry.keepOpen) await close();
+                    }}
+                  >
+                    <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
+                    <IonLabel>{entry.label}</IonLabel>
+                  </IonItem>
+                ) : (
+                  // A switch stays in the drawer, so the user sees it flip.
+                  <IonItem className="reader-menu__entry">
+                    <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
+                    <IonToggle
+                      className="reader-menu__toggle"
+                      checked={entry.checked}
+                      justify="space-between"
+                      onIonChange={() => void entry.onSelect()}
+                    >
+                      {entry.label}
+                    </IonToggle>
+                  </IonItem>
+                )}
                 {entry.below}
               </div>
             ))}

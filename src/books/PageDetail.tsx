@@ -153,7 +153,15 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex }: PageDetailProps)
           ? showMessage(readerMessages.fileAt, detail(localFilePath))
           : showMessage(readerMessages.noFile),
     },
-    { label: findTexts.entry, icon: icons.findInPage, onSelect: () => setFinding(true) },
+    {
+      label: findTexts.entry,
+      icon: icons.findInPage,
+      // The drawer gives the focus back to its button as it closes; the field takes it after.
+      onSelect: async () => {
+        await menuRef.current?.close();
+        setFinding(true);
+      },
+    },
     {
       label: NIGHT_MODE_LABEL,
       icon: icons.darkMode,

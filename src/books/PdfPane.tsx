@@ -108,6 +108,26 @@ function captureBox(box: HTMLElement): Promise<Blob | null> {
   return new Promise((resolve) => picture.toBlob((blob) => resolve(blob), 'image/png'));
 }
 
+/**
+ * pdf.js's find, bringing each match to the middle of the view rather than its top: a match low
+ * on a page would otherwise leave the next page filling the view, and the counter naming it.
+ */
+class CentringFindController extends PDFFindController {
+  override scrollMatchIntoView({
+    element,
+    pageIndex,
+    matchIndex,
+  }: Parameters<PDFFindController['scrollMatchIntoView']>[0]) {
+    const selected = this._selected;
+    if (!this._scrollMatches || !element || !selected) return;
+    if (matchIndex === -1 || matchIndex !== selected.matchIdx) return;
+    if (pageIndex === -1 || pageIndex !== selected.pageIdx) return;
+    this._scrollMatches = false;
+    // Sideways only as far as needed, so a zoomed Arabic line keeps its side.
+    element.scrollIntoView({ block: 'center', inline: 'nearest' });
+  }
+}
+
 type OutlineNode = { title: string; dest: unknown; items: OutlineNode[] };
 
 /** The outline as one list in reading order, each entry with its depth. */
@@ -181,7 +201,7 @@ export function PdfPane({
     const eventBus = new EventBus();
     const linkService = new PDFLinkService({ eventBus });
     linkService.addLinkAttributes = (link, address) => applyPdfLink(link, address, window.location.origin);
-    const findController = new PDFFindController({ eventBus, linkService });
+    const findController = new CentringFindController({ eventBus, linkService });
     const viewer = new PDFViewer({
       container,
       eventBus,

@@ -1,0 +1,607 @@
+import { expect, test as base, type Page } from '@playwright/test';
+import { startFixtureServer, type FixtureServer } from './fixtures/fixtureServer';
+import { makePdf } from './fixtures/makePdf';
+
+const FORTY = 'شرح الطحاوية';
+const FIVE = 'الأصول الثلاثة';
+const OUTLINED = 'مقدمة في أصول التفسير';
+const ARABIC = 'الورقات';
+const SCAN = 'مخطوطة مصورة';
+const SLOW = 'فتح الباري';
+const MISSING = 'كتاب مفقود';
+
+// The Arabic fixture: one voweled word on page 5, found by a query typed without the vowels.
+const VOWELED = 'الأُصول';
+const arabicText = (page: number) => (page === 5 ? `هذا باب ${VOWELED} عند العلماء` : 'باب في الكلام');
+
+const outline = [
+  { title: 'المقدمة', page: 2 },
+  { title: 'الباب الأول', page: 4, children: [{ title: 'الفصل الأول', page: 5 }] },
+  { title: 'الخاتمة', page: 8 },
+];
+
+interface Library {
+  host: FixtureServer;
+  /** The catalogue the books tab loads next; a test may take a book out of it. */
+  books: { book_id: number; book_name: string; book_author: string; pdf_links: string[] }[];
+}
+
+const test = base.extend<{ library: Library }>({
+  library: [
+    async ({ page }, use) => {
+      const host = await startFixtureServer(12, {
+        documents: {
+          '/forty': makePdf(40),
+          '/five': makePdf(5),
+          '/outlined': makePdf(8, { outline }),
+          '/arabic': makePdf(6, { text: arabicText }),
+          '/scan': makePdf(3, { scan: true }),
+        },
+      });
+      const book = (id: number, name: string, links: string[]) => ({
+        book_id: id,
+        book_name: name,
+        book_author: 'مؤلف',
+        pdf_links: links,
+      });
+      const library: Library = {
+        host,
+        books: [
+          book(1, FORTY, [host.url('/forty-1.pdf'), host.url('/forty-2.pdf')]),
+          book(2, FIVE, [host.url('/five.pdf')]),
+          book(3, OUTLINED, [host.url('/outlined.pdf')]),
+          book(4, ARABIC, [host.url('/arabic.pdf')]),
+          book(5, SCAN, [host.url('/scan.pdf')]),
+          book(6, SLOW, [host.url('/slow.pdf')]),
+          book(7, MISSING, [host.url('/missing.pdf')]),
+        ],
+      };
+      await page.route('**/assets/data/shamela_data.json', (route) =>
+        route.fulfill({ json: { category: { aqeedah: library.books } } }),
+      );
+      await use(library);
+      host.release();
+      await host.close();
+    },
+    { auto: true },
+  ],
+});
+
+const counter = (page: Page) => page.getByLabel('الصفحة', { exact: true });
+const pageField = (page: Page) => page.getByRole('textbox', { name: 'رقم الصفحة' });
+const message = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
+const viewer = (page: Page) => page.getByTestId('pdf-viewer');
+
+async function toBooks(page: Page) {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+  await page.getByRole('button', { name: 'الكتب' }).click();
+}
+
+async function settled(page: Page) {
+  await page.waitForFunction(
+    () =>
+      !document
+        .getAnimations()
+        .some((animation) => (animation as CSSAnimation).animationName === 'nav-screen-enter'),
+  );
+}
+
+/** Opens a book from the subject list; a book of several volumes opens its first. */
+async function openBook(page: Page, name: string) {
+  await page.getByRole('button', { name: 'العقيدة' }).click();
+  await page.getByRole('button', { name, exact: true }).click();
+  if (name === FORTY) await page.getByRole('button', { name: 'المجلد رقم  1' }).click();
+  await settled(page);
+}
+
+async function back(page: Page) {
+  await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).click();
+}
+
+async function goTo(page: Page, number: number) {
+  // A jump is taken once the volume has its pages.
+  await expect(counter(page)).toBeVisible();
+  await pageField(page).fill(String(number));
+  await pageField(page).press('Enter');
+}
+
+async function menu(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
+  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+}
+
+/** Whether the page of this number fills the top of the viewer, as a jump to it leaves it. */
+function pageInView(page: Page, number: number) {
+  return viewer(page).evaluate((box, wanted) => {
+    const shown = box.querySelector(`.page[data-page-number="${wanted}"]`);
+    if (!shown) return false;
+    const top = shown.getBoundingClientRect().top - box.getBoundingClientRect().top;
+    return Math.abs(top) < 8;
+  }, number);
+}
+
+/** The names stored in the browser's documents directory. */
+function storedNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('tulvesa-documents', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('files').objectStore('files').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+test.describe('the reader keeps its place', () => {
+  test('a 40-page volume left at page 12 reopens at page 12', async ({ page }) => {
+    await toBooks(page);
+    await openBook(page, FORTY);
+    await expect(counter(page)).toHaveText('1 / 40');
+    await goTo(page, 12);
+    await expect(counter(page)).toHaveText('12 / 40');
+    await back(page);
+    await page.getByRole('button', { name: 'المجلد رقم  1' }).click();
+    await expect(counter(page)).toHaveText('12 / 40');
+    await expect(pageField(page)).toHaveValue('12');
+    await expect.poll(() => pageInView(page, 12)).toBe(true);
+
+    // The other volume of the same book has a place of its own.
+    await back(page);
+    await page.getByRole('button', { name: 'المجلد رقم  2' }).click();
+    await expect(counter(page)).toHaveText('1 / 40');
+  });
+
+  test('a 5-page volume at page 4 reopened after a reload resumes at 4', async ({ page }) => {
+    await toBooks(page);
+    await openBook(page, FIVE);
+    await expect(counter(page)).toHaveText('1 / 5');
+    for (let press = 0; press < 3; press += 1)
+      await page.getByRole('button', { name: 'الصفحة التالية' }).click();
+    await expect(counter(page)).toHaveText('4 / 5');
+    // The place is in the device's preference store before the app goes away.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.readingPlaces') ?? ''))
+      .toContain('"page":4');
+    await page.reload();
+    await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+    await page.getByRole('button', { name: 'الكتب' }).click();
+    await openBook(page, FIVE);
+    await expect(counter(page)).toHaveText('4 / 5');
+  });
+
+  test('a stored page beyond the volume, or a damaged store, opens page 1', async ({ page, library }) => {
+    await page.goto('./');
+    await page.evaluate(
+      ([url]) =>
+        localStorage.setItem(
+          'CapacitorStorage.readingPlaces',
+          JSON.stringify([{ url, bookName: 'الأصول الثلاثة', volumeIndex: 0, page: 9, zoom: 1 }]),
+        ),
+      [library.host.url('/five.pdf')],
+    );
+    await page.reload();
+    await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+    await page.getByRole('button', { name: 'الكتب' }).click();
+    await openBook(page, FIVE);
+    await expect(counter(page)).toHaveText('1 / 5');
+
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.readingPlaces', '{not json'));
+    await page.reload();
+    await toBooks(page);
+    await openBook(page, FIVE);
+    await expect(counter(page)).toHaveText('1 / 5');
+  });
+
+  test('downloading and deleting keep the page and the zoom', async ({ page }) => {
+    await toBooks(page);
+    await openBook(page, FORTY);
+    await goTo(page, 12);
+    await page.getByRole('button', { name: 'تكبير' }).click();
+    await expect(counter(page)).toHaveText('12 / 40');
+    const width = () =>
+      viewer(page)
+        .locator('.page[data-page-number="12"]')
+        .evaluate((node) => Math.round(node.getBoundingClientRect().width));
+    await expect.poll(width).toBeGreaterThan(300);
+    const zoomed = await width();
+    // The viewer draws its pages anew for the other copy; the old ones leave the page.
+    const replaced = async () => {
+      const shown = await viewer(page).locator('.page').first().elementHandle();
+      return () => shown!.evaluate((node) => !node.isConnected);
+    };
+
+    let gone = await replaced();
+    await menu(page, 'تنزيل الكتاب');
+    await expect(page.locator('ion-toast').getByText(/^PDF تم تنزيله إلى /)).toBeVisible();
+    expect(await storedNames(page)).toEqual([`${FORTY} - المجلد رقم 1.pdf`]);
+    await expect.poll(gone).toBe(true);
+    await expect(counter(page)).toHaveText('12 / 40');
+    await expect.poll(() => pageInView(page, 12)).toBe(true);
+    expect(await width()).toBe(zoomed);
+
+    gone = await replaced();
+    await menu(page, 'حذف الكتاب');
+    await expect(message(page, 'تم حذف الملف')).toBeVisible();
+    await expect.poll(gone).toBe(true);
+    await expect(counter(page)).toHaveText('12 / 40');
+    await expect.poll(() => pageInView(page, 12)).toBe(true);
+    expect(await width()).toBe(zoomed);
+  });
+});
+
+/** Where the first page's right edge stands against the viewer's right edge, and its width. */
+function pageEdge(page: Page) {
+  return viewer(page).evaluate((box) => {
+    const shown = box.querySelector('.page')!.getBoundingClientRect();
+    const area = box.getBoundingClientRect();
+    return { offRight: Math.round(shown.right - (area.left + box.clientWidth)), width: shown.width };
+  });
+}
+
+test.describe('zoom for right-to-left pages', () => {
+  test('the zoom buttons and a double tap keep the right edge of the page in place', async ({ page }) => {
+    await toBooks(page);
+    await openBook(page, FIVE);
+    await expect(counter(page)).toHaveText('1 / 5');
+    await expect.poll(async () => (await pageEdge(page)).offRight).toBe(0);
+    const fit = (await pageEdge(page)).width;
+
+    await page.getByRole('button', { name: 'تكبير' }).click();
+    await expect.poll(async () => (await pageEdge(page)).width).toBeGreaterThan(fit * 1.2);
+    expect((await pageEdge(page)).offRight).toBe(0);
+
+    await page.getByRole('button', { name: 'تصغير' }).click();
+    await expect.poll(async () => (await pageEdge(page)).width).toBeLessThan(fit * 1.1);
+
+    // A double tap goes to twice the width and back, the right edge staying where it was.
+    await viewer(page).dblclick({ position: { x: 100, y: 200 } });
+    await expect.poll(async () => (await pageEdge(page)).width).toBeGreaterThan(fit * 1.9);
+    expect((await pageEdge(page)).offRight).toBe(0);
+    await viewer(page).dblclick({ position: { x: 100, y: 200 } });
+    await expect.poll(async () => (await pageEdge(page)).width).toBeLessThan(fit * 1.1);
+  });
+});
+
+test.describe('pinching on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('two fingers spreading zoom in around them, no further than three times', async ({ page }) => {
+    await toBooks(page);
+    await openBook(page, FIVE);
+    await expect(counter(page)).toHaveText('1 / 5');
+    const fit = (await pageEdge(page)).width;
+    const box = (await viewer(page).boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const y = box.y + box.height / 3;
+    const middle = box.x + box.width / 2;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [
+                { x: middle - spread, y, id: 1 },
+                { x: middle + spread, y, id: 2 },
+              ],
+      });
+    const pinch = async (from: number, to: number) => {
+      await touch('touchStart', from);
+      for (let step = 1; step <= 10; step += 1) {
+        await touch('touchMove', from + ((to - from) * step) / 10);
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      }
+      await touch('touchEnd', to);
+    };
+
+    // Which part of the page lies under the point between the fingers, as a fraction of its width.
+    const underFingers = () =>
+      viewer(page).evaluate((area, x) => {
+        const shown = area.querySelector('.page')!.getBoundingClientRect();
+        return (x - shown.left) / shown.width;
+      }, middle);
+    const before = await underFingers();
+    await pinch(40, 60);
+    await expect.poll(async () => (await pageEdge(page)).width).toBeGreaterThan(fit * 1.3);
+    expect((await pageEdge(page)).width).toBeLessThan(fit * 1.7);
+    expect(await underFingers()).toBeCloseTo(before, 1);
+
+    await pinch(20, 160);
+    await expect.poll(async () => Math.round((await pageEdge(page)).width / fit)).toBe(3);
+    expect((await pageEdge(page)).width).toBeLessThanOrEqual(fit * 3 + 8);
+  });
+
+  test('a double tap goes to twice the width and back', async ({ page }) => {
+    await toBooks(page);
+    await openBook(page, FIVE);
+    await expect(counter(page)).toHaveText('1 / 5');
+    const fit = (await pageEdge(page)).width;
+    const box = (await viewer(page).boundingBox())!;
+    const doubleTap = async () => {
+      await page.touchscreen.tap(box.x + 100, box.y + 200);
+      await page.touchscreen.tap(box.x + 100, box.y + 200);
+    };
+    await doubleTap();
+    await expect.poll(async () => (await pageEdge(page)).width).toBeGreaterThan(fit * 1.9);
+    expect((await pageEdge(page)).offRight).toBe(0);
+    await doubleTap();
+    await expect.poll(async () => (await pageEdge(page)).width).toBeLessThan(fit * 1.1);
+  });
+});
+
+test.describe('saying what is happening', () => {
+  test('a slow volume shows a percentage while it opens and while it downloads', async ({
+    page,
+    library,
+  }) => {
+    await toBooks(page);
+    await openBook(page, SLOW);
+    await expect(viewer(page).locator('..').getByRole('status')).toHaveText(/^جارٍ فتح الكتاب… \d+%$/);
+    library.host.release();
+    await expect(counter(page)).toHaveText('1 / 12');
+
+    await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
+    await page.locator('ion-menu').getByText('تنزيل الكتاب', { exact: true }).click();
+    const progress = page.locator('ion-menu').getByRole('status');
+    await expect(progress).toHaveText(/^جارٍ التنزيل… \d+%$/);
+    // Further taps wait for the same download instead of starting another.
+    const requests = library.host.hits.get('/slow.pdf');
+    await page.locator('ion-menu').getByText('تنزيل الكتاب', { exact: true }).click();
+    expect(library.host.hits.get('/slow.pdf')).toBe(requests);
+
+    library.host.release();
+    await expect(page.locator('ion-toast').getByText(/^PDF تم تنزيله إلى /)).toBeVisible();
+    await expect(progress).toHaveCount(0);
+    expect(await storedNames(page)).toEqual([`${SLOW} - المجلد رقم 1.pdf`]);
+  });
+
+  test('a cancelled download leaves no file and says so', async ({ page, library }) => {
+    await toBooks(page);
+    await openBook(page, SLOW);
+    await expect(viewer(page).locator('..').getByRole('status')).toHaveText(/\d+%$/);
+    library.host.release();
+    await expect(counter(page)).toHaveText('1 / 12');
+    await menu(page, 'تنزيل الكتاب');
+    await expect(page.locator('ion-menu').getByRole('status')).toHaveText(/\d+%$/);
+    // Back closes the drawer; the reader itself shows the download and its cancel.
+    await page.keyboard.press('Escape');
+    await page.locator('ion-menu').waitFor({ state: 'hidden' });
+    await expect(page.getByRole('status').filter({ hasText: 'جارٍ التنزيل' })).toBeVisible();
+    await page.getByRole('button', { name: 'إلغاء' }).click();
+    await expect(message(page, 'تم إلغاء التنزيل')).toBeVisible();
+    expect(await storedNames(page)).toEqual([]);
+    await menu(page, 'تحقق من الوجود');
+    await expect(message(page, 'الملف غير موجود')).toBeVisible();
+  });
+
+  test('a volume that fails to load says so and can be tried again', async ({ page, library }) => {
+    await toBooks(page);
+    await openBook(page, MISSING);
+    await expect(page.getByRole('alert')).toContainText('تعذر فتح الكتاب');
+    const tries = library.host.hits.get('/missing.pdf')!;
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect.poll(() => library.host.hits.get('/missing.pdf')).toBeGreaterThan(tries);
+    await expect(page.getByRole('alert')).toContainText('تعذر فتح الكتاب');
+  });
+});
+
+test.describe('finding the way in a volume', () => {
+  test('an outlined volume lists its contents, nested entries further in, and a tap goes there', async ({
+    page,
+  }) => {
+    await toBooks(page);
+    await openBook(page, OUTLINED);
+    await expect(counter(page)).toHaveText('1 / 8');
+    await menu(page, 'الفهرس');
+    const contents = page.getByRole('list', { name: 'الفهرس' });
+    await expect(contents.getByRole('button')).toHaveText([
+      'المقدمة',
+      'الباب الأول',
+      'الفصل الأول',
+      'الخاتمة',
+    ]);
+    const indent = (title: string) =>
+      contents
+        .getByRole('button', { name: title })
+        .evaluate((node) => parseFloat(getComputedStyle(node).paddingRight));
+    expect(await indent('الفصل الأول')).toBeGreaterThan(await indent('الباب الأول'));
+    expect(await indent('الباب الأول')).toBe(await indent('الخاتمة'));
+
+    await contents.getByRole('button', { name: 'الفصل الأول' }).click();
+    await page.locator('ion-menu').waitFor({ state: 'hidden' });
+    await expect(counter(page)).toHaveText('5 / 8');
+    await expect(pageField(page)).toHaveValue('5');
+  });
+
+  test('a volume without an outline has no contents entry', async ({ page }) => {
+    await toBooks(page);
+    await openBook(page, FIVE);
+    await expect(counter(page)).toHaveText('1 / 5');
+    await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
+    await expect(page.locator('ion-menu').getByText('بحث في الكتاب')).toBeVisible();
+    await expect(page.locator('ion-menu').getByText('الفهرس')).toHaveCount(0);
+  });
+
+  test('find goes to the page of a match, ignoring the vowel marks', async ({ page }) => {
+    await toBooks(page);
+    await openBook(page, ARABIC);
+    await expect(counter(page)).toHaveText('1 / 6');
+    await menu(page, 'بحث في الكتاب');
+    const field = page.getByRole('searchbox', { name: 'ابحث في الكتاب' });
+    await expect(field).toBeFocused();
+    await field.fill('الاصول');
+    const outcome = page.getByRole('search').getByRole('status');
+    await expect(outcome).toHaveText('1 من 1');
+    await expect(counter(page)).toHaveText('5 / 6');
+    await expect(viewer(page).locator('.textLayer .highlight')).toHaveCount(1);
+
+    await field.fill('باب');
+    await expect(outcome).toHaveText(/^\d من 6$/);
+    await page.getByRole('button', { name: 'النتيجة التالية' }).click();
+    await page.getByRole('button', { name: 'النتيجة السابقة' }).click();
+    await field.fill('كلمة لا توجد');
+    await expect(outcome).toHaveText('لا توجد نتائج');
+    await page.getByRole('button', { name: 'إغلاق البحث' }).click();
+    await expect(page.getByRole('search')).toHaveCount(0);
+  });
+
+  test('a scanned volume says it has no text to find', async ({ page }) => {
+    await toBooks(page);
+    await openBook(page, SCAN);
+    await expect(counter(page)).toHaveText('1 / 3');
+    await menu(page, 'بحث في الكتاب');
+    await expect(page.getByRole('search').getByRole('status')).toHaveText(
+      'لا يحتوي هذا المجلد على نص قابل للبحث',
+    );
+  });
+});
+
+test.describe('reading comfort and controls', () => {
+  test('night mode turns the pages light on dark, for every volume, and captures keep their colours', async ({
+    page,
+  }) => {
+    await toBooks(page);
+    await openBook(page, FIVE);
+    await expect(counter(page)).toHaveText('1 / 5');
+    const filter = () =>
+      viewer(page)
+        .locator('.page canvas')
+        .first()
+        .evaluate((node) => getComputedStyle(node).filter);
+    await expect.poll(filter).toBe('none');
+    await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
+    const toggle = page.locator('ion-menu').getByRole('switch', { name: 'الوضع الليلي' });
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(filter).toContain('invert(1)');
+    await page.keyboard.press('Escape');
+    await page.locator('ion-menu').waitFor({ state: 'hidden' });
+
+    // The picture holds the page as it is printed: its grey block, not the block turned dark.
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'التقاط الصفحة' }).click();
+    const stream = await (await download).createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    const grey = await page.evaluate(async (base64) => {
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(picture.width, picture.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(picture, 0, 0);
+      // Inside the grey block near the top of the first page.
+      return context.getImageData(Math.round(picture.width / 2), Math.round(picture.width * 0.5), 1, 1)
+        .data[0];
+    }, Buffer.concat(chunks).toString('base64'));
+    expect(grey).toBeGreaterThan(200);
+
+    await back(page);
+    await page.getByRole('button', { name: ARABIC, exact: true }).click();
+    await expect(counter(page)).toHaveText('1 / 6');
+    await expect.poll(filter).toContain('invert(1)');
+  });
+
+  test('on a 360 px phone every control is a 48 px target, and the seven stand in order', async ({
+    page,
+  }) => {
+    await toBooks(page);
+    await openBook(page, FORTY);
+    await expect(counter(page)).toHaveText('1 / 40');
+    const controls = [
+      page.getByRole('button', { name: 'الصفحة السابقة' }),
+      pageField(page),
+      page.getByRole('button', { name: 'الصفحة التالية' }),
+      counter(page),
+      page.getByRole('button', { name: 'التقاط الصفحة' }),
+      page.getByRole('button', { name: 'تكبير' }),
+      page.getByRole('button', { name: 'تصغير' }),
+    ];
+    let previous: { x: number; y: number; width: number; height: number } | null = null;
+    for (const [index, control] of controls.entries()) {
+      const box = (await control.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(360);
+      if (index !== 3) {
+        expect(box.height).toBeGreaterThanOrEqual(48);
+        expect(box.width).toBeGreaterThanOrEqual(48);
+      }
+      // In reading order: to the right of the one before on its row, or on a row below it.
+      if (previous) {
+        const sameRow = Math.abs(box.y + box.height / 2 - (previous.y + previous.height / 2)) < 24;
+        expect(sameRow ? box.x >= previous.x + previous.width - 1 : box.y > previous.y).toBe(true);
+      }
+      previous = box;
+    }
+    await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
+    for (const entry of ['تنزيل الكتاب', 'حذف الكتاب', 'تحقق من الوجود', 'بحث في الكتاب', 'الوضع الليلي']) {
+      const box = (await page.locator('ion-menu ion-item').filter({ hasText: entry }).boundingBox())!;
+      expect(box.height).toBeGreaterThanOrEqual(48);
+    }
+  });
+});
+
+test.describe('coming back to a volume', () => {
+  test('the downloaded-books page opens a volume at its place when its row is tapped', async ({ page }) => {
+    await toBooks(page);
+    await openBook(page, FORTY);
+    await goTo(page, 7);
+    await expect(counter(page)).toHaveText('7 / 40');
+    await menu(page, 'تنزيل الكتاب');
+    await expect(page.locator('ion-toast').getByText(/^PDF تم تنزيله إلى /)).toBeVisible();
+    await back(page);
+    await back(page);
+    await back(page);
+    await page.getByRole('button', { name: 'الإعدادات' }).click();
+    await page.getByText('إدارة الكتب والملفات').click();
+    await page.getByRole('button', { name: new RegExp(`^${FORTY} - المجلد رقم 1\\.pdf`) }).click();
+    await expect(page.getByText(FORTY, { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(counter(page)).toHaveText('7 / 40');
+    // Share and delete keep their own buttons on the row.
+    await back(page);
+    await expect(page.getByRole('button', { name: 'مشاركة' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'حذف' })).toBeVisible();
+  });
+
+  test('continue reading lists the volumes read last and resumes one; a book gone from the catalogue leaves the list', async ({
+    page,
+    library,
+  }) => {
+    await toBooks(page);
+    await openBook(page, FORTY);
+    await goTo(page, 9);
+    await expect(counter(page)).toHaveText('9 / 40');
+    await back(page);
+    await back(page);
+    await page.getByRole('button', { name: FIVE, exact: true }).click();
+    await page.getByRole('button', { name: 'الصفحة التالية' }).click();
+    await expect(counter(page)).toHaveText('2 / 5');
+    await back(page);
+    await back(page);
+
+    await page.getByRole('button', { name: 'متابعة القراءة' }).click();
+    const list = page.getByRole('list', { name: 'متابعة القراءة' });
+    await expect(list.getByRole('listitem')).toHaveText([
+      `${FIVE}المجلد رقم 1 · الصفحة 2`,
+      `${FORTY}المجلد رقم 1 · الصفحة 9`,
+    ]);
+    await list.getByRole('button', { name: new RegExp(FORTY) }).click();
+    await expect(counter(page)).toHaveText('9 / 40');
+    await back(page);
+    await expect(list.getByRole('listitem').first()).toContainText(FORTY);
+
+    library.books = library.books.filter((book) => book.book_name !== FIVE);
+    await back(page);
+    await page.getByRole('button', { name: 'الشروحات' }).click();
+    await page.getByRole('button', { name: 'الكتب' }).click();
+    await page.getByRole('button', { name: 'متابعة القراءة' }).click();
+    await expect(list.getByRole('listitem')).toHaveCount(1);
+    await expect(list.getByRole('listitem')).toContainText(FORTY);
+  });
+});
