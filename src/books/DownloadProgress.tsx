@@ -11,7 +11,7 @@ export function DownloadProgress({
   onCancel,
   className,
 }: {
-  /** "45%", or "3.2 MB" when the host does not give the size. */
+  /** "45%", or "3.2 MB" when the host does not give the size; "" before anything has arrived. */
   progress: string;
   onCancel: () => void;
   className?: string;
@@ -19,7 +19,13 @@ export function DownloadProgress({
   return (
     <div className={`reader-download ${className ?? ''}`} lang="ar" dir="rtl">
       <span className="reader-download__text" role="status">
-        {downloadTexts.running} <bdi>{progress}</bdi>
+        {downloadTexts.running}
+        {progress && (
+          <>
+            {' '}
+            <bdi>{progress}</bdi>
+          </>
+        )}
       </span>
       <button type="button" className="reader-download__cancel" onClick={onCancel}>
         {downloadTexts.cancel}

@@ -30,15 +30,19 @@ const viewer = vi.hoisted(() => ({
   picture: null as Blob | null,
   captureError: null as Error | null,
   report: (() => undefined) as (current: number, count: number) => void,
+  startAt: undefined as PdfPaneProps['startAt'],
+  reportZoom: undefined as PdfPaneProps['onZoom'],
 }));
 vi.mock('./PdfPane', async () => {
   const { useEffect, useImperativeHandle } = await import('react');
   return {
-    PdfPane: ({ url, controllerRef, onPages }: PdfPaneProps) => {
+    PdfPane: ({ url, controllerRef, onPages, startAt, onZoom }: PdfPaneProps) => {
       useEffect(() => {
         viewer.url = url;
         viewer.report = onPages;
-      }, [url, onPages]);
+        viewer.startAt = startAt;
+        viewer.reportZoom = onZoom;
+      });
       useImperativeHandle(
         controllerRef,
         (): PdfController => ({
@@ -167,6 +171,7 @@ describe('the reader', () => {
   it.each([
     ['a page number', '7', ['jumpTo 7']],
     ['a number with spaces around it', ' 4 ', ['jumpTo 4']],
+    ['a number in Arabic-Indic digits', '١٢', ['jumpTo 12']],
     // The viewer itself ignores pages outside the document.
     ['zero', '0', ['jumpTo 0']],
     ['letters', 'abc', []],
@@ -237,5 +242,60 @@ describe('the reader', () => {
     await act(async () => {});
     expect(shown).toEqual([]);
     expect(savePng).toHaveBeenCalledTimes(breaks.capture ? 0 : 1);
+  });
+});
+
+describe("the reader's place", () => {
+  const storedPlaces = (platform: MemoryPlatform) =>
+    JSON.parse(platform.preferences.values.get('readingPlaces') ?? '[]');
+
+  it('opens where the volume was left, and keeps each page the viewer reports', async () => {
+    const platform = createMemoryPlatform();
+    platform.preferences.values.set(
+      'readingPlaces',
+      JSON.stringify([{ url: WEB, bookName: NAME, volumeIndex: 1, page: 6, zoom: 2 }]),
+    );
+    openReader(platform);
+    await waitFor(() => expect(viewer.url).toBe(WEB));
+    expect(viewer.startAt?.(10)).toEqual({ page: 6, zoom: 2 });
+    // A volume that has since shrunk opens at its start.
+    expect(viewer.startAt?.(5)).toEqual({ page: 1, zoom: 1 });
+
+    act(() => viewer.report(7, 10));
+    const field = screen.getByRole('textbox', { name: 'رقم الصفحة' });
+    expect(field).toHaveValue('7');
+    act(() => viewer.reportZoom?.(1.25));
+    await waitFor(() =>
+      expect(storedPlaces(platform)).toEqual([
+        { url: WEB, bookName: NAME, volumeIndex: 1, page: 7, zoom: 1.25 },
+      ]),
+    );
+    // A document going away reports no page, and the place stays.
+    act(() => viewer.report(0, 0));
+    expect(storedPlaces(platform)[0].page).toBe(7);
+  });
+
+  it('opens the downloaded file where the reader stood in the web copy', async () => {
+    const platform = createMemoryPlatform();
+    platform.download.responses.set(WEB, { status: 200, body: new Blob(['%PDF']) });
+    openReader(platform);
+    await waitFor(() => expect(viewer.url).toBe(WEB));
+    act(() => {
+      viewer.report(8, 10);
+      viewer.reportZoom?.(1.5);
+    });
+    await menuEntry('تنزيل الكتاب');
+    await waitFor(() => expect(viewer.url).toBe(`memory://${encodeURIComponent(FILE)}`));
+    expect(viewer.startAt?.(10)).toEqual({ page: 8, zoom: 1.5 });
+  });
+
+  it('keeps no place for a volume without a web address', async () => {
+    const platform = createMemoryPlatform();
+    await platform.files.writeBlob(FILE, new Blob(['%PDF']));
+    renderScreen(<PageDetail bookName={NAME} pdfLinks={[]} volumeIndex={1} />, platform);
+    await waitFor(() => expect(viewer.url).toBe(`memory://${encodeURIComponent(FILE)}`));
+    act(() => viewer.report(3, 10));
+    await act(async () => {});
+    expect(platform.preferences.writes).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MEMORY_DIRECTORY } from '../platform/files/memoryFiles';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import {
@@ -17,6 +17,7 @@ function setup(bookName = 'بلوغ المرام', volumeIndex = 0, platform: Me
   let state: BookFileState = { ...initialBookFileState };
   const shown: string[] = [];
   let changes = 0;
+  const progress: (string | null)[] = [];
   const store = createBookFileStore({
     platform,
     bookName,
@@ -26,6 +27,7 @@ function setup(bookName = 'بلوغ المرام', volumeIndex = 0, platform: Me
     },
     showMessage: (...parts) => shown.push(messageText(parts)),
     onFilesChanged: () => changes++,
+    setProgress: (text) => progress.push(text),
   });
   return {
     store,
@@ -33,6 +35,7 @@ function setup(bookName = 'بلوغ المرام', volumeIndex = 0, platform: Me
     shown,
     state: () => state,
     changes: () => changes,
+    progress,
     fileName: volumeFileName(bookName, volumeIndex),
   };
 }
@@ -226,6 +229,68 @@ describe('downloading a volume', () => {
     await first.store._downloadAndSavePdf(URL_1);
     await second.store._downloadAndSavePdf('https://other.example/1.pdf');
     expect(second.shown).toEqual(['الملف موجود بالفعل']);
+  });
+});
+
+describe('a download while it runs', () => {
+  const held = () => {
+    let release!: () => void;
+    const hold = new Promise<void>((resolve) => (release = resolve));
+    return { hold, release };
+  };
+
+  it('shows how far it is, in percent or in megabytes, and nothing once it has ended', async () => {
+    const sized = setup();
+    sized.platform.download.responses.set(URL_1, { status: 200, body: pdf() });
+    await sized.store._downloadAndSavePdf(URL_1);
+    expect(sized.progress).toEqual(['', '100%', null]);
+
+    const unsized = setup();
+    const { hold, release } = held();
+    unsized.platform.download.responses.set(URL_1, { status: 200, body: pdf(), hold, sizeKnown: false });
+    const done = unsized.store._downloadAndSavePdf(URL_1);
+    await vi.waitFor(() => expect(unsized.progress.at(-1)).toBe('0.0 MB'));
+    release();
+    await done;
+    expect(unsized.progress.at(-1)).toBeNull();
+  });
+
+  it('is the one download of the volume: further calls wait for it and fetch nothing more', async () => {
+    const { store, platform, shown } = setup();
+    const { hold, release } = held();
+    platform.download.responses.set(URL_1, { status: 200, body: pdf(), hold });
+    const first = store._downloadAndSavePdf(URL_1);
+    const second = store._downloadAndSavePdf(URL_1);
+    release();
+    await Promise.all([first, second]);
+    expect(platform.download.requests).toEqual([URL_1]);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toMatch(/^PDF تم تنزيله إلى /);
+    // Once it has ended, a new call is a new download, which finds the file there.
+    await store._downloadAndSavePdf(URL_1);
+    expect(shown.at(-1)).toBe('الملف موجود بالفعل');
+  });
+
+  it('cancelled, leaves no file, keeps the web copy and says so', async () => {
+    const { store, platform, shown, state, progress, changes } = setup();
+    const { hold } = held();
+    platform.download.responses.set(URL_1, { status: 200, body: pdf(), hold });
+    await store._initializePdf();
+    const done = store._downloadAndSavePdf(URL_1);
+    await vi.waitFor(() => expect(progress.at(-1)).toMatch(/^\d+%$/));
+    store.cancelDownload();
+    await done;
+    expect(shown).toEqual(['تم إلغاء التنزيل']);
+    expect(platform.files.store.size).toBe(0);
+    expect(state()).toEqual({ isLoading: false, localFilePath: null });
+    expect(progress.at(-1)).toBeNull();
+    expect(changes()).toBe(0);
+  });
+
+  it('cancelling when nothing runs does nothing', () => {
+    const { store, shown } = setup();
+    store.cancelDownload();
+    expect(shown).toEqual([]);
   });
 });
 

@@ -57,7 +57,8 @@ export interface BookFileStoreOptions {
   onFilesChanged?: () => void;
   /**
    * While a download runs: how far it is, as the reader shows it ("45%", or "3.2 MB" when the
-   * host does not give the size); null once it has ended. Called only when the text changes.
+   * host does not give the size; "" before anything has arrived); null once it has ended.
+   * Called only when the text changes.
    */
   setProgress?: (progress: string | null) => void;
 }
@@ -118,7 +119,8 @@ export function createBookFileStore({
     try {
       if (!storable) throw new Error(`Invalid file name: ${JSON.stringify(fileName)}`);
       temporary = temporaryFileName(fileName);
-      progress(0, null);
+      // Running, with nothing received yet.
+      setProgress((shown = ''));
       await download.toFile(url, temporary, { onProgress: progress, signal: abort.signal });
       if (abort.signal.aborted) throw abort.signal.reason;
       await files.rename(temporary, fileName);

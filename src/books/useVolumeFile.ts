@@ -23,7 +23,7 @@ export interface VolumeFileOptions {
 export interface VolumeFile extends BookFileState {
   /** What the viewer opens: the stored file's address, else the web's; null while it is being found. */
   documentUrl: string | null;
-  /** How far the running download is ("45%", "3.2 MB"); null while none runs. */
+  /** How far the running download is ("45%", "3.2 MB", "" before any byte); null while none runs. */
   downloadProgress: string | null;
   _downloadAndSavePdf(): Promise<void>;
   cancelDownload(): void;

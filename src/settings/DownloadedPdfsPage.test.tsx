@@ -1,10 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { PageDetailProps } from '../books/PageDetail';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { withListLayout } from '../test/listLayout';
 import { renderScreen } from '../test/renderScreen';
 import { DownloadedPdfsPage } from './DownloadedPdfsPage';
 import { shownMessage } from '../test/messageBar';
+
+// The reader brings pdf.js, which jsdom cannot run; a stand-in records what it was given.
+const opened = vi.hoisted(() => [] as PageDetailProps[]);
+vi.mock('../books/ReaderScreen', () => ({
+  ReaderScreen: (props: PageDetailProps) => {
+    opened.push(props);
+    return null;
+  },
+}));
 
 withListLayout(800, 72);
 
@@ -116,5 +126,56 @@ describe('sharing and deleting a downloaded book', () => {
     await act(async () => {});
     expect(screen.getByText(volume('الموطأ', 1))).toBeInTheDocument();
     expect(container.ownerDocument.querySelector('ion-toast')).toBeNull();
+  });
+});
+
+describe('opening a downloaded volume', () => {
+  const catalogue = JSON.stringify({
+    category: {
+      fiqh: [{ book_name: 'زاد المعاد', pdf_links: ['https://b.example/1.pdf', 'https://b.example/2.pdf'] }],
+    },
+  });
+
+  it.each([
+    [
+      'a volume of the catalogue, under its address there',
+      volume('زاد المعاد', 2),
+      ['https://b.example/2.pdf'],
+    ],
+    [
+      'a volume whose book has left the catalogue, under the address kept with its place',
+      volume('كتاب قديم', 1),
+      ['https://old.example/1.pdf'],
+    ],
+    ['a volume known nowhere, from its file alone', volume('كتاب مجهول', 3), []],
+  ])('a tap on the row opens %s', async (_case, name, pdfLinks) => {
+    const platform = platformWith({ [name]: 10 });
+    platform.assets.files.set('assets/data/shamela_data.json', catalogue);
+    platform.preferences.values.set(
+      'readingPlaces',
+      JSON.stringify([
+        { url: 'https://old.example/1.pdf', bookName: 'كتاب قديم', volumeIndex: 0, page: 4, zoom: 1 },
+      ]),
+    );
+    opened.length = 0;
+    const { navigation } = renderScreen(DownloadedPdfsPage, platform);
+    const row = rowOf(await screen.findByText(name).then((node) => node.textContent!));
+    fireEvent.click(within(row).getByRole('button', { name: new RegExp(`^${name}`) }));
+    await waitFor(() => expect(navigation.depth()).toBe(2));
+    expect(opened.at(-1)).toEqual({
+      bookName: name.replace(/ - المجلد رقم \d+\.pdf$/, ''),
+      pdfLinks,
+      volumeIndex: Number(/(\d+)\.pdf$/.exec(name)![1]) - 1,
+    });
+  });
+
+  it('a file the reader did not store has no way to open it, only share and delete', async () => {
+    renderScreen(DownloadedPdfsPage, platformWith({ 'report.pdf': 10 }));
+    const row = rowOf(await screen.findByText('report.pdf').then((node) => node.textContent!));
+    expect(
+      within(row)
+        .getAllByRole('button')
+        .map((button) => button.getAttribute('aria-label')),
+    ).toEqual(['مشاركة', 'حذف']);
   });
 });
