@@ -17,8 +17,11 @@ import {
   type PdfController,
   type ViewerPlace,
 } from './pdfController';
+import { captureBox } from './captureBox';
 import { progressText } from './progressText';
 import { applyPdfLink } from './pdfLinks';
+import { destinationPage, documentHasText, flattenOutline, type OutlineNode } from './volumeDocument';
+import { listenForZoomGestures } from './zoomGestures';
 import './PdfPane.css';
 
 export interface PdfPaneProps {
@@ -53,11 +56,6 @@ export const paneTexts = {
   retry: 'إعادة المحاولة',
 } as const;
 
-// Outlines of some volumes run to thousands of entries; the drawer lists at most this many.
-const MAX_CONTENTS = 5000;
-// Two taps closer than this, in time and in place, are a double tap.
-const DOUBLE_TAP_MS = 300;
-const DOUBLE_TAP_SLOP_PX = 40;
 // While fingers pinch, pages are stretched and redrawn once they have rested this long.
 const PINCH_REDRAW_DELAY_MS = 300;
 
@@ -70,42 +68,6 @@ function maxCanvasPixels(native: boolean): number | undefined {
 function setRef<T>(ref: Ref<T | null>, value: T | null) {
   if (typeof ref === 'function') ref(value);
   else if (ref) ref.current = value;
-}
-
-/** Draws the visible part of every page canvas into one picture of the box. */
-function captureBox(box: HTMLElement): Promise<Blob | null> {
-  const ratio = window.devicePixelRatio || 1;
-  const area = box.getBoundingClientRect();
-  if (area.width === 0 || area.height === 0) return Promise.resolve(null);
-  const picture = document.createElement('canvas');
-  picture.width = Math.round(area.width * ratio);
-  picture.height = Math.round(area.height * ratio);
-  const context = picture.getContext('2d');
-  if (!context) return Promise.resolve(null);
-  context.fillStyle = getComputedStyle(box).backgroundColor || '#fff';
-  context.fillRect(0, 0, picture.width, picture.height);
-  let drawn = 0;
-  // The canvases hold the page's own pixels: the night filter lives in CSS only.
-  for (const canvas of box.querySelectorAll<HTMLCanvasElement>('.page canvas')) {
-    const place = canvas.getBoundingClientRect();
-    const visible =
-      canvas.width > 0 &&
-      place.right > area.left &&
-      place.left < area.right &&
-      place.bottom > area.top &&
-      place.top < area.bottom;
-    if (!visible) continue;
-    context.drawImage(
-      canvas,
-      (place.left - area.left) * ratio,
-      (place.top - area.top) * ratio,
-      place.width * ratio,
-      place.height * ratio,
-    );
-    drawn += 1;
-  }
-  if (drawn === 0) return Promise.resolve(null);
-  return new Promise((resolve) => picture.toBlob((blob) => resolve(blob), 'image/png'));
 }
 
 /**
@@ -126,43 +88,6 @@ class CentringFindController extends PDFFindController {
     // Sideways only as far as needed, so a zoomed Arabic line keeps its side.
     element.scrollIntoView({ block: 'center', inline: 'nearest' });
   }
-}
-
-type OutlineNode = { title: string; dest: unknown; items: OutlineNode[] };
-
-/** The outline as one list in reading order, each entry with its depth. */
-function flattenOutline(nodes: readonly OutlineNode[] | null): ContentsEntry[] {
-  const entries: ContentsEntry[] = [];
-  const walk = (level: readonly OutlineNode[], depth: number) => {
-    for (const node of level) {
-      if (entries.length >= MAX_CONTENTS) return;
-      entries.push({ title: node.title.trim() || '…', depth, dest: node.dest });
-      if (node.items?.length) walk(node.items, depth + 1);
-    }
-  };
-  walk(nodes ?? [], 0);
-  return entries;
-}
-
-/** The page (from 1) a destination points at, or null when it points nowhere in the document. */
-async function destinationPage(pdf: pdfjsLib.PDFDocumentProxy, dest: unknown): Promise<number | null> {
-  const explicit: unknown = typeof dest === 'string' ? await pdf.getDestination(dest) : dest;
-  if (!Array.isArray(explicit) || explicit.length === 0) return null;
-  const [target] = explicit as unknown[];
-  if (Number.isInteger(target)) return (target as number) + 1;
-  if (target && typeof target === 'object') {
-    return (await pdf.getPageIndex(target as Parameters<typeof pdf.getPageIndex>[0])) + 1;
-  }
-  return null;
-}
-
-/** Whether any page has text to find, looking no further than the first page that has some. */
-async function documentHasText(pdf: pdfjsLib.PDFDocumentProxy): Promise<boolean> {
-  for (let number = 1; number <= pdf.numPages; number += 1) {
-    const content = await (await pdf.getPage(number)).getTextContent();
-    if (content.items.some((item) => 'str' in item && item.str.trim() !== '')) return true;
-  }
-  return false;
 }
 
 type LoadState = { kind: 'loading'; progress: string | null } | { kind: 'ready' } | { kind: 'failed' };
@@ -297,82 +222,30 @@ export function PdfPane({
     const resize = new ResizeObserver(() => fitToWidth());
     resize.observe(container);
 
-    // Pinch and double tap. Touches are read as they come; the browser's own page zoom is off.
-    let pinch: { distance: number; zoom: number } | null = null;
-    let pinchFrame = 0;
-    let lastTap: { time: number; x: number; y: number } | null = null;
-    let tapMoved = false;
-    const spread = (touches: TouchList) =>
-      Math.hypot(touches[0]!.clientX - touches[1]!.clientX, touches[0]!.clientY - touches[1]!.clientY);
-    const pinchTo = (touches: TouchList) => {
-      if (!pinch || !viewer.pdfDocument) return;
-      const fit = fitScale();
-      if (fit === null) return;
-      const zoom = clampZoom((pinch.zoom * spread(touches)) / pinch.distance);
-      const factor = (fit * zoom) / viewer.currentScale;
-      if (Math.abs(factor - 1) < 0.01) return;
-      const box = pane.getBoundingClientRect();
-      const middle = [
-        (touches[0]!.clientX + touches[1]!.clientX) / 2 - box.left,
-        (touches[0]!.clientY + touches[1]!.clientY) / 2 - box.top,
-      ];
-      // pdf.js stretches the drawn pages at once and draws them anew when the fingers rest.
-      viewer.updateScale({ scaleFactor: factor, origin: middle, drawingDelay: PINCH_REDRAW_DELAY_MS });
-      zoomRef.current = zoom;
-    };
-    const onTouchStart = (event: TouchEvent) => {
-      if (event.touches.length === 2) {
-        pinch = { distance: spread(event.touches) || 1, zoom: zoomRef.current };
-        lastTap = null;
-      }
-      tapMoved = event.touches.length > 1;
-    };
-    const onTouchMove = (event: TouchEvent) => {
-      tapMoved = true;
-      if (!pinch || event.touches.length !== 2) return;
-      event.preventDefault();
-      const touches = event.touches;
-      cancelAnimationFrame(pinchFrame);
-      pinchFrame = requestAnimationFrame(() => pinchTo(touches));
-    };
-    const onTouchEnd = (event: TouchEvent) => {
-      if (pinch) {
-        if (event.touches.length < 2) {
-          pinch = null;
-          reportZoom(zoomRef.current);
-        }
-        return;
-      }
-      if (tapMoved || event.changedTouches.length !== 1) {
-        lastTap = null;
-        return;
-      }
-      const touch = event.changedTouches[0]!;
-      const tap = { time: event.timeStamp, x: touch.clientX, y: touch.clientY };
-      const double =
-        lastTap !== null &&
-        tap.time - lastTap.time < DOUBLE_TAP_MS &&
-        Math.hypot(tap.x - lastTap.x, tap.y - lastTap.y) < DOUBLE_TAP_SLOP_PX;
-      lastTap = double ? null : tap;
-      if (double) {
-        // No click, no double click and no word selected: the double tap was a zoom.
-        event.preventDefault();
-        toggleZoom(tap.y);
-      }
-    };
-    const toggleZoom = (y: number) => {
-      window.getSelection()?.removeAllRanges();
-      zoomAround(zoomRef.current > MIN_ZOOM ? MIN_ZOOM : DOUBLE_TAP_ZOOM, {
-        x: container.getBoundingClientRect().left + container.clientWidth,
-        y,
-      });
-    };
-    const onDoubleClick = (event: MouseEvent) => toggleZoom(event.clientY);
-    container.addEventListener('touchstart', onTouchStart, { passive: true });
-    container.addEventListener('touchmove', onTouchMove, { passive: false });
-    container.addEventListener('touchend', onTouchEnd, { passive: false });
-    container.addEventListener('touchcancel', onTouchEnd, { passive: false });
-    container.addEventListener('dblclick', onDoubleClick);
+    const stopGestures = listenForZoomGestures(container, {
+      zoom: () => zoomRef.current,
+      pinchTo(zoom, middle) {
+        const fit = viewer.pdfDocument ? fitScale() : null;
+        if (fit === null) return;
+        const factor = (fit * zoom) / viewer.currentScale;
+        if (Math.abs(factor - 1) < 0.01) return;
+        const box = pane.getBoundingClientRect();
+        // pdf.js stretches the drawn pages at once and draws them anew when the fingers rest.
+        viewer.updateScale({
+          scaleFactor: factor,
+          origin: [middle.x - box.left, middle.y - box.top],
+          drawingDelay: PINCH_REDRAW_DELAY_MS,
+        });
+        zoomRef.current = zoom;
+      },
+      pinchEnded: () => reportZoom(zoomRef.current),
+      doubleTap(y) {
+        zoomAround(zoomRef.current > MIN_ZOOM ? MIN_ZOOM : DOUBLE_TAP_ZOOM, {
+          x: container.getBoundingClientRect().left + container.clientWidth,
+          y,
+        });
+      },
+    });
 
     const controller: PdfController = {
       previousPage: () => keepingSide(() => void viewer.previousPage()),
@@ -427,12 +300,7 @@ export function PdfPane({
     return () => {
       setRef(controllerRef, null);
       resize.disconnect();
-      cancelAnimationFrame(pinchFrame);
-      container.removeEventListener('touchstart', onTouchStart);
-      container.removeEventListener('touchmove', onTouchMove);
-      container.removeEventListener('touchend', onTouchEnd);
-      container.removeEventListener('touchcancel', onTouchEnd);
-      container.removeEventListener('dblclick', onDoubleClick);
+      stopGestures();
       viewerRef.current = null;
       viewer.setDocument(null);
       linkService.setDocument(null);
