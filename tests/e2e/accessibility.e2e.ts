@@ -93,6 +93,26 @@ test('in the library and the reader every Arabic text is marked as Arabic and ev
   await expectMarked(page, page.locator('ion-menu').getByText('تنزيل الكتاب'));
 });
 
+test('in the find bar and the continue-reading list every Arabic text is marked as Arabic and every icon button has an Arabic name', async ({
+  page,
+}) => {
+  await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+  await page.getByRole('button', { name: 'الكتب' }).click();
+  await page.getByRole('button', { name: 'العقيدة' }).first().click();
+  await topScreen(page).getByRole('button', { name: 'العقيدة الواسطية' }).click();
+  await expect(page.locator('.page canvas').first()).toBeVisible();
+  await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
+  await page.locator('ion-menu').getByText('بحث في الكتاب').click();
+  const field = page.getByRole('searchbox', { name: 'ابحث في الكتاب' });
+  await expectMarked(page, field);
+  await field.fill('لا يوجد هذا');
+  await expectMarked(page, page.getByRole('search').getByRole('status').filter({ hasText: /\S/ }));
+  await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
+  await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
+  await page.getByRole('button', { name: 'متابعة القراءة' }).click();
+  await expectMarked(page, topScreen(page).getByRole('button', { name: /العقيدة الواسطية/ }));
+});
+
 test('in the library search every Arabic text is marked as Arabic and every icon button has an Arabic name', async ({
   page,
 }) => {
