@@ -23,7 +23,7 @@ export function DownloadProgress({
         {progress && (
           <>
             {' '}
-            <bdi>{progress}</bdi>
+            <bdi dir="ltr">{progress}</bdi>
           </>
         )}
       </span>

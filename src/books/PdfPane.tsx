@@ -368,7 +368,7 @@ export function PdfPane({
             {load.kind === 'loading' && load.progress !== null && (
               <>
                 {' '}
-                <bdi>{load.progress}</bdi>
+                <bdi dir="ltr">{load.progress}</bdi>
               </>
             )}
           </p>
