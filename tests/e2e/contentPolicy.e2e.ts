@@ -112,7 +112,8 @@ test.describe('a walk through every screen', () => {
       await expect(toast(page, /^PDF تم تنزيله إلى /)).toBeVisible();
       await back(page).click();
       await topScreen(page).getByRole('button', { name: 'العقيدة الواسطية' }).click();
-      await expect(counter(page)).toHaveText(/^1 \/ \d+$/);
+      // Reopened, the volume resumes at the page it was left at.
+      await expect(counter(page)).toHaveText(/^2 \/ \d+$/);
       await bookMenu(page, 'تحقق من الوجود');
       await expect(toast(page, /^الملف موجود في: /)).toBeVisible();
       const captured = page.waitForEvent('download');
