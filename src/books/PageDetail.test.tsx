@@ -32,16 +32,18 @@ const viewer = vi.hoisted(() => ({
   report: (() => undefined) as (current: number, count: number) => void,
   startAt: undefined as PdfPaneProps['startAt'],
   reportZoom: undefined as PdfPaneProps['onZoom'],
+  retry: undefined as PdfPaneProps['onRetry'],
 }));
 vi.mock('./PdfPane', async () => {
   const { useEffect, useImperativeHandle } = await import('react');
   return {
-    PdfPane: ({ url, controllerRef, onPages, startAt, onZoom }: PdfPaneProps) => {
+    PdfPane: ({ url, controllerRef, onPages, startAt, onZoom, onRetry }: PdfPaneProps) => {
       useEffect(() => {
         viewer.url = url;
         viewer.report = onPages;
         viewer.startAt = startAt;
         viewer.reportZoom = onZoom;
+        viewer.retry = onRetry;
       });
       useImperativeHandle(
         controllerRef,
@@ -153,6 +155,19 @@ describe('the reader', () => {
     openReader(platform);
     await waitFor(() => expect(viewer.url).toBe('about:blank#unavailable'));
     expect(shown).toEqual([]);
+  });
+
+  it('looks for the address again when the user retries a volume that failed to open', async () => {
+    const platform = createMemoryPlatform();
+    let failures = 1;
+    platform.download.viewable = async (url) => {
+      if (failures-- > 0) throw new Error('no route to host');
+      return url;
+    };
+    openReader(platform);
+    await waitFor(() => expect(viewer.url).toBe('about:blank#unavailable'));
+    act(() => viewer.retry?.());
+    await waitFor(() => expect(viewer.url).toBe(WEB));
   });
 
   it('writes the page the viewer reports after previous or next into the page field', async () => {

@@ -78,6 +78,7 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex }: PageDetailProps)
     _downloadAndSavePdf,
     cancelDownload,
     _deletePdf,
+    findAddressAgain,
   } = useVolumeFile({ bookName, volumeIndex, pdfUrl, showMessage });
 
   /** Keeps the place under the volume's address, which a volume without one does not have. */
@@ -209,6 +210,7 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex }: PageDetailProps)
                   onZoom={onZoom}
                   onContents={setContents}
                   onFindMatches={setFindMatches}
+                  onRetry={findAddressAgain}
                   nightMode={nightMode}
                 />
                 {finding && (

@@ -28,6 +28,8 @@ export interface VolumeFile extends BookFileState {
   _downloadAndSavePdf(): Promise<void>;
   cancelDownload(): void;
   _deletePdf(): Promise<void>;
+  /** After the volume failed to open: looks for its address again (the Android app fetches it anew). */
+  findAddressAgain(): void;
 }
 
 // An address that cannot be had is shown as a document that failed to load.
@@ -52,6 +54,8 @@ export function useVolumeFile({ bookName, volumeIndex, pdfUrl, showMessage }: Vo
   const { isLoading, localFilePath } = fileState;
   const [resolved, setResolved] = useState<ResolvedAddress | null>(null);
   const [downloadProgress, setDownloadProgress] = useState<string | null>(null);
+  // Raised by a retry after the volume failed to open, so its address is looked for anew.
+  const [attempt, setAttempt] = useState(0);
 
   const store = useMemo(
     () =>
@@ -95,7 +99,7 @@ export function useVolumeFile({ bookName, volumeIndex, pdfUrl, showMessage }: Vo
     return () => {
       current = false;
     };
-  }, [source, fromFile, platform]);
+  }, [source, fromFile, platform, attempt]);
 
   // An address found for the file or the web address the viewer no longer shows is not used.
   const documentUrl =
@@ -103,6 +107,7 @@ export function useVolumeFile({ bookName, volumeIndex, pdfUrl, showMessage }: Vo
 
   const _downloadAndSavePdf = useCallback(() => store._downloadAndSavePdf(pdfUrl), [store, pdfUrl]);
   const _deletePdf = useCallback(() => store._deletePdf(localFilePath), [store, localFilePath]);
+  const findAddressAgain = useCallback(() => setAttempt((count) => count + 1), []);
 
   return {
     isLoading,
@@ -112,5 +117,6 @@ export function useVolumeFile({ bookName, volumeIndex, pdfUrl, showMessage }: Vo
     _downloadAndSavePdf,
     cancelDownload: store.cancelDownload,
     _deletePdf,
+    findAddressAgain,
   };
 }
