@@ -5,7 +5,13 @@ import { PlatformProvider } from '../platform/PlatformContext';
 import { createMemoryPreferences } from '../platform/preferences/memoryPreferences';
 import type { PreferenceStore } from '../platform/preferences/preferences';
 import { jsonCodec, readStored, storedKey } from '../platform/preferences/storedKey';
-import { createStoredValues, StoredValuesProvider, useStoredUpdate, useStoredValue } from './StoredValues';
+import {
+  createStoredValues,
+  StoredValuesProvider,
+  useStoredLoaded,
+  useStoredUpdate,
+  useStoredValue,
+} from './StoredValues';
 
 const numbers = storedKey<readonly number[]>(
   'numbers',
@@ -130,6 +136,36 @@ describe('stored values shared by the screens', () => {
     await Promise.all([1, 2, 3].map((n) => values.update(numbers, (list) => [...list, n])));
     expect(written.at(-1)).toBe('[1,2,3]');
     expect(mostAtOnce).toBe(1);
+  });
+
+  it('changes that come while a write is under way share the next one', async () => {
+    const written: string[] = [];
+    const store: PreferenceStore = {
+      get: async () => null,
+      async set(_key, value) {
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        written.push(value);
+      },
+    };
+    const values = createStoredValues(store);
+    await Promise.all([1, 2, 3, 4, 5].map((n) => values.update(numbers, (list) => [...list, n])));
+    expect(written).toEqual(['[1,2,3,4,5]']);
+  });
+
+  it('tells a screen once the stored value has been read, even when it is absent', async () => {
+    const platform = createMemoryPlatform();
+    function Waits() {
+      return <p>{useStoredLoaded(numbers) ? 'read' : 'waiting'}</p>;
+    }
+    render(
+      <PlatformProvider platform={platform}>
+        <StoredValuesProvider>
+          <Waits />
+        </StoredValuesProvider>
+      </PlatformProvider>,
+    );
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    expect(await screen.findByText('read')).toBeInTheDocument();
   });
 
   it('a failed write keeps the value shown, and the next change writes it again', async () => {

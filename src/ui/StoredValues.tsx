@@ -19,6 +19,8 @@ interface Slot {
   loading: Promise<void> | null;
   /** The last write started; the next one waits for it, so the store ends on the newest value. */
   written: Promise<void>;
+  /** A write is waiting for the one before: it will send the newest value, so none more is queued. */
+  queued: boolean;
   listeners: Set<() => void>;
 }
 
@@ -51,6 +53,7 @@ export function createStoredValues(store: PreferenceStore): StoredValues {
         loaded: false,
         loading: null,
         written: Promise.resolve(),
+        queued: false,
         listeners: new Set(),
       };
       slots.set(key.key, found);
@@ -76,11 +79,18 @@ export function createStoredValues(store: PreferenceStore): StoredValues {
 
   const change = <T,>(key: StoredKey<T>, target: Slot, next: (value: T) => T): Promise<void> => {
     set(target, next(target.value as T));
-    // Each write sends the newest value; a failed write leaves the value shown, and the next
-    // change tries again.
-    target.written = target.written
-      .then(() => writeStored(store, key, target.value as T))
-      .catch(() => undefined);
+    // Each write sends the newest value, so changes that come while one waits (a page turned
+    // again and again) share it; a failed write leaves the value shown, and the next change
+    // tries again.
+    if (!target.queued) {
+      target.queued = true;
+      target.written = target.written
+        .then(() => {
+          target.queued = false;
+          return writeStored(store, key, target.value as T);
+        })
+        .catch(() => undefined);
+    }
     return target.written;
   };
 
