@@ -42,6 +42,11 @@ export function useDownloadsChanged(): () => void {
   return useDownloadsContext().changed;
 }
 
+/** Grows by one whenever the reader has written or removed a volume's file. */
+export function useDownloadsVersion(): number {
+  return useDownloadsContext().version;
+}
+
 /** The names of the mark on a volume, or a book, stored on the device. */
 export const storedMarks = {
   all: 'محفوظ على الجهاز',

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useNavigation } from '../app/navigation';
 import { volumeOfFileName } from '../books/bookFileStore';
 import { ReaderScreen } from '../books/ReaderScreen';
+import { useDownloadsVersion } from '../books/storedVolumes';
 import { readingPlacesKey, volumeAddress } from '../books/readingPlaces';
 import { loadBookCatalogue } from '../catalogue/loadJsonData';
 import { usePlatform } from '../platform/PlatformContext';
@@ -111,7 +112,9 @@ export function DownloadedPdfsPage() {
       .catch(ignore);
   }, [alive, files]);
 
-  useEffect(_loadDownloadedPdfs, [_loadDownloadedPdfs]);
+  // Listed when the page opens, and again when a reader opened from it downloads or deletes.
+  const downloadsVersion = useDownloadsVersion();
+  useEffect(_loadDownloadedPdfs, [_loadDownloadedPdfs, downloadsVersion]);
 
   // The share sheet's answer is not looked at.
   const _sharePdf = async (name: string) => {

@@ -560,13 +560,17 @@ test.describe('coming back to a volume', () => {
     await back(page);
     await page.getByRole('button', { name: 'الإعدادات' }).click();
     await page.getByText('إدارة الكتب والملفات').click();
+    // Share and delete keep their own buttons on the row.
+    await expect(page.getByRole('button', { name: 'مشاركة' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'حذف', exact: true })).toBeVisible();
     await page.getByRole('button', { name: new RegExp(`^${FORTY} - المجلد رقم 1\\.pdf`) }).click();
     await expect(page.getByText(FORTY, { exact: true }).filter({ visible: true })).toBeVisible();
     await expect(counter(page)).toHaveText('7 / 40');
-    // Share and delete keep their own buttons on the row.
+    // Deleted from the reader, the volume leaves the page beneath it.
+    await menu(page, 'حذف الكتاب');
+    await expect(message(page, 'تم حذف الملف')).toBeVisible();
     await back(page);
-    await expect(page.getByRole('button', { name: 'مشاركة' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'حذف' })).toBeVisible();
+    await expect(page.getByText('لا توجد كتب محملة')).toBeVisible();
   });
 
   test('continue reading lists the volumes read last and resumes one; a book gone from the catalogue leaves the list', async ({
