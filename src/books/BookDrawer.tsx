@@ -44,6 +44,20 @@ export const drawerTexts = {
 // Each level of the contents stands this much further in.
 const CONTENTS_INDENT_PX = 16;
 
+/**
+ * Closes the drawer, also when it is still sliding in: Ionic ignores a close asked for during the
+ * opening animation, which would leave the drawer open over the reader after a quick tap. A
+ * drawer the user has closed already (say during a long download) stays closed.
+ */
+async function closeMenu(menu: HTMLIonMenuElement | null): Promise<void> {
+  if (!menu || (await menu.close())) return;
+  // Ionic shows the menu ("show-menu") from the start of its opening until it has closed again.
+  const opening = !(await menu.isOpen()) && menu.classList.contains('show-menu');
+  if (!opening) return;
+  await new Promise<void>((opened) => menu.addEventListener('ionDidOpen', () => opened(), { once: true }));
+  await menu.close();
+}
+
 /** The reader's book menu: a drawer on the end side with its entries from top to bottom. */
 export function BookDrawer({
   menuRef,
@@ -55,7 +69,7 @@ export function BookDrawer({
   onOpenChange,
 }: BookDrawerProps) {
   const [showContents, setShowContents] = useState(false);
-  const close = () => menuRef.current?.close();
+  const close = () => closeMenu(menuRef.current);
 
   const allEntries: BookDrawerEntry[] =
     contents.length > 0
