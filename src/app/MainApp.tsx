@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { DownloadsChangedProvider } from '../books/storedVolumes';
 import { StoredValuesProvider } from '../ui/StoredValues';
 import { BackButtonHandler } from './BackButtonHandler';
+import { BackStepsProvider } from './backSteps';
 import { _preloadFonts } from './fonts';
 import { HomePage } from './HomePage';
 import { NavigationStack } from './navigation';
@@ -45,9 +46,11 @@ export function MainApp({ loadFonts = _preloadFonts }: { loadFonts?: () => Promi
       {stage === 'home' && (
         <StoredValuesProvider>
           <DownloadsChangedProvider>
-            <NavigationStack root={HomePage}>
-              <BackButtonHandler />
-            </NavigationStack>
+            <BackStepsProvider>
+              <NavigationStack root={HomePage}>
+                <BackButtonHandler />
+              </NavigationStack>
+            </BackStepsProvider>
           </DownloadsChangedProvider>
         </StoredValuesProvider>
       )}

@@ -1,8 +1,9 @@
 import { act, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../test/renderScreen';
 import { BackButtonHandler } from './BackButtonHandler';
+import { useBackStep } from './backSteps';
 
 const mounted = new Set<string>();
 
@@ -78,5 +79,25 @@ describe('the back action', () => {
     await act(async () => platform.back.press());
     expect(platform.back.exits).toBe(1);
     expect(screen.getByTestId('page-home')).toBeInTheDocument();
+  });
+
+  it('closes an open overlay of the top screen before it pops the screen', async () => {
+    function Searching() {
+      const [open, setOpen] = useState(true);
+      useBackStep(open, () => setOpen(false));
+      return <p data-testid="searching">{open ? 'find open' : 'find closed'}</p>;
+    }
+    const { navigation, platform } = renderScreen(() => (
+      <>
+        <Page name="home" />
+        <BackButtonHandler />
+      </>
+    ));
+    act(() => navigation.push(Searching, {}));
+    await act(async () => platform.back.press());
+    expect(screen.getByTestId('searching')).toHaveTextContent('find closed');
+    expect(navigation.depth()).toBe(2);
+    await act(async () => platform.back.press());
+    expect(navigation.depth()).toBe(1);
   });
 });

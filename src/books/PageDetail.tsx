@@ -1,5 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { useCallback, useId, useRef, useState } from 'react';
+import { useBackStep } from '../app/backSteps';
 import { usePlatform } from '../platform/PlatformContext';
 import { AppBar } from '../ui/AppBar';
 import { icons } from '../ui/icons';
@@ -49,6 +50,12 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex }: PageDetailProps)
   const [contents, setContents] = useState(noContents);
   const [finding, setFinding] = useState(false);
   const [findMatches, setFindMatches] = useState<FindMatches | null>(null);
+  const closeFind = () => {
+    setFinding(false);
+    setFindMatches(null);
+  };
+  // Back closes the find field before it leaves the reader.
+  useBackStep(finding, closeFind);
   const [menuOpen, setMenuOpen] = useState(false);
   const controllerRef = useRef<PdfController | null>(null);
   const menuRef = useRef<HTMLIonMenuElement>(null);
@@ -218,10 +225,7 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex }: PageDetailProps)
                     controllerRef={controllerRef}
                     pageCount={pages.count}
                     matches={findMatches}
-                    onClose={() => {
-                      setFinding(false);
-                      setFindMatches(null);
-                    }}
+                    onClose={closeFind}
                   />
                 )}
               </div>

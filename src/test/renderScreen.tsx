@@ -1,6 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { render } from '@testing-library/react';
 import type { ComponentType, ReactElement } from 'react';
+import { BackStepsProvider } from '../app/backSteps';
 import { ionicConfig } from '../app/ionicConfig';
 import { NavigationStack, useNavigation, type Navigation } from '../app/navigation';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
@@ -29,9 +30,11 @@ export function renderScreen(
       <StoredValuesProvider>
         <DownloadsChangedProvider>
           <IonApp>
-            <NavigationStack root={Root}>
-              <Capture />
-            </NavigationStack>
+            <BackStepsProvider>
+              <NavigationStack root={Root}>
+                <Capture />
+              </NavigationStack>
+            </BackStepsProvider>
           </IonApp>
         </DownloadsChangedProvider>
       </StoredValuesProvider>

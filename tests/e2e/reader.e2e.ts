@@ -449,6 +449,15 @@ test.describe('finding the way in a volume', () => {
     await expect(outcome).toHaveText('لا توجد نتائج');
     await page.getByRole('button', { name: 'إغلاق البحث' }).click();
     await expect(page.getByRole('search')).toHaveCount(0);
+
+    // The system back closes the find field first, and only then leaves the reader.
+    await menu(page, 'بحث في الكتاب');
+    await expect(page.getByRole('search')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('search')).toHaveCount(0);
+    await expect(counter(page)).toBeVisible();
+    await page.goBack();
+    await expect(counter(page)).toHaveCount(0);
   });
 
   test('a scanned volume says it has no text to find', async ({ page }) => {
