@@ -1,7 +1,44 @@
 import type { Plugin } from 'vite';
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { readdirSync, readFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PDFJS_ASSETS, pdfjsAssetFolders } from './src/books/pdfOptions';
+
+/**
+ * Ships pdf.js's data folders (decoders, fonts, CMaps, colour profiles) with the build, taken
+ * straight from pdfjs-dist so they always match the library, and serves them in development.
+ */
+function pdfjsAssets(): Plugin {
+  const root = fileURLToPath(new URL('node_modules/pdfjs-dist/', import.meta.url));
+  const files = () =>
+    Object.values(pdfjsAssetFolders).flatMap((folder) =>
+      readdirSync(join(root, folder)).map((name) => `${folder}/${name}`),
+    );
+  const types: Record<string, string> = { '.wasm': 'application/wasm', '.js': 'text/javascript' };
+  return {
+    name: 'pdfjs-assets',
+    generateBundle() {
+      for (const file of files()) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `${PDFJS_ASSETS}/${file}`,
+          source: readFileSync(join(root, file)),
+        });
+      }
+    },
+    configureServer(server) {
+      const shipped = new Set(files());
+      server.middlewares.use(`/${PDFJS_ASSETS}/`, (request, response, next) => {
+        const file = decodeURIComponent((request.url ?? '').split('?')[0]!.slice(1));
+        if (!shipped.has(file)) return next();
+        response.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream');
+        response.end(readFileSync(join(root, file)));
+      });
+    },
+  };
+}
 
 // The development server's hot reload runs an inline script and talks over a WebSocket, which the
 // app's content policy forbids; the policy applies to the build, which is what ships and is tested.
@@ -12,7 +49,7 @@ const contentPolicyOnlyInBuild: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), contentPolicyOnlyInBuild],
+  plugins: [react(), contentPolicyOnlyInBuild, pdfjsAssets()],
   // Relative base: the same build runs from the Capacitor WebView and from any web path.
   base: './',
   build: {

@@ -28,6 +28,8 @@ describe('start-up', () => {
     initialised.resolve();
     await running;
     expect(order).toEqual(['bind', 'initialise', 'initialised', 'render']);
+    // Once the app shows, the viewer copies an earlier run left in the cache are cleared away.
+    expect(platform.download.sweeps).toBe(1);
   });
 
   it('still opens the app when the notification service cannot start', async () => {

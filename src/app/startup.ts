@@ -19,4 +19,6 @@ export async function main(platform: Platform, steps: StartupSteps): Promise<voi
     console.warn('Notification service unavailable', error);
   });
   steps.render();
+  // Copies of volumes a reader left behind when the app was last closed; nobody waits for this.
+  void platform.download.sweep().catch(() => undefined);
 }

@@ -37,7 +37,8 @@ const viewer = vi.hoisted(() => ({
 vi.mock('./PdfPane', async () => {
   const { useEffect, useImperativeHandle } = await import('react');
   return {
-    PdfPane: ({ url, controllerRef, onPages, startAt, onZoom, onRetry }: PdfPaneProps) => {
+    PdfPane: ({ source, controllerRef, onPages, startAt, onZoom, onRetry }: PdfPaneProps) => {
+      const url = source?.kind === 'address' ? source.url : null;
       useEffect(() => {
         viewer.url = url;
         viewer.report = onPages;
@@ -138,7 +139,7 @@ describe('the reader', () => {
 
   it('switches to the file once the volume is downloaded', async () => {
     const platform = createMemoryPlatform();
-    platform.download.responses.set(WEB, { status: 200, body: new Blob(['%PDF']) });
+    platform.download.responses.set(WEB, { status: 200, body: new Blob(['%PDF-1.7']) });
     openReader(platform);
     await waitFor(() => expect(viewer.url).toBe(WEB));
     await menuEntry('تنزيل الكتاب');
@@ -149,7 +150,7 @@ describe('the reader', () => {
 
   it('gives the viewer an address that fails to load when the volume has none', async () => {
     const platform = createMemoryPlatform();
-    platform.download.viewable = async () => {
+    platform.download.openRemote = async () => {
       throw new Error('no route to host');
     };
     openReader(platform);
@@ -160,9 +161,10 @@ describe('the reader', () => {
   it('looks for the address again when the user retries a volume that failed to open', async () => {
     const platform = createMemoryPlatform();
     let failures = 1;
-    platform.download.viewable = async (url) => {
+    const open = platform.download.openRemote.bind(platform.download);
+    platform.download.openRemote = async (url) => {
       if (failures-- > 0) throw new Error('no route to host');
-      return url;
+      return open(url);
     };
     openReader(platform);
     await waitFor(() => expect(viewer.url).toBe('about:blank#unavailable'));
@@ -292,7 +294,7 @@ describe("the reader's place", () => {
 
   it('opens the downloaded file where the reader stood in the web copy', async () => {
     const platform = createMemoryPlatform();
-    platform.download.responses.set(WEB, { status: 200, body: new Blob(['%PDF']) });
+    platform.download.responses.set(WEB, { status: 200, body: new Blob(['%PDF-1.7']) });
     openReader(platform);
     await waitFor(() => expect(viewer.url).toBe(WEB));
     act(() => {

@@ -80,7 +80,7 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex }: PageDetailProps)
   const {
     isLoading,
     localFilePath,
-    documentUrl,
+    documentSource,
     downloadProgress,
     _downloadAndSavePdf,
     cancelDownload,
@@ -209,7 +209,7 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex }: PageDetailProps)
               <div className="reader__box">
                 <PdfPane
                   // The stored place must be known before the volume opens at it.
-                  url={placesLoaded ? documentUrl : null}
+                  source={placesLoaded ? documentSource : null}
                   native={platform.native}
                   controllerRef={controllerRef}
                   onPages={onPages}

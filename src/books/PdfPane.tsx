@@ -1,13 +1,10 @@
 import { useEffect, useEffectEvent, useRef, useState, type Ref } from 'react';
-import { pdfjsLib } from './pdfjsGlobal';
-import {
-  EventBus,
-  FindState,
-  PDFFindController,
-  PDFLinkService,
-  PDFViewer,
-} from 'pdfjs-dist/web/pdf_viewer.mjs';
-import 'pdfjs-dist/web/pdf_viewer.css';
+import type { PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
+import 'pdfjs-dist/legacy/web/pdf_viewer.css';
+import type { VolumeSource } from '../platform/download/download';
+import { notePageOutcome, type DrawnPage } from './pageDecoding';
+import { pdfjsLib, pdfjsViewer } from './pdfjsGlobal';
+import { isPasswordProtected, loadVolume } from './pdfSource';
 import {
   clampZoom,
   DOUBLE_TAP_ZOOM,
@@ -25,8 +22,8 @@ import { listenForZoomGestures } from './zoomGestures';
 import './PdfPane.css';
 
 export interface PdfPaneProps {
-  /** The document's address; null while it is being found. */
-  url: string | null;
+  /** The volume to show; null while it is being found. */
+  source: VolumeSource | null;
   /** Inside the Android app the canvases are kept smaller, as phones have less memory. */
   native: boolean;
   /** Receives the controller once the viewer exists. */
@@ -51,6 +48,7 @@ export interface PdfPaneProps {
 }
 
 export const LOAD_ERROR_TEXT = 'تعذر فتح الكتاب: الملف غير متاح أو ليس ملف PDF صالحًا';
+export const PROTECTED_TEXT = 'تعذر فتح الكتاب: الملف محمي بكلمة مرور';
 export const paneTexts = {
   opening: 'جارٍ فتح الكتاب…',
   retry: 'إعادة المحاولة',
@@ -74,7 +72,7 @@ function setRef<T>(ref: Ref<T | null>, value: T | null) {
  * pdf.js's find, bringing each match to the middle of the view rather than its top: a match low
  * on a page would otherwise leave the next page filling the view, and the counter naming it.
  */
-class CentringFindController extends PDFFindController {
+class CentringFindController extends pdfjsViewer.PDFFindController {
   override scrollMatchIntoView({
     element,
     pageIndex,
@@ -90,14 +88,22 @@ class CentringFindController extends PDFFindController {
   }
 }
 
-type LoadState = { kind: 'loading'; progress: string | null } | { kind: 'ready' } | { kind: 'failed' };
+type LoadState =
+  { kind: 'loading'; progress: string | null } | { kind: 'ready' } | { kind: 'failed'; text: string };
+
+/** What pdf.js's viewer tells of each drawing of a page. */
+interface PageRendered {
+  source: DrawnPage;
+  error: unknown;
+  isDetailView?: boolean;
+}
 
 /**
  * pdf.js's own viewer in continuous vertical scrolling, drawing only the pages in view. One
  * viewer lives for the whole visit; a new address swaps the document inside it.
  */
 export function PdfPane({
-  url,
+  source,
   native,
   controllerRef,
   onPages,
@@ -123,11 +129,11 @@ export function PdfPane({
   useEffect(() => {
     const pane = paneRef.current!;
     const container = containerRef.current!;
-    const eventBus = new EventBus();
-    const linkService = new PDFLinkService({ eventBus });
+    const eventBus = new pdfjsViewer.EventBus();
+    const linkService = new pdfjsViewer.PDFLinkService({ eventBus });
     linkService.addLinkAttributes = (link, address) => applyPdfLink(link, address, window.location.origin);
     const findController = new CentringFindController({ eventBus, linkService });
-    const viewer = new PDFViewer({
+    const viewer = new pdfjsViewer.PDFViewer({
       container,
       eventBus,
       linkService,
@@ -203,6 +209,9 @@ export function PdfPane({
       report();
     });
     eventBus.on('pagechanging', report);
+    eventBus.on('pagerendered', ({ source: page, error, isDetailView }: PageRendered) => {
+      if (!isDetailView) notePageOutcome(page, error);
+    });
     const findState = ({
       state,
       matchesCount,
@@ -213,7 +222,7 @@ export function PdfPane({
       reportFind({
         current: matchesCount.current,
         total: matchesCount.total,
-        searching: state === FindState.PENDING,
+        searching: state === pdfjsViewer.FindState.PENDING,
       });
     eventBus.on('updatefindcontrolstate', findState);
     eventBus.on('updatefindmatchescount', ({ matchesCount }: { matchesCount: FindMatches }) =>
@@ -309,40 +318,44 @@ export function PdfPane({
 
   useEffect(() => {
     const parts = viewerRef.current;
-    if (!parts || url === null) return;
+    if (!parts || source === null) return;
     const { viewer, linkService } = parts;
     setLoad({ kind: 'loading', progress: null });
-    const task = pdfjsLib.getDocument({
-      url,
-      enableXfa: false,
-    });
+    let current: pdfjsLib.PDFDocumentProxy | null = null;
+    let cancelled = false;
+    let task: pdfjsLib.PDFDocumentLoadingTask | null = null;
+    const fail = (error: unknown) => {
+      if (cancelled) return;
+      cancelled = true;
+      setLoad({ kind: 'failed', text: isPasswordProtected(error) ? PROTECTED_TEXT : LOAD_ERROR_TEXT });
+      if (current) {
+        viewer.setDocument(null);
+        linkService.setDocument(null);
+      }
+      reportPages(0, 0);
+      // A temporary copy pdf.js cannot read is of no use: it goes now rather than on closing.
+      void source.release();
+      void task?.destroy();
+    };
+    task = loadVolume(source, fail);
     let shown: string | null = null;
     task.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => {
       const text = progressText(loaded, total && total > 0 ? total : null);
       if (text !== shown && !cancelled) setLoad({ kind: 'loading', progress: (shown = text) });
     };
-    let current: pdfjsLib.PDFDocumentProxy | null = null;
-    let cancelled = false;
-    task.promise.then(
-      (pdf) => {
-        if (cancelled) return;
-        current = pdf;
-        viewer.setDocument(pdf);
-        linkService.setDocument(pdf);
-        setLoad({ kind: 'ready' });
-        pdf.getOutline().then(
-          (outline) => {
-            if (!cancelled) reportContents(flattenOutline(outline as OutlineNode[] | null));
-          },
-          () => undefined,
-        );
-      },
-      () => {
-        if (cancelled) return;
-        setLoad({ kind: 'failed' });
-        reportPages(0, 0);
-      },
-    );
+    task.promise.then((pdf) => {
+      if (cancelled) return;
+      current = pdf;
+      viewer.setDocument(pdf);
+      linkService.setDocument(pdf);
+      setLoad({ kind: 'ready' });
+      pdf.getOutline().then(
+        (outline) => {
+          if (!cancelled) reportContents(flattenOutline(outline as OutlineNode[] | null));
+        },
+        () => undefined,
+      );
+    }, fail);
     return () => {
       cancelled = true;
       if (current) {
@@ -350,11 +363,11 @@ export function PdfPane({
         linkService.setDocument(null);
         reportPages(0, 0);
       }
-      void task.destroy();
+      void task?.destroy();
     };
-  }, [url, attempt]);
+  }, [source, attempt]);
 
-  const loading = load.kind === 'loading' || url === null;
+  const loading = load.kind === 'loading' || source === null;
   return (
     <div ref={paneRef} className={`pdf-pane${nightMode ? ' pdf-pane--night' : ''}`}>
       <div ref={containerRef} className="pdf-pane__container" data-testid="pdf-viewer" lang="ar">
@@ -376,7 +389,7 @@ export function PdfPane({
       )}
       {load.kind === 'failed' && (
         <div className="pdf-pane__error" role="alert" lang="ar" dir="rtl">
-          <p>{LOAD_ERROR_TEXT}</p>
+          <p>{load.text}</p>
           <button
             type="button"
             className="pdf-pane__retry"

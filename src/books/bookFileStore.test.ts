@@ -129,7 +129,7 @@ describe('downloading a volume', () => {
     expect(state().localFilePath).toBe(path);
     expect([...platform.files.store.keys()]).toEqual([fileName]);
     expect(await texts(platform.files.store.get(fileName))).toBe('%PDF-1.7 whole volume');
-    expect(platform.permission.requests).toBe(1);
+    expect(platform.permission.asked).toEqual([URL_1]);
   });
 
   it('says the file is already there, asking no permission and fetching nothing', async () => {
@@ -157,6 +157,17 @@ describe('downloading a volume', () => {
     expect(state().localFilePath).toBeNull();
   });
 
+  it('reports a permission request that breaks as a failure, not as a refusal', async () => {
+    const { store, platform, shown } = setup();
+    platform.permission.request = async () => {
+      throw new Error('Missing the following permissions in AndroidManifest.xml');
+    };
+    platform.download.responses.set(URL_1, { status: 200, body: pdf() });
+    await store._downloadAndSavePdf(URL_1);
+    expect(shown).toEqual(['فشل التنزيل: Missing the following permissions in AndroidManifest.xml']);
+    expect(platform.download.requests).toEqual([]);
+  });
+
   it.each<[string, Parameters<MemoryPlatform['download']['responses']['set']>[1], string]>([
     [
       'an answer of 404',
@@ -165,6 +176,11 @@ describe('downloading a volume', () => {
     ],
     ['an answer of 500', { status: 500 }, 'فشل التنزيل: HTTP 500'],
     ['an unreachable host', { error: 'Failed to fetch' }, 'فشل التنزيل: Failed to fetch'],
+    [
+      'a 200 answer that is a sign-in page',
+      { status: 200, body: new Blob(['<!doctype html><form>Sign in</form>']) },
+      'فشل التنزيل: ما وصل ليس ملف PDF',
+    ],
     [
       'a connection cut mid-body',
       { error: 'network error', partial: new Blob(['%PDF-1.7 half']) },

@@ -106,7 +106,15 @@ export function createBookFileStore({
       showMessage(messages.failed, detail(errorText(error)));
       return;
     }
-    if (!(await permission.request().catch(() => false))) {
+    let granted: boolean;
+    try {
+      granted = await permission.request(url);
+    } catch (error) {
+      // Only the user's refusal is reported as a refused permission.
+      showMessage(messages.failed, detail(errorText(error)));
+      return;
+    }
+    if (!granted) {
       showMessage(messages.noPermission);
       return;
     }

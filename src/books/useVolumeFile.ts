@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { nothingToRelease, type VolumeSource } from '../platform/download/download';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAlive } from '../ui/useAlive';
 import type { ShowMessage } from '../ui/useMessage';
@@ -21,8 +22,8 @@ export interface VolumeFileOptions {
 
 /** The reader's view of one volume's file, and what can be done with it. */
 export interface VolumeFile extends BookFileState {
-  /** What the viewer opens: the stored file's address, else the web's; null while it is being found. */
-  documentUrl: string | null;
+  /** What the viewer opens: the stored file, else the volume from the web; null while it is being found. */
+  documentSource: VolumeSource | null;
   /** How far the running download is ("45%", "3.2 MB", "" before any byte); null while none runs. */
   downloadProgress: string | null;
   _downloadAndSavePdf(): Promise<void>;
@@ -32,14 +33,20 @@ export interface VolumeFile extends BookFileState {
   findAddressAgain(): void;
 }
 
-// An address that cannot be had is shown as a document that failed to load.
-const UNAVAILABLE_URL = 'about:blank#unavailable';
+// A volume that cannot be opened is shown as a document that failed to load.
+const unavailable: VolumeSource = {
+  kind: 'address',
+  url: 'about:blank#unavailable',
+  ranges: false,
+  release: nothingToRelease,
+};
 
-interface ResolvedAddress {
-  /** The file name, or the web address, that the url was found for. */
+interface OpenedVolume {
+  /** The file name, or the web address, that the volume was opened from, and on which try. */
   fromFile: boolean;
   source: string;
-  url: string;
+  attempt: number;
+  volume: VolumeSource;
 }
 
 /**
@@ -52,7 +59,7 @@ export function useVolumeFile({ bookName, volumeIndex, pdfUrl, showMessage }: Vo
   const downloadsChanged = useDownloadsChanged();
   const [fileState, setFileState] = useState<BookFileState>(initialBookFileState);
   const { isLoading, localFilePath } = fileState;
-  const [resolved, setResolved] = useState<ResolvedAddress | null>(null);
+  const [opened, setOpened] = useState<OpenedVolume | null>(null);
   const [downloadProgress, setDownloadProgress] = useState<string | null>(null);
   // Raised by a retry after the volume failed to open, so its address is looked for anew.
   const [attempt, setAttempt] = useState(0);
@@ -84,26 +91,31 @@ export function useVolumeFile({ bookName, volumeIndex, pdfUrl, showMessage }: Vo
   // Until the lookup has ended, the viewer is given nothing to open.
   const source = isLoading ? null : fromFile ? fileName : pdfUrl;
 
+  // What opening made (a temporary copy) goes when the reader closes, switches to the other or
+  // tries again.
   useEffect(() => {
     if (source === null) return;
     let current = true;
-    const address = fromFile ? platform.files.url(source) : platform.download.viewable(source);
-    address.then(
-      (url) => {
-        if (current) setResolved({ fromFile, source, url });
+    const opening = fromFile ? platform.download.openStored(source) : platform.download.openRemote(source);
+    opening.then(
+      (volume) => {
+        if (current) setOpened({ fromFile, source, attempt, volume });
       },
       () => {
-        if (current) setResolved({ fromFile, source, url: UNAVAILABLE_URL });
+        if (current) setOpened({ fromFile, source, attempt, volume: unavailable });
       },
     );
     return () => {
       current = false;
+      void opening.then((volume) => volume.release()).catch(() => undefined);
     };
   }, [source, fromFile, platform, attempt]);
 
-  // An address found for the file or the web address the viewer no longer shows is not used.
-  const documentUrl =
-    source !== null && resolved?.fromFile === fromFile && resolved.source === source ? resolved.url : null;
+  // A volume opened for what the viewer no longer shows, or on an earlier try, is not used.
+  const documentSource =
+    source !== null && opened?.fromFile === fromFile && opened.source === source && opened.attempt === attempt
+      ? opened.volume
+      : null;
 
   const _downloadAndSavePdf = useCallback(() => store._downloadAndSavePdf(pdfUrl), [store, pdfUrl]);
   const _deletePdf = useCallback(() => store._deletePdf(localFilePath), [store, localFilePath]);
@@ -112,7 +124,7 @@ export function useVolumeFile({ bookName, volumeIndex, pdfUrl, showMessage }: Vo
   return {
     isLoading,
     localFilePath,
-    documentUrl,
+    documentSource,
     downloadProgress,
     _downloadAndSavePdf,
     cancelDownload: store.cancelDownload,

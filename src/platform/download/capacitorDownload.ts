@@ -1,8 +1,19 @@
-import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { FileTransfer } from '@capacitor/file-transfer';
+import { Directory } from '@capacitor/filesystem';
+import { capacitorPlugins, type CapacitorPlugins } from '../capacitorPlugins';
 import type { DocumentFiles } from '../files/files';
-import { abortError, httpError, isAbortError, whenAborted, type Downloader } from './download';
+import { routeAddress } from './address';
+import {
+  abortError,
+  httpError,
+  isAbortError,
+  nothingToRelease,
+  notPdfError,
+  startsLikePdf,
+  whenAborted,
+  type Downloader,
+} from './download';
+import { probeRanges, rangeReader } from './nativeRanges';
+import { fetchToFile, readStart } from './webFetch';
 
 type TransferFailure = { httpStatus?: unknown; data?: { httpStatus?: unknown } } | null;
 
@@ -16,72 +27,143 @@ export function transferError(error: unknown): Error {
   return new Error(typeof message === 'string' ? message : String(error));
 }
 
-/** A short, stable cache name for a remote address, so reopening a volume reuses its copy. */
-function cacheName(url: string): string {
-  let hash = 2166136261;
-  for (let at = 0; at < url.length; at += 1) {
-    hash ^= url.charCodeAt(at);
-    hash = Math.imul(hash, 16777619);
-  }
-  return `volume-${(hash >>> 0).toString(16)}-${url.length}.pdf`;
-}
+/** Copies of volumes made for the viewer, all in one folder of the cache so they go together. */
+export const VIEWER_COPIES = 'volumes';
+// Copies an earlier version of the app kept in the cache itself, one per address, never removed.
+const OLD_COPY = /^volume-[0-9a-f]+-\d+\.pdf(\.part)?$/;
+
+const token = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+const copyName = () => `${VIEWER_COPIES}/${token()}.pdf`;
+/**
+ * The native transfer writes under a name of plain ASCII letters, then the file is renamed: a
+ * book's Arabic name goes to the transfer percent-encoded inside a file:// URI, and how the
+ * native side decodes that path has changed between its versions; Filesystem.rename takes the
+ * bare name, with nothing to decode.
+ */
+const stagingName = () => `transfer-${token()}.part`;
 
 /**
- * Downloads in the Android app with the native file transfer plugin: it streams the body to disk
- * and rejects an answer outside 2xx, so no volume ever passes through the web view's memory.
+ * Downloads and opens volumes in the Android app. The app's own volumes are read through the
+ * web view. Volumes of other hosts are fetched natively, as the web view would need CORS headers
+ * from them: a download streams to disk with the file transfer plugin; the viewer reads the
+ * byte ranges it needs through Capacitor's native HTTP, or, from a host that cannot answer
+ * ranges, a whole copy in the cache that is removed when the reader closes.
  */
-export function createCapacitorDownloader(files: DocumentFiles): Downloader {
+export function createCapacitorDownloader(
+  files: DocumentFiles,
+  plugins: CapacitorPlugins = capacitorPlugins,
+): Downloader {
+  const { filesystem, transfer, http } = plugins;
+
+  const route = (url: string) => {
+    const where = routeAddress(url, plugins.baseUri());
+    if (where.kind === 'refused') throw new Error(where.reason);
+    return where;
+  };
+
+  /** Streams href into the file at uri natively, and checks what arrived is a PDF. */
+  const transferTo = async (href: string, uri: string) => {
+    await transfer.downloadFile({ url: href, path: uri, progress: false }).catch((error: unknown) => {
+      throw transferError(error);
+    });
+    if (!startsLikePdf(await readStart(plugins.fetch, plugins.convertFileSrc(uri)))) throw notPdfError();
+  };
+
+  /** A whole copy for the viewer, for hosts that send a volume only whole. */
+  const wholeCopy = async (href: string) => {
+    const path = copyName();
+    const { uri } = await filesystem.getUri({ directory: Directory.Cache, path });
+    let released = false;
+    const release = async () => {
+      if (released) return;
+      released = true;
+      await filesystem.deleteFile({ directory: Directory.Cache, path }).catch(() => undefined);
+    };
+    try {
+      await transferTo(href, uri);
+    } catch (error) {
+      await release();
+      throw error;
+    }
+    return { kind: 'address', url: plugins.convertFileSrc(uri), ranges: false, release } as const;
+  };
+
   return {
-    async toFile(url, name, { onProgress, signal } = {}) {
+    async toFile(url, name, options = {}) {
+      const { onProgress, signal } = options;
       if (signal?.aborted) throw abortError();
-      const path = await files.uri(name);
+      const where = route(url);
+      if (where.kind === 'app') {
+        await fetchToFile(plugins.fetch, files, where.href, name, options);
+        return;
+      }
+      const staging = stagingName();
+      const removeStaging = () =>
+        files
+          .exists(staging)
+          .then((there) => (there ? files.remove(staging) : undefined))
+          .catch(() => undefined);
       // The plugin reports every transfer to every listener, tagged with its address.
       const listener = onProgress
-        ? await FileTransfer.addListener('progress', (status) => {
-            if (status.type === 'download' && status.url === url) {
+        ? await transfer.addListener('progress', (status) => {
+            if (status.type === 'download' && status.url === where.href) {
               onProgress(status.bytes, status.lengthComputable ? status.contentLength : null);
             }
           })
         : null;
-      const transfer = FileTransfer.downloadFile({ url, path, progress: onProgress !== undefined });
+      const running = files
+        .uri(staging)
+        .then((path) => transfer.downloadFile({ url: where.href, path, progress: onProgress !== undefined }));
       try {
-        await (signal ? Promise.race([transfer, whenAborted(signal)]) : transfer);
+        await (signal ? Promise.race([running, whenAborted(signal)]) : running).catch((error: unknown) => {
+          throw isAbortError(error) ? error : transferError(error);
+        });
+        if (!startsLikePdf(await readStart(plugins.fetch, await files.url(staging)))) throw notPdfError();
+        await files.rename(staging, name);
       } catch (error) {
-        if (!isAbortError(error)) throw transferError(error);
-        // The plugin has no way to stop a transfer: it runs on natively, and whatever it leaves
-        // under the name is removed once it ends.
-        const removeLeftOver = () =>
-          files
-            .exists(name)
-            .then((there) => (there ? files.remove(name) : undefined))
-            .catch(() => undefined);
-        void transfer.then(removeLeftOver, removeLeftOver);
+        // What the transfer leaves goes: all it had written when the connection broke, or, after a
+        // cancel, the body it goes on writing, as the plugin has no way to stop a transfer.
+        if (isAbortError(error)) void running.then(removeStaging, removeStaging);
+        else await removeStaging();
         throw error;
       } finally {
         void listener?.remove();
       }
     },
-    async viewable(url) {
-      const name = cacheName(url);
-      const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: name });
-      const cached = await Filesystem.stat({ directory: Directory.Cache, path: name }).catch(() => null);
-      if (!cached) {
-        const partial = `${name}.part`;
-        const { uri: partialUri } = await Filesystem.getUri({ directory: Directory.Cache, path: partial });
-        try {
-          await FileTransfer.downloadFile({ url, path: partialUri, progress: false });
-          await Filesystem.rename({
-            directory: Directory.Cache,
-            toDirectory: Directory.Cache,
-            from: partial,
-            to: name,
-          });
-        } catch (error) {
-          await Filesystem.deleteFile({ directory: Directory.Cache, path: partial }).catch(() => undefined);
-          throw transferError(error);
+
+    async openRemote(url) {
+      const where = route(url);
+      // The local server's answers to range requests cannot be relied on, so pdf.js reads the
+      // app's own volumes whole; they come from the APK, not the network.
+      if (where.kind === 'app') {
+        return { kind: 'address', url: where.href, ranges: false, release: nothingToRelease };
+      }
+      const volume = await probeRanges(http, where.href);
+      if (!volume) return wholeCopy(where.href);
+      return {
+        kind: 'ranges',
+        length: volume.length,
+        read: rangeReader(http, volume),
+        release: nothingToRelease,
+      };
+    },
+
+    async openStored(name) {
+      return { kind: 'address', url: await files.url(name), ranges: false, release: nothingToRelease };
+    },
+
+    async sweep() {
+      await filesystem
+        .rmdir({ directory: Directory.Cache, path: VIEWER_COPIES, recursive: true })
+        .catch(() => undefined);
+      const { files: cached } = await filesystem.readdir({ directory: Directory.Cache, path: '' });
+      for (const entry of cached) {
+        if (entry.type === 'file' && OLD_COPY.test(entry.name)) {
+          await filesystem
+            .deleteFile({ directory: Directory.Cache, path: entry.name })
+            .catch(() => undefined);
         }
       }
-      return Capacitor.convertFileSrc(uri);
     },
   };
 }

@@ -1,3 +1,25 @@
+/**
+ * A volume as the PDF viewer is to read it: an address the viewer fetches itself, or a length and
+ * a way to read any byte range of it, for a host the web view cannot reach directly.
+ */
+export type VolumeSource =
+  | {
+      kind: 'address';
+      url: string;
+      /** Whether the address answers range requests the viewer can rely on. */
+      ranges: boolean;
+      /** Frees what opening it made (a temporary copy); safe to call more than once. */
+      release(): Promise<void>;
+    }
+  | {
+      kind: 'ranges';
+      /** The volume's size in bytes. */
+      length: number;
+      /** The bytes from begin up to, not including, end. */
+      read(begin: number, end: number): Promise<Uint8Array>;
+      release(): Promise<void>;
+    };
+
 /** What a caller may ask of one download beyond its address and file name. */
 export interface DownloadOptions {
   /**
@@ -9,21 +31,22 @@ export interface DownloadOptions {
   signal?: AbortSignal;
 }
 
-/** HTTP GET of a remote file straight into the documents directory, never through the JS heap. */
+/** HTTP GET of a volume into the documents directory, and the opening of volumes for the viewer. */
 export interface Downloader {
   /**
-   * Fetches url and stores the body under name in the documents directory.
-   * Rejects with an Error whose message is "HTTP <status>" for an answer outside 2xx, an
-   * AbortError once options.signal is aborted, or the platform's own description of a network or
-   * file failure.
+   * Fetches url, resolved against the app's own address, and stores the body under name in the
+   * documents directory. Only a body that starts like a PDF is stored. On failure nothing is
+   * left under name, and the Error's message is "HTTP <status>" for an answer outside 2xx,
+   * notPdfReason for a body that is not a PDF, an AbortError once options.signal is aborted, or
+   * the platform's own description.
    */
   toFile(url: string, name: string, options?: DownloadOptions): Promise<void>;
-  /**
-   * An address the PDF viewer can read a remote volume from. In the browser that is the address
-   * itself; in the Android app, whose web view would need CORS headers from the host, the volume
-   * is first fetched natively into the cache.
-   */
-  viewable(url: string): Promise<string>;
+  /** A volume not on the device, from its catalogue address. */
+  openRemote(url: string): Promise<VolumeSource>;
+  /** A volume stored under name in the documents directory. */
+  openStored(name: string): Promise<VolumeSource>;
+  /** Removes temporary copies that earlier runs of the app left behind. */
+  sweep(): Promise<void>;
 }
 
 /** The message of a failed HTTP answer, the same on every platform. */
@@ -47,3 +70,26 @@ export function whenAborted(signal: AbortSignal): Promise<never> {
     else signal.addEventListener('abort', () => reject(abortError()), { once: true });
   });
 }
+
+/** A PDF may carry a little junk before its header; readers look this far for it. */
+export const PDF_HEADER_WINDOW = 1024;
+const PDF_HEADER = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+/** A sign-in page or an error page answered with 200 is what this usually catches. */
+export const notPdfReason = 'ما وصل ليس ملف PDF';
+
+export function notPdfError(): Error {
+  return new Error(notPdfReason);
+}
+
+/** Whether bytes, the start of a body, hold "%PDF-" within their first PDF_HEADER_WINDOW bytes. */
+export function startsLikePdf(bytes: Uint8Array): boolean {
+  const last = Math.min(bytes.length, PDF_HEADER_WINDOW) - PDF_HEADER.length;
+  for (let at = 0; at <= last; at += 1) {
+    if (PDF_HEADER.every((byte, offset) => bytes[at + offset] === byte)) return true;
+  }
+  return false;
+}
+
+/** A release for sources that hold nothing. */
+export const nothingToRelease = async (): Promise<void> => undefined;

@@ -1,5 +1,15 @@
 import type { DocumentFiles } from '../files/files';
-import { abortError, httpError, whenAborted, type Downloader } from './download';
+import {
+  abortError,
+  httpError,
+  nothingToRelease,
+  notPdfError,
+  PDF_HEADER_WINDOW,
+  startsLikePdf,
+  whenAborted,
+  type Downloader,
+  type VolumeSource,
+} from './download';
 
 /**
  * An address's answer: a status with a body, or a failure. A failure with `partial` first writes
@@ -15,14 +25,30 @@ export interface MemoryDownloader extends Downloader {
   /** What each address answers; an address missing here fails like an unreachable host. */
   responses: Map<string, FakeResponse>;
   requests: string[];
+  /** The sources handed out that have not been released yet. */
+  open: Set<VolumeSource>;
+  sweeps: number;
 }
 
+/** Stores only a PDF, as every downloader does; `partial` leaves bytes behind as a broken native download would. */
 export function createMemoryDownloader(files: DocumentFiles): MemoryDownloader {
   const responses = new Map<string, FakeResponse>();
   const requests: string[] = [];
-  return {
+  const open = new Set<VolumeSource>();
+  const track = (source: VolumeSource) => {
+    const release = source.release;
+    source.release = async () => {
+      open.delete(source);
+      await release();
+    };
+    open.add(source);
+    return source;
+  };
+  const downloader: MemoryDownloader = {
     responses,
     requests,
+    open,
+    sweeps: 0,
     async toFile(url, name, { onProgress, signal } = {}) {
       if (signal?.aborted) throw abortError();
       requests.push(url);
@@ -39,10 +65,19 @@ export function createMemoryDownloader(files: DocumentFiles): MemoryDownloader {
         await (signal ? Promise.race([answer.hold, whenAborted(signal)]) : answer.hold);
       }
       onProgress?.(body.size, total);
+      const start = new Uint8Array(await body.slice(0, PDF_HEADER_WINDOW).arrayBuffer());
+      if (!startsLikePdf(start)) throw notPdfError();
       await files.writeBlob(name, body);
     },
-    async viewable(url) {
-      return url;
+    async openRemote(url) {
+      return track({ kind: 'address', url, ranges: true, release: nothingToRelease });
+    },
+    async openStored(name) {
+      return track({ kind: 'address', url: await files.url(name), ranges: true, release: nothingToRelease });
+    },
+    async sweep() {
+      downloader.sweeps += 1;
     },
   };
+  return downloader;
 }

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory } from '@capacitor/filesystem';
+import { capacitorPlugins, type CapacitorPlugins } from '../capacitorPlugins';
 import { assertSafeFileName, type DocumentFiles } from './files';
 
 const directory = Directory.Data;
@@ -7,16 +7,6 @@ const directory = Directory.Data;
 /** Strips the file:// scheme so the user is told a plain path. */
 function plainPath(uri: string): string {
   return uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
-}
-
-async function fileUri(name: string): Promise<string> {
-  assertSafeFileName(name);
-  return (await Filesystem.getUri({ directory, path: name })).uri;
-}
-
-async function stat(name: string) {
-  assertSafeFileName(name);
-  return Filesystem.stat({ directory, path: name }).catch(() => null);
 }
 
 // Blobs are written in slices, so a write never needs the whole body as one base64 string.
@@ -32,7 +22,16 @@ async function base64(slice: Blob): Promise<string> {
 }
 
 /** The app's private files directory on Android (Directory.Data), which needs no permission. */
-export function createCapacitorFiles(): DocumentFiles {
+export function createCapacitorFiles(plugins: CapacitorPlugins = capacitorPlugins): DocumentFiles {
+  const { filesystem: Filesystem, convertFileSrc } = plugins;
+  const fileUri = async (name: string) => {
+    assertSafeFileName(name);
+    return (await Filesystem.getUri({ directory, path: name })).uri;
+  };
+  const stat = async (name: string) => {
+    assertSafeFileName(name);
+    return Filesystem.stat({ directory, path: name }).catch(() => null);
+  };
   return {
     async directory() {
       return plainPath((await Filesystem.getUri({ directory, path: '' })).uri);
@@ -70,12 +69,12 @@ export function createCapacitorFiles(): DocumentFiles {
       }
     },
     async url(name) {
-      return Capacitor.convertFileSrc(await fileUri(name));
+      return convertFileSrc(await fileUri(name));
     },
     uri: fileUri,
     async readBlob(name) {
       if ((await stat(name))?.type !== 'file') return null;
-      const response = await fetch(Capacitor.convertFileSrc(await fileUri(name)));
+      const response = await plugins.fetch(convertFileSrc(await fileUri(name)));
       return response.ok ? response.blob() : null;
     },
   };

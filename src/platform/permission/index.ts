@@ -1,16 +1,13 @@
+import { createCapacitorPermission } from './capacitorPermission';
 import type { StoragePermission } from './permission';
 
-/**
- * Volumes live in the app's own private directory (Directory.Data on Android, IndexedDB in the
- * browser). No Android version asks a permission for an app's own directory, and the browser has
- * none to ask, so the request counts as granted without a prompt; the storage permission the
- * Filesystem plugin would request concerns shared storage only, and is not declared from
- * Android 10 on, where asking would always be refused.
- */
-export function createPermission(_native: boolean): StoragePermission {
-  return {
-    async request() {
-      return true;
-    },
-  };
+/** The browser keeps its books in IndexedDB, which no permission guards. */
+const browserPermission: StoragePermission = {
+  async request() {
+    return true;
+  },
+};
+
+export function createPermission(native: boolean): StoragePermission {
+  return native ? createCapacitorPermission() : browserPermission;
 }

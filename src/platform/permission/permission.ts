@@ -1,5 +1,8 @@
 /** The storage permission a download asks for. */
 export interface StoragePermission {
-  /** True when granted, or when this system version needs no permission for the app's own files. */
-  request(): Promise<boolean>;
+  /**
+   * Asks for what downloading this catalogue address needs on this system: true when granted,
+   * or when nothing needs to be granted. Rejects only when the request itself fails.
+   */
+  request(url: string): Promise<boolean>;
 }
