@@ -1,0 +1,126 @@
+import { expect, test as base, type Page } from '@playwright/test';
+import { startFixtureServer, type FixtureServer } from './fixtures/fixtureServer';
+
+// Volumes as book hosts really serve them: scanned pages, a locked file, a sign-in page in place
+// of the PDF, a large volume read by ranges.
+const books = {
+  jpx: 'مختصر مصور بجي بي إي جي',
+  ccitt: 'متن مصور بالفاكس',
+  undecodable: 'مجلد تالف الصور',
+  locked: 'كتاب مقفل',
+  signIn: 'كتاب خلف صفحة دخول',
+  large: 'موسوعة كبيرة',
+} as const;
+const addresses: Record<keyof typeof books, string> = {
+  jpx: '/scans/jpx.pdf',
+  ccitt: '/scans/ccitt.pdf',
+  undecodable: '/scans/undecodable.pdf',
+  locked: '/scans/locked.pdf',
+  signIn: '/sign-in.pdf',
+  large: '/large.pdf',
+};
+
+const test = base.extend<{ host: FixtureServer }>({
+  host: [
+    async ({ page }, use) => {
+      const host = await startFixtureServer();
+      const catalogue = {
+        category: {
+          aqeedah: Object.entries(books).map(([key, name], index) => ({
+            book_id: index + 1,
+            book_name: name,
+            book_author: 'مؤلف',
+            pdf_links: [host.url(addresses[key as keyof typeof books])],
+          })),
+        },
+      };
+      await page.route('**/assets/data/shamela_data.json', (route) => route.fulfill({ json: catalogue }));
+      await use(host);
+      await host.close();
+    },
+    { auto: true },
+  ],
+});
+
+async function openBook(page: Page, name: string) {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+  await page.getByRole('button', { name: 'الكتب' }).click();
+  await page.getByRole('button', { name: 'العقيدة' }).click();
+  await page.getByRole('button', { name }).click();
+  await expect(page.getByText(`${name} - المجلد رقم 1`)).toBeVisible();
+}
+
+/** Waits for pdf.js to have drawn the page, then counts its dark pixels. */
+async function inkOnPage(page: Page, number = 1): Promise<number> {
+  const drawn = page.locator(`.page[data-page-number="${number}"][data-loaded="true"] canvas`);
+  await expect(drawn).toBeVisible();
+  return drawn.evaluate((canvas: HTMLCanvasElement) => {
+    const copy = document.createElement('canvas');
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const context = copy.getContext('2d')!;
+    context.drawImage(canvas, 0, 0);
+    const { data } = context.getImageData(0, 0, copy.width, copy.height);
+    let dark = 0;
+    for (let at = 0; at < data.length; at += 4) if (data[at]! < 96 && data[at + 3]! > 200) dark += 1;
+    return dark / (copy.width * copy.height);
+  });
+}
+
+const pageNote = (page: Page) => page.getByRole('note').filter({ hasText: 'تعذر عرض هذه الصفحة' });
+
+test.describe('scanned volumes', () => {
+  for (const kind of ['jpx', 'ccitt'] as const) {
+    test(`a ${kind === 'jpx' ? 'JPEG 2000' : 'CCITT fax'} page draws its ink`, async ({ page }) => {
+      await openBook(page, books[kind]);
+      // The page is a fifth ink: lines of word-like blocks in a frame.
+      expect(await inkOnPage(page)).toBeGreaterThan(0.05);
+      await expect(pageNote(page)).toHaveCount(0);
+    });
+  }
+
+  test('a page no decoder can draw says so instead of showing a blank page', async ({ page }) => {
+    await openBook(page, books.undecodable);
+    await expect(pageNote(page)).toBeVisible();
+    await expect(page.getByLabel('الصفحة', { exact: true })).toHaveText('1 / 1');
+  });
+});
+
+test('a password-protected volume says that it is protected', async ({ page }) => {
+  await openBook(page, books.locked);
+  await expect(page.getByRole('alert')).toHaveText('تعذر فتح الكتاب: الملف محمي بكلمة مرور');
+});
+
+test('a sign-in page answered with 200 fails the download, and nothing is listed as downloaded', async ({
+  page,
+}) => {
+  await openBook(page, books.signIn);
+  await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
+  await page.locator('ion-menu').getByText('تنزيل الكتاب').click();
+  await expect(
+    page.locator('ion-toast').getByText('فشل التنزيل: ما وصل ليس ملف PDF', { exact: true }),
+  ).toBeVisible();
+
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByRole('button', { name: 'الإعدادات' }).click();
+  await page.getByText('إدارة الكتب والملفات').click();
+  await expect(page.getByText('لا توجد كتب محملة')).toBeVisible();
+  await expect(page.getByRole('listitem')).toHaveCount(0);
+});
+
+test('a large remote volume shows its first page after fetching a small part of it', async ({
+  page,
+  host,
+}) => {
+  await openBook(page, books.large);
+  await expect(page.getByLabel('الصفحة', { exact: true })).toHaveText('1 / 200');
+  await inkOnPage(page);
+  const size = 200 * 60_000;
+  // pdf.js drops its first, whole-file request once it sees the host answers ranges, then asks
+  // for the end of the file (its cross-reference table), the page tree and page 1.
+  const ranged = host.ranged.get('/large.pdf') ?? 0;
+  expect(ranged).toBeLessThan(size / 10);
+  expect(host.sent.get('/large.pdf')! - ranged).toBeLessThan(size);
+});
