@@ -18,6 +18,7 @@ describe('the Android project', () => {
     const plugins = read('android/capacitor.settings.gradle');
     for (const plugin of [
       'capacitor-app',
+      'capacitor-device',
       'capacitor-filesystem',
       'capacitor-file-transfer',
       'capacitor-local-notifications',
@@ -49,10 +50,10 @@ describe('the Android project', () => {
     }
   });
 
-  it('lets the share sheet hand out files of the app directory', () => {
+  it('lets the share sheet hand out files of the app directory, and nothing else', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toContain('androidx.core.content.FileProvider');
-    expect(read('android/app/src/main/res/xml/file_paths.xml')).toMatch(
-      /<files-path name="\w+" path="\." \/>/,
-    );
+    const paths = read('android/app/src/main/res/xml/file_paths.xml').replace(/<!--[\s\S]*?-->/g, '');
+    expect(paths).toMatch(/<files-path name="\w+" path="\." \/>/);
+    expect([...paths.matchAll(/<([a-z-]+-path)\b/g)].map((tag) => tag[1])).toEqual(['files-path']);
   });
 });
