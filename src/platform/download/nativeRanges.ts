@@ -30,7 +30,7 @@ function decodeBase64(data: unknown): Uint8Array {
 }
 
 /** Thrown for a 200 answer to a range request: the host sends the whole file instead. */
-export class RangesIgnored extends Error {
+class RangesIgnored extends Error {
   constructor() {
     super('The host does not answer byte ranges');
   }
