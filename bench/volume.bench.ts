@@ -66,7 +66,7 @@ async function measure(
   const browser = await launch();
   try {
     const cdp = await browser.newBrowserCDPSession();
-    const page = await browser.newPage({ viewport: config.use?.viewport ?? null });
+    const page = await browser.newPage({ viewport: config.use?.viewport ?? null, ignoreHTTPSErrors: true });
     await scenario.prepare(page);
     const before = await browserMemory(cdp);
     host.reset();

@@ -8,9 +8,10 @@ import {
   statSync,
   writeSync,
 } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { localCertificate } from '../tests/e2e/fixtures/tls';
 
 /** Generated volumes live here, never in the repository (the folder is ignored). */
 const FOLDER = fileURLToPath(new URL('./.volumes/', import.meta.url));
@@ -157,7 +158,7 @@ const FLOOR_PAGE = `<!doctype html>
 const SLICE = 16_384;
 
 /**
- * A book host on 127.0.0.1 that answers byte ranges from the volume on disk, at a phone
+ * A book host over https on 127.0.0.1 (the app reaches no other kind) that answers byte ranges from the volume on disk, at a phone
  * network's rate (bits per second, shared by all its connections), and counts the body
  * bytes its connections take (a dropped request counts what was taken before it was dropped),
  * and serves the floor page with pdf.js from node_modules.
@@ -172,7 +173,7 @@ export async function startVolumeHost(volume: ScannedVolume, bitsPerSecond: numb
     return new Promise((resolve) => setTimeout(resolve, linkFree - now));
   };
   let requests: { at: number; bytes: number; whole: boolean }[] = [];
-  const server: Server = createServer((request, response) => {
+  const server: Server = createServer(localCertificate(), (request, response) => {
     const path = (request.url ?? '/').split('?')[0]!;
     const cors = {
       'access-control-allow-origin': '*',
@@ -229,7 +230,7 @@ export async function startVolumeHost(volume: ScannedVolume, bitsPerSecond: numb
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  const origin = `http://127.0.0.1:${port}`;
+  const origin = `https://127.0.0.1:${port}`;
   return {
     volumeUrl: `${origin}/volume.pdf`,
     floorUrl: (chunk) =>
