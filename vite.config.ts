@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PDFJS_ASSETS, pdfjsAssetFolders } from './src/books/pdfOptions';
+import { PDFJS_ASSETS, pdfjsAssetFolders } from './src/books/pdfOptions.ts';
 
 /**
  * Ships pdf.js's data folders (decoders, fonts, CMaps, colour profiles) with the build, taken

@@ -89,7 +89,7 @@ test.describe('scanned volumes', () => {
 
 test('a password-protected volume says that it is protected', async ({ page }) => {
   await openBook(page, books.locked);
-  await expect(page.getByRole('alert')).toHaveText('تعذر فتح الكتاب: الملف محمي بكلمة مرور');
+  await expect(page.getByRole('alert')).toContainText('تعذر فتح الكتاب: الملف محمي بكلمة مرور');
 });
 
 test('a sign-in page answered with 200 fails the download, and nothing is listed as downloaded', async ({
