@@ -1,30 +1,94 @@
 import { gzipSync } from 'node:zlib';
-import { test } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
+import { inFreshContext, median, printFigures, RUNS } from './measure';
 
-// Prints the JavaScript the app loads until the home screen shows, raw and gzipped.
-test('start-up JavaScript', async ({ page }) => {
-  const scripts = new Map<string, [number, number]>();
-  page.on('response', async (response) => {
-    if (!response.url().endsWith('.js') && !response.url().endsWith('.mjs')) return;
-    const body = await response.body().catch(() => Buffer.alloc(0));
-    scripts.set(response.url(), [body.length, gzipSync(body).length]);
-  });
-  const started = Date.now();
-  await page.goto('./');
-  await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
-  await page.getByRole('button', { name: 'الشروحات' }).waitFor();
-  const shown = Date.now() - started;
-  await page.waitForLoadState('networkidle');
-  let raw = 0;
-  let gzip = 0;
-  for (const [url, [size, zipped]] of scripts) {
-    raw += size;
-    gzip += zipped;
-    console.log(
-      `  ${url.split('/').pop()}: ${(size / 1024).toFixed(1)} KB, ${(zipped / 1024).toFixed(1)} KB gzipped`,
+const START = 'ابدأ طلب العلم';
+
+interface Load {
+  /** From navigation to the first frame that shows the start button. */
+  shownMs: number;
+  /** JavaScript and CSS fetched until then (and until the network is idle), gzipped. */
+  gzipKB: number;
+  files: Map<string, number>;
+  fonts: number;
+}
+
+async function load(page: Page, path: string): Promise<Load> {
+  await page.addInitScript((label) => {
+    const found = () => [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === label);
+    (window as unknown as { __shown: Promise<number> }).__shown = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!found()) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+      });
+      observer.observe(document, { subtree: true, childList: true });
+    });
+  }, START);
+  const bodies: Promise<[string, number]>[] = [];
+  let fonts = 0;
+  let shown = false;
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    if (type === 'font' && !shown) fonts++;
+    if (type !== 'script' && type !== 'stylesheet') return;
+    bodies.push(
+      response
+        .body()
+        .then((body): [string, number] => [response.url(), gzipSync(body).length])
+        .catch((): [string, number] => [response.url(), 0]),
     );
+  });
+  await page.goto(path);
+  const shownMs = await page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
+  shown = true;
+  await page.waitForLoadState('networkidle');
+  const files = new Map(await Promise.all(bodies));
+  const gzip = [...files.values()].reduce((sum, size) => sum + size, 0);
+  return { shownMs, gzipKB: gzip / 1024, files, fonts };
+}
+
+test('start-up: welcome button and the code fetched before the first tap', async ({ browser, baseURL }) => {
+  const app: Load[] = [];
+  const fontsFloor: Load[] = [];
+  const reactFloor: Load[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    // Alternate the order so that neither side always comes first on a busy machine.
+    const order = run % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
+    for (const side of order) {
+      if (side === 'app') app.push(await inFreshContext(browser, baseURL!, (page) => load(page, './')));
+      else {
+        fontsFloor.push(await inFreshContext(browser, baseURL!, (page) => load(page, './floors/fonts.html')));
+        reactFloor.push(await inFreshContext(browser, baseURL!, (page) => load(page, './floors/react.html')));
+      }
+    }
   }
+  printFigures('start-up', [
+    {
+      name: 'navigation → welcome button shown',
+      app: median(app.map((run) => run.shownMs)),
+      floor: median(fontsFloor.map((run) => run.shownMs)),
+      unit: 'ms',
+      goal: { ratio: 1.3 },
+      floorIs: 'the same font files and one button',
+    },
+    {
+      name: 'JS + CSS fetched before the first tap, gzip',
+      app: median(app.map((run) => run.gzipKB)),
+      floor: median(reactFloor.map((run) => run.gzipKB)),
+      unit: 'KB',
+      goal: { at_most: 140 },
+      floorIs: 'a bare React page',
+    },
+  ]);
+  const last = app[app.length - 1]!;
   console.log(
-    `start-up JS: ${scripts.size} files, ${(raw / 1024).toFixed(1)} KB, ${(gzip / 1024).toFixed(1)} KB gzipped; home shown after ${shown} ms`,
+    `  font files fetched before the button: app ${last.fonts}, floor ${fontsFloor[fontsFloor.length - 1]!.fonts}`,
+  );
+  console.log(
+    `  app start-up files (gzip): ${[...last.files].map(([url, size]) => `${url.split('/').pop()} ${(size / 1024).toFixed(1)} KB`).join(', ')}`,
+  );
+  console.log(
+    `  all runs, welcome shown: app ${app.map((r) => r.shownMs.toFixed(0)).join(' ')} | floor ${fontsFloor.map((r) => r.shownMs.toFixed(0)).join(' ')} ms`,
   );
 });

@@ -1,0 +1,27 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+// The floor pages: the least a page could do for each figure the benchmarks print, built into
+// dist/floors so that the same server serves them beside the app.
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+export default defineConfig({
+  root: here('.'),
+  base: './',
+  logLevel: 'warn',
+  build: {
+    outDir: here('../../dist/floors'),
+    emptyOutDir: true,
+    target: 'es2022',
+    assetsDir: '_floor',
+    assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
+    rollupOptions: {
+      input: {
+        fonts: here('fonts.html'),
+        react: here('react.html'),
+        list: here('list.html'),
+        store: here('store.html'),
+      },
+    },
+  },
+});

@@ -1,0 +1,239 @@
+import { test, type Locator, type Page } from '@playwright/test';
+import {
+  armRowsShown,
+  inFreshContext,
+  median,
+  p95,
+  printFigures,
+  RUNS,
+  shownAfter,
+  throttleCpu,
+} from './measure';
+
+// A subject of 5,000 entries, opened and searched in the app and in a plain page that filters the
+// same records and redraws twenty rows. Keystrokes are timed with the CPU four times slower.
+const COUNT = 5000;
+const CPU_SLOWDOWN = 4;
+const NAMES = [
+  'شرح العقيدة الطحاوية',
+  'شرح الأربعين النووية',
+  'شرح عمدة الأحكام',
+  'Sharh al-Waraqat',
+  'بلوغ المرام',
+];
+/** Typed one key at a time, then erased; every key changes the first rows shown. */
+const QUERIES = ['499', '250', '3712'];
+const FIRST_ROWS = 3;
+
+interface NamedRecord {
+  book_name: string;
+}
+
+const names = Array.from({ length: COUNT }, (_, at) => `${NAMES[at % NAMES.length]} ${at + 1}`);
+
+function firstShown(query: string): string[] {
+  const needle = query.toLowerCase();
+  return names.filter((name) => name.toLowerCase().includes(needle)).slice(0, FIRST_ROWS);
+}
+
+/** Every key of the queries as [key, field text after it]. */
+function keystrokes(): [string, string][] {
+  const keys: [string, string][] = [];
+  for (const query of QUERIES) {
+    for (let length = 1; length <= query.length; length++)
+      keys.push([query[length - 1]!, query.slice(0, length)]);
+    for (let length = query.length - 1; length >= 0; length--)
+      keys.push(['Backspace', query.slice(0, length)]);
+  }
+  keys.forEach(([, text], at) => {
+    const before = at === 0 ? '' : keys[at - 1]![1];
+    if (firstShown(before).join() === firstShown(text).join())
+      throw new Error(`"${text}" shows what "${before}" showed`);
+  });
+  return keys;
+}
+
+interface Subject {
+  /** The list's accessible name, the same in the app and on the floor page. */
+  title: string;
+  /** Opens the app on the screen from which a tap opens the list; returns what to tap. */
+  reach(page: Page): Promise<Locator>;
+  /** Opens the search field of the list's screen. */
+  search(page: Page): Promise<Locator>;
+}
+
+const books: Subject = {
+  title: 'العقيدة',
+  async reach(page) {
+    const body = JSON.stringify({
+      category: {
+        aqeedah: names.map((name, at) => ({
+          book_id: at + 1,
+          book_name: name,
+          book_author: 'مؤلف',
+          pdf_links: [`https://example.org/${at}.pdf`],
+        })),
+      },
+    });
+    await page.route('**/assets/data/shamela_data.json', (route) =>
+      route.fulfill({ body, contentType: 'application/json' }),
+    );
+    await page.goto('./');
+    await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+    await page.getByRole('button', { name: 'الكتب' }).click();
+    const card = page.getByRole('list', { name: 'أقسام الكتب' }).getByRole('button', { name: 'العقيدة' });
+    await card.waitFor();
+    return card;
+  },
+  async search(page) {
+    await page.getByRole('button', { name: 'بحث' }).click();
+    return page.getByRole('textbox', { name: 'البحث في عناوين الكتب' });
+  },
+};
+
+const lessons: Subject = {
+  title: 'الحديث وشروحاته',
+  async reach(page) {
+    const body = JSON.stringify({
+      ibn_karduni: {
+        category: {
+          hadith: names.map((name) => ({
+            book_name: name,
+            parts: [
+              {
+                youtube_link: [
+                  { title: 'الدرس الأول', iframe_src: 'https://www.youtube.com/embed/abcdefghijk' },
+                ],
+              },
+            ],
+          })),
+        },
+      },
+    });
+    await page.route('**/assets/data/ibnKarduni.json', (route) =>
+      route.fulfill({ body, contentType: 'application/json' }),
+    );
+    await page.goto('./');
+    await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+    const card = page.getByRole('region', { name: 'ابن كردوني' }).getByRole('button', { name: this.title });
+    await card.waitFor();
+    return card;
+  },
+  async search(page) {
+    await page.getByRole('button', { name: 'بحث' }).click();
+    return page.getByPlaceholder('Search...');
+  },
+};
+
+interface ListRun {
+  openMs: number;
+  keyMs: number[];
+}
+
+/** Opens the list with a tap, then types and erases the queries with the CPU slowed down. */
+async function measureList(
+  page: Page,
+  title: string,
+  open: Locator,
+  search: () => Promise<Locator>,
+): Promise<ListRun> {
+  await armRowsShown(page, 'click', { list: title, first: firstShown('') });
+  await open.click();
+  const openMs = await shownAfter(page);
+  const field = await search();
+  await field.waitFor();
+  const keyMs: number[] = [];
+  const unthrottle = await throttleCpu(page, CPU_SLOWDOWN);
+  try {
+    for (const [key, text] of keystrokes()) {
+      await armRowsShown(page, 'keydown', { list: title, first: firstShown(text) });
+      await field.press(key);
+      keyMs.push(await shownAfter(page));
+    }
+  } finally {
+    await unthrottle();
+  }
+  return { openMs, keyMs };
+}
+
+async function app(page: Page, subject: Subject): Promise<ListRun> {
+  const card = await subject.reach(page);
+  return measureList(page, subject.title, card, () => subject.search(page));
+}
+
+async function floor(page: Page, subject: Subject): Promise<ListRun> {
+  await page.goto('./floors/list.html');
+  await page.waitForFunction(() => 'floorList' in window);
+  await page.evaluate(
+    ([title, records]) =>
+      (window as unknown as { floorList(title: string, records: NamedRecord[]): void }).floorList(
+        title,
+        records,
+      ),
+    [subject.title, names.map((name) => ({ book_name: name }))] as const,
+  );
+  return measureList(page, subject.title, page.getByRole('button', { name: subject.title }), async () =>
+    page.getByRole('textbox', { name: 'بحث' }),
+  );
+}
+
+async function runs(browser: Parameters<typeof inFreshContext>[0], baseURL: string, subject: Subject) {
+  const appRuns: ListRun[] = [];
+  const floorRuns: ListRun[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const first = run % 2 === 0;
+    if (first) appRuns.push(await inFreshContext(browser, baseURL, (page) => app(page, subject)));
+    floorRuns.push(await inFreshContext(browser, baseURL, (page) => floor(page, subject)));
+    if (!first) appRuns.push(await inFreshContext(browser, baseURL, (page) => app(page, subject)));
+  }
+  return { appRuns, floorRuns };
+}
+
+const keys = (list: ListRun[]) => list.flatMap((run) => run.keyMs);
+const spread = (label: string, list: ListRun[]) =>
+  `${label} median ${median(keys(list)).toFixed(0)} ms, p95 ${p95(keys(list)).toFixed(0)} ms`;
+
+test(`book list of ${COUNT} books: tap to list, search keystrokes`, async ({ browser, baseURL }) => {
+  const { appRuns, floorRuns } = await runs(browser, baseURL!, books);
+  printFigures(`book list, ${COUNT} books`, [
+    {
+      name: `book search keystroke, CPU ${CPU_SLOWDOWN}× slower (median)`,
+      app: median(keys(appRuns)),
+      floor: median(keys(floorRuns)),
+      unit: 'ms',
+      goal: { ratio: 1.3 },
+      floorIs: 'plain page: filter + redraw 20 rows',
+    },
+    {
+      name: `tap → ${COUNT}-row book list shown`,
+      app: median(appRuns.map((run) => run.openMs)),
+      floor: median(floorRuns.map((run) => run.openMs)),
+      unit: 'ms',
+      goal: { ratio: 2 },
+      floorIs: 'plain page, 20 rows',
+    },
+  ]);
+  console.log(
+    `  keystrokes (${keys(appRuns).length} each): ${spread('app', appRuns)}; ${spread('floor', floorRuns)}`,
+  );
+});
+
+test(`lesson list of ${COUNT} lessons: search keystrokes`, async ({ browser, baseURL }) => {
+  const { appRuns, floorRuns } = await runs(browser, baseURL!, lessons);
+  printFigures(`lesson list, ${COUNT} lessons`, [
+    {
+      name: `lesson search keystroke p95, CPU ${CPU_SLOWDOWN}× slower`,
+      app: p95(keys(appRuns)),
+      floor: p95(keys(floorRuns)),
+      unit: 'ms',
+      goal: { ratio: 1.3 },
+      floorIs: 'plain page: filter + redraw 20 rows',
+    },
+  ]);
+  console.log(
+    `  keystrokes (${keys(appRuns).length} each): ${spread('app', appRuns)}; ${spread('floor', floorRuns)}`,
+  );
+  console.log(
+    `  tap → list shown: app ${median(appRuns.map((r) => r.openMs)).toFixed(0)} ms, floor ${median(floorRuns.map((r) => r.openMs)).toFixed(0)} ms`,
+  );
+});

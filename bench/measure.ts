@@ -1,0 +1,152 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+
+/** How many times each figure is measured; the medians are printed. BENCH_RUNS overrides it. */
+export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+export function median(values: readonly number[]): number {
+  return quantile(values, 0.5);
+}
+
+export function p95(values: readonly number[]): number {
+  return quantile(values, 0.95);
+}
+
+function quantile(values: readonly number[], q: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low);
+}
+
+export interface Figure {
+  name: string;
+  app: number;
+  floor: number;
+  unit: 'ms' | 'KB' | 's';
+  /** The ratio the app should stay under, or an absolute limit in the figure's unit. */
+  goal: { ratio: number } | { at_most: number };
+  /** What the floor is, in a few words. */
+  floorIs: string;
+}
+
+const format = (value: number, unit: Figure['unit']) =>
+  unit === 's' ? `${(value / 1000).toFixed(2)} s` : `${value.toFixed(unit === 'KB' ? 1 : 0)} ${unit}`;
+
+/** Prints figures as a table: the app, its floor from the same run, the ratio and the goal. */
+export function printFigures(title: string, figures: readonly Figure[]): void {
+  const lines = [`${title} (medians of ${RUNS} runs)`];
+  for (const figure of figures) {
+    const ratio = figure.app / figure.floor;
+    const goal =
+      'ratio' in figure.goal
+        ? `goal ≤ ${figure.goal.ratio}×`
+        : `goal ≤ ${format(figure.goal.at_most, figure.unit)}`;
+    const met = 'ratio' in figure.goal ? ratio <= figure.goal.ratio : figure.app <= figure.goal.at_most;
+    lines.push(
+      `  ${figure.name}: ${format(figure.app, figure.unit)} | floor ${format(figure.floor, figure.unit)} ` +
+        `(${figure.floorIs}) | ${ratio.toFixed(2)}× | ${goal} ${met ? 'met' : 'NOT MET'}`,
+    );
+  }
+  console.log(lines.join('\n'));
+}
+
+/** Runs `measure` in a fresh browser context (cold cache, empty storage) and closes it. */
+export async function inFreshContext<T>(
+  browser: Browser,
+  baseURL: string,
+  measure: (page: Page, context: BrowserContext) => Promise<T>,
+): Promise<T> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 360, height: 800 },
+    locale: 'en-US',
+  });
+  try {
+    return await measure(await context.newPage(), context);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Slows the page's CPU down by a factor through the DevTools protocol until the returned function
+ * is called. The session stays attached meanwhile: detaching it would end the throttling.
+ */
+export async function throttleCpu(page: Page, rate: number): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return async () => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  };
+}
+
+export interface RowsShown {
+  /** The accessible name of the list. */
+  list: string;
+  /** The texts the list's first rows must show, in order. */
+  first: readonly string[];
+  /** Whether the list must show nothing beyond `first`. */
+  exact?: boolean;
+}
+
+/**
+ * Arms a measurement in the page: from the next `start` event (its time stamp) until the list
+ * shows the expected rows and the browser has drawn a frame with them. Resolve the result with
+ * `shownAfter(page)` once the action has been performed.
+ */
+export async function armRowsShown(page: Page, start: 'keydown' | 'click', rows: RowsShown): Promise<void> {
+  await page.evaluate(
+    ({ start, rows }) => {
+      const shown = () => {
+        const lists = [...document.querySelectorAll<HTMLElement>('[role=list]')].filter(
+          (list) => list.getAttribute('aria-label') === rows.list,
+        );
+        // A covered screen keeps its list in the page; the screen on top comes last.
+        const list = lists[lists.length - 1];
+        if (!list) return false;
+        const texts = [...list.querySelectorAll('[role=listitem]')].map((row) => row.textContent?.trim());
+        if (rows.exact && texts.length !== rows.first.length) return false;
+        return rows.first.every((text, at) => texts[at] === text);
+      };
+      const bench = window as unknown as { __shownAfter?: Promise<number> };
+      bench.__shownAfter = new Promise<number>((resolve) => {
+        window.addEventListener(
+          start,
+          (event) => {
+            const started = event.timeStamp;
+            const drawn = () =>
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
+            const observer = new MutationObserver(() => {
+              if (!shown()) return;
+              observer.disconnect();
+              drawn();
+            });
+            observer.observe(document, {
+              subtree: true,
+              childList: true,
+              characterData: true,
+              attributes: true,
+            });
+            // The change may land inside this very event, before the observer can see it.
+            queueMicrotask(() => {
+              if (shown()) {
+                observer.disconnect();
+                drawn();
+              }
+            });
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    { start, rows },
+  );
+}
+
+/** The time measured by the last `armRowsShown`, once the rows have been drawn. */
+export async function shownAfter(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __shownAfter: Promise<number> }).__shownAfter);
+}
