@@ -5,6 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PDFJS_ASSETS, pdfjsAssetFolders } from './src/books/pdfOptions.ts';
+import { arabicFontFile, LATEEF_WEIGHTS } from './src/app/fonts.ts';
 
 /**
  * Ships pdf.js's data folders (decoders, fonts, CMaps, colour profiles) with the build, taken
@@ -40,6 +41,32 @@ function pdfjsAssets(): Plugin {
   };
 }
 
+/**
+ * The page asks for the Arabic font files as it is parsed, so they arrive while the scripts load
+ * instead of after the first render. Vite resolves the addresses to the same hashed files the
+ * style sheets use.
+ */
+function preloadArabicFonts(): Plugin {
+  return {
+    name: 'preload-arabic-fonts',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: () =>
+        LATEEF_WEIGHTS.map((weight) => ({
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            as: 'font',
+            type: 'font/woff2',
+            crossorigin: '',
+            href: `./${arabicFontFile(weight)}`,
+          },
+          injectTo: 'head',
+        })),
+    },
+  };
+}
+
 // The development server's hot reload runs an inline script and talks over a WebSocket, which the
 // app's content policy forbids; the policy applies to the build, which is what ships and is tested.
 const contentPolicyOnlyInBuild: Plugin = {
@@ -49,7 +76,7 @@ const contentPolicyOnlyInBuild: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), contentPolicyOnlyInBuild, pdfjsAssets()],
+  plugins: [react(), contentPolicyOnlyInBuild, pdfjsAssets(), preloadArabicFonts()],
   // Relative base: the same build runs from the Capacitor WebView and from any web path.
   base: './',
   build: {
@@ -57,6 +84,9 @@ export default defineConfig({
     assetsDir: '_app',
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // Fonts stay files: inlined into the style sheet they would be fetched, as base64, before
+    // anything is drawn, whether or not a page ever shows their letters.
+    assetsInlineLimit: (file: string) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     rollupOptions: {
       treeshake: {
         // Ionic's per-component modules only declare their element classes; marking them free of

@@ -17,7 +17,8 @@ test('a spinner shows while the fonts load, then the welcome page, then the home
     await fontsHeld;
     await route.continue();
   });
-  await page.goto('./');
+  // The page preloads its fonts, so held fonts hold back its load event as well.
+  await page.goto('./', { waitUntil: 'domcontentloaded' });
   await expect(page.getByRole('progressbar')).toBeVisible();
   await expect(startButton(page)).toHaveCount(0);
   releaseFonts();
