@@ -26,6 +26,21 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/no-non-null-assertion': 'off',
+      // Whatever any screen takes from Ionic React's one module ships in the start-up code.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              allowImportNames: ['setupIonicReact', 'IonApp', 'IonHeader', 'IonSpinner', 'IonToolbar'],
+              allowTypeImports: true,
+              message:
+                'Take Ionic components from src/ui/ionic, so that each ships with the screens that draw it.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -67,6 +67,32 @@ function preloadArabicFonts(): Plugin {
   };
 }
 
+/**
+ * Ionic React declares its router, tab and icon components at the top of its one module, as
+ * `class … extends React.Component` and as `React.memo(…)` or `React.createContext(…)` calls. To
+ * the bundler, reading `React.Component` might run a getter and those calls might do anything, so
+ * it keeps all of them, and the components they draw (tab bar, back button, router outlet, icon),
+ * though the app uses none. Named base classes and pure-call marks change nothing else and let
+ * them go.
+ */
+function treeShakeIonicReact(): Plugin {
+  return {
+    name: 'tree-shake-ionic-react',
+    transform(code, id) {
+      if (!/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id) || !code.includes('import React, {')) {
+        return undefined;
+      }
+      return {
+        code: code
+          .replace('import React, {', 'import React, { Component, PureComponent,')
+          .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends $1')
+          .replace(/(?<![\w.$])React\.(memo|createContext)\(/g, '/*@__PURE__*/ React.$1('),
+        map: null,
+      };
+    },
+  };
+}
+
 // The development server's hot reload runs an inline script and talks over a WebSocket, which the
 // app's content policy forbids; the policy applies to the build, which is what ships and is tested.
 const contentPolicyOnlyInBuild: Plugin = {
@@ -76,7 +102,7 @@ const contentPolicyOnlyInBuild: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), contentPolicyOnlyInBuild, pdfjsAssets(), preloadArabicFonts()],
+  plugins: [react(), contentPolicyOnlyInBuild, pdfjsAssets(), preloadArabicFonts(), treeShakeIonicReact()],
   // Relative base: the same build runs from the Capacitor WebView and from any web path.
   base: './',
   build: {
@@ -89,6 +115,8 @@ export default defineConfig({
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     rollupOptions: {
       treeshake: {
+        // Ionic React's component factories, whose results the app mostly leaves unused.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
         // Ionic's per-component modules only declare their element classes; marking them free of
         // side effects keeps the components the app never uses out of the start-up bundle.
         moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
@@ -110,6 +138,9 @@ export default defineConfig({
       deps: {
         inline: [
           /@ionic\/react/,
+          // Ionic's own element modules, which src/ui/ionic wraps: one copy for both paths.
+          /@ionic\/core/,
+          /ionicons/,
           /@lit\/react/,
           /@stencil\/react-output-target/,
           /@material\/material-color-utilities/,

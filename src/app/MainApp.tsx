@@ -1,19 +1,32 @@
 import { IonApp, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, useTransition } from 'react';
 import { DownloadsChangedProvider } from '../books/storedVolumes';
 import { StoredValuesProvider } from '../ui/StoredValues';
 import { BackButtonHandler } from './BackButtonHandler';
 import { BackStepsProvider } from './backSteps';
 import { _preloadFonts } from './fonts';
-import { HomePage } from './HomePage';
 import { NavigationStack } from './navigation';
 import { WelcomePage } from './WelcomePage';
 
 type Stage = 'fonts' | 'welcome' | 'home';
 
+// The home screen and everything it opens arrive when the start button is pressed: none of it is
+// needed to show the welcome page.
+const loadHome = () => import('./HomePage');
+const HomePage = lazy(() => loadHome().then((module) => ({ default: module.HomePage })));
+
+function Spinner() {
+  return (
+    <div className="app-spinner-page">
+      <IonSpinner name="circular" aria-label="جار التحميل" lang="ar" />
+    </div>
+  );
+}
+
 /** The app: one spinner while the fonts load, the welcome frame, then the home screen as the only root. */
 export function MainApp({ loadFonts = _preloadFonts }: { loadFonts?: () => Promise<void> }) {
   const [stage, setStage] = useState<Stage>('fonts');
+  const [, startTransition] = useTransition();
   useEffect(() => {
     let alive = true;
     void loadFonts()
@@ -26,34 +39,35 @@ export function MainApp({ loadFonts = _preloadFonts }: { loadFonts?: () => Promi
     };
   }, [loadFonts]);
 
+  // As a transition the welcome page stays, button and all, until the home screen has arrived.
+  const start = () => startTransition(() => setStage('home'));
+
   return (
     <IonApp>
-      {stage === 'fonts' && (
-        <div className="app-spinner-page">
-          <IonSpinner name="circular" aria-label="جار التحميل" lang="ar" />
-        </div>
-      )}
-      {stage === 'welcome' && (
-        <div className="ion-page welcome-frame" dir="rtl">
-          <IonHeader className="welcome-frame__bar">
-            <IonToolbar />
-          </IonHeader>
-          <div className="welcome-frame__body">
-            <WelcomePage onStart={() => setStage('home')} />
+      <Suspense fallback={<Spinner />}>
+        {stage === 'fonts' && <Spinner />}
+        {stage === 'welcome' && (
+          <div className="ion-page welcome-frame" dir="rtl">
+            <IonHeader className="welcome-frame__bar">
+              <IonToolbar />
+            </IonHeader>
+            <div className="welcome-frame__body">
+              <WelcomePage onStart={start} onPress={() => void loadHome()} />
+            </div>
           </div>
-        </div>
-      )}
-      {stage === 'home' && (
-        <StoredValuesProvider>
-          <DownloadsChangedProvider>
-            <BackStepsProvider>
-              <NavigationStack root={HomePage}>
-                <BackButtonHandler />
-              </NavigationStack>
-            </BackStepsProvider>
-          </DownloadsChangedProvider>
-        </StoredValuesProvider>
-      )}
+        )}
+        {stage === 'home' && (
+          <StoredValuesProvider>
+            <DownloadsChangedProvider>
+              <BackStepsProvider>
+                <NavigationStack root={HomePage}>
+                  <BackButtonHandler />
+                </NavigationStack>
+              </BackStepsProvider>
+            </DownloadsChangedProvider>
+          </StoredValuesProvider>
+        )}
+      </Suspense>
     </IonApp>
   );
 }

@@ -34,7 +34,7 @@ describe('the font wait', () => {
     await act(async () => settle());
     expect(screen.queryByLabelText('جار التحميل')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'ابدأ طلب العلم' }));
-    expect(screen.getByText('home screen')).toBeInTheDocument();
+    expect(await screen.findByText('home screen')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'ابدأ طلب العلم' })).toBeNull();
   });
 

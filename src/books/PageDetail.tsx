@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '../ui/ionic';
 import { useCallback, useId, useRef, useState } from 'react';
 import { useBackStep } from '../app/backSteps';
 import { usePlatform } from '../platform/PlatformContext';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ionic';
 import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
 import { useNavigation } from '../app/navigation';
 import { bookList, bookVolumes, type BookRecord } from '../catalogue/books';

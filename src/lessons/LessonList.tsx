@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../ui/ionic';
 import { useMemo } from 'react';
 import { useNavigation } from '../app/navigation';
 import { lessonList, lessonParts } from '../catalogue/lessons';

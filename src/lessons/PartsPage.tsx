@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ionic';
 import { useMemo, useState } from 'react';
 import { useNavigation } from '../app/navigation';
 import { partEntry, type PartEntry } from '../catalogue/lessons';

@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../ui/ionic';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '../app/navigation';
 import { loadJsonData, type CatalogueMap } from '../catalogue/loadJsonData';

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '../ui/ionic';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useNavigation } from '../app/navigation';
 import { volumeOfFileName } from '../books/bookFileStore';

@@ -11,8 +11,8 @@ import { shownMessage } from '../test/messageBar';
 // takes its switch role and name only once Stencil has hydrated it, a moment after each render. A
 // stand-in with the same contract, showing `checked` and calling onIonChange on a tap, lets the
 // tests find the switch at once. The browser tests use the real one.
-vi.mock('@ionic/react', async (importOriginal) => {
-  const ionic = await importOriginal<typeof import('@ionic/react')>();
+vi.mock('../ui/ionic', async (importOriginal) => {
+  const ionic = await importOriginal<typeof import('../ui/ionic')>();
   function IonToggle({
     checked,
     onIonChange,

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonItem, IonList, IonToggle } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonList, IonToggle } from '../ui/ionic';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useNavigation } from '../app/navigation';
 import { AppBar } from '../ui/AppBar';

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon, IonTitle } from './ionic';
 import type { ReactNode } from 'react';
 import { useNavigation } from '../app/navigationContext';
 import { icons } from './icons';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic';
 import './IconButton.css';
 
 /** A button that shows only an icon; its Arabic label is what a screen reader announces. */

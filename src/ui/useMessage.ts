@@ -1,5 +1,6 @@
-import { IonicSafeString, useIonToast } from '@ionic/react';
-import { useCallback } from 'react';
+import { IonicSafeString, toastController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import { useCallback, useRef } from 'react';
 
 const MESSAGE_DURATION_MS = 4000;
 
@@ -60,22 +61,29 @@ export function messageMarkup(parts: readonly MessagePart[]): string {
 
 /**
  * Shows a message in the transient message bar at the bottom of the screen for 4 seconds: the
- * app's Arabic words, with any path or error text in it marked by `detail()`.
+ * app's Arabic words, with any path or error text in it marked by `detail()`. A new message
+ * replaces the one still showing. The bar comes from Ionic's toast controller, which ships with
+ * the screens that show messages.
  */
 export function useMessage(): ShowMessage {
-  const [present, dismiss] = useIonToast();
-  return useCallback(
-    (...parts: MessagePart[]) => {
-      void dismiss().finally(() =>
-        present({
-          message: new IonicSafeString(messageMarkup(parts)),
-          duration: MESSAGE_DURATION_MS,
-          position: 'bottom',
-          cssClass: 'app-message',
-          htmlAttributes: { lang: 'ar', dir: 'rtl' },
-        }),
-      );
-    },
-    [present, dismiss],
-  );
+  const shown = useRef<HTMLIonToastElement | null>(null);
+  return useCallback((...parts: MessagePart[]) => {
+    const previous = shown.current;
+    shown.current = null;
+    void (previous?.dismiss() ?? Promise.resolve()).finally(async () => {
+      defineCustomElement();
+      const toast = await toastController.create({
+        message: new IonicSafeString(messageMarkup(parts)),
+        duration: MESSAGE_DURATION_MS,
+        position: 'bottom',
+        cssClass: 'app-message',
+        htmlAttributes: { lang: 'ar', dir: 'rtl' },
+      });
+      shown.current = toast;
+      toast.addEventListener('ionToastDidDismiss', () => {
+        if (shown.current === toast) shown.current = null;
+      });
+      await toast.present();
+    });
+  }, []);
 }

@@ -1,0 +1,13 @@
+import { IonItem as Element, defineCustomElement } from '@ionic/core/components/ion-item.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+// Ionic React's own version also follows router links; the app has no router, so the plain
+// element wrapper does.
+export const IonItem = createComponent<InstanceType<typeof Element>>({
+  tagName: 'ion-item',
+  elementClass: Element,
+  react: React,
+  events: {},
+  defineCustomElement,
+});

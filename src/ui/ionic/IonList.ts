@@ -1,0 +1,12 @@
+import type { IonList as IonicIonList } from '@ionic/react';
+import { IonList as Element, defineCustomElement } from '@ionic/core/components/ion-list.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+export const IonList: typeof IonicIonList = createComponent({
+  tagName: 'ion-list',
+  elementClass: Element,
+  react: React,
+  events: {},
+  defineCustomElement,
+});
