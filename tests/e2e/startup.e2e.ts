@@ -43,3 +43,32 @@ test('the style sheets carry no font inlined', async ({ page }) => {
   expect(texts.length).toBeGreaterThan(0);
   for (const text of texts) expect(text).not.toMatch(/url\(\s*["']?data:(font|application\/font)/);
 });
+
+test('the welcome page needs nothing of the home screen, and stays until the home screen has arrived', async ({
+  page,
+}) => {
+  let releaseHome!: () => void;
+  const homeHeld = new Promise<void>((resolve) => (releaseHome = resolve));
+  let homeAsked = false;
+  await page.route(/\/HomePage-[\w-]+\.js$/, async (route) => {
+    homeAsked = true;
+    await homeHeld;
+    await route.continue();
+  });
+  await page.goto('./');
+  const start = page.getByRole('button', { name: 'ابدأ طلب العلم' });
+  await expect(start).toBeVisible();
+  const bar = await page
+    .locator('.welcome-frame__bar ion-toolbar')
+    .evaluate((toolbar) => getComputedStyle(toolbar).getPropertyValue('--background').trim());
+  expect(bar).toBe('#142e2b');
+  expect(homeAsked).toBe(false);
+
+  await start.click();
+  await expect.poll(() => homeAsked).toBe(true);
+  await expect(start).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  releaseHome();
+  await expect(page.getByRole('button', { name: 'الشروحات' })).toHaveAttribute('aria-current', 'page');
+  await expect(start).toHaveCount(0);
+});
