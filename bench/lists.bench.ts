@@ -8,6 +8,7 @@ import {
   RUNS,
   shownAfter,
   throttleCpu,
+  type Shown,
 } from './measure';
 
 // A subject of 5,000 entries, opened and searched in the app and in a plain page that filters the
@@ -126,8 +127,8 @@ const lessons: Subject = {
 };
 
 interface ListRun {
-  openMs: number;
-  keyMs: number[];
+  open: Shown;
+  keys: Shown[];
 }
 
 /** Opens the list with a tap, then types and erases the queries with the CPU slowed down. */
@@ -139,21 +140,21 @@ async function measureList(
 ): Promise<ListRun> {
   await armRowsShown(page, 'click', { list: title, first: firstShown('') });
   await open.click();
-  const openMs = await shownAfter(page);
+  const opened = await shownAfter(page);
   const field = await search();
   await field.waitFor();
-  const keyMs: number[] = [];
+  const keyTimes: Shown[] = [];
   const unthrottle = await throttleCpu(page, CPU_SLOWDOWN);
   try {
     for (const [key, text] of keystrokes()) {
       await armRowsShown(page, 'keydown', { list: title, first: firstShown(text) });
       await field.press(key);
-      keyMs.push(await shownAfter(page));
+      keyTimes.push(await shownAfter(page));
     }
   } finally {
     await unthrottle();
   }
-  return { openMs, keyMs };
+  return { open: opened, keys: keyTimes };
 }
 
 async function app(page: Page, subject: Subject): Promise<ListRun> {
@@ -189,33 +190,44 @@ async function runs(browser: Parameters<typeof inFreshContext>[0], baseURL: stri
   return { appRuns, floorRuns };
 }
 
-const keys = (list: ListRun[]) => list.flatMap((run) => run.keyMs);
-const spread = (label: string, list: ListRun[]) =>
-  `${label} median ${median(keys(list)).toFixed(0)} ms, p95 ${p95(keys(list)).toFixed(0)} ms`;
+const drawnKeys = (list: ListRun[]) => list.flatMap((run) => run.keys.map((key) => key.drawn));
+const inPageKeys = (list: ListRun[]) => list.flatMap((run) => run.keys.map((key) => key.inPage));
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/** Where the time goes: until the rows are in the page (scripts), and until they are drawn. */
+function details(appRuns: ListRun[], floorRuns: ListRun[]): string {
+  const side = (list: ListRun[]) =>
+    `median ${ms(median(drawnKeys(list)))} (rows in the page after ${ms(median(inPageKeys(list)))}), ` +
+    `p95 ${ms(p95(drawnKeys(list)))}`;
+  const open = (list: ListRun[]) =>
+    `${ms(median(list.map((run) => run.open.drawn)))} (in the page after ${ms(median(list.map((run) => run.open.inPage)))})`;
+  return [
+    `  keystrokes (${drawnKeys(appRuns).length} each): app ${side(appRuns)}; floor ${side(floorRuns)}`,
+    `  tap → list: app ${open(appRuns)}; floor ${open(floorRuns)}`,
+  ].join('\n');
+}
 
 test(`book list of ${COUNT} books: tap to list, search keystrokes`, async ({ browser, baseURL }) => {
   const { appRuns, floorRuns } = await runs(browser, baseURL!, books);
   printFigures(`book list, ${COUNT} books`, [
     {
       name: `book search keystroke, CPU ${CPU_SLOWDOWN}× slower (median)`,
-      app: median(keys(appRuns)),
-      floor: median(keys(floorRuns)),
+      app: median(drawnKeys(appRuns)),
+      floor: median(drawnKeys(floorRuns)),
       unit: 'ms',
       goal: { ratio: 1.3 },
       floorIs: 'plain page: filter + redraw 20 rows',
     },
     {
       name: `tap → ${COUNT}-row book list shown`,
-      app: median(appRuns.map((run) => run.openMs)),
-      floor: median(floorRuns.map((run) => run.openMs)),
+      app: median(appRuns.map((run) => run.open.drawn)),
+      floor: median(floorRuns.map((run) => run.open.drawn)),
       unit: 'ms',
       goal: { ratio: 2 },
       floorIs: 'plain page, 20 rows',
     },
   ]);
-  console.log(
-    `  keystrokes (${keys(appRuns).length} each): ${spread('app', appRuns)}; ${spread('floor', floorRuns)}`,
-  );
+  console.log(details(appRuns, floorRuns));
 });
 
 test(`lesson list of ${COUNT} lessons: search keystrokes`, async ({ browser, baseURL }) => {
@@ -223,17 +235,12 @@ test(`lesson list of ${COUNT} lessons: search keystrokes`, async ({ browser, bas
   printFigures(`lesson list, ${COUNT} lessons`, [
     {
       name: `lesson search keystroke p95, CPU ${CPU_SLOWDOWN}× slower`,
-      app: p95(keys(appRuns)),
-      floor: p95(keys(floorRuns)),
+      app: p95(drawnKeys(appRuns)),
+      floor: p95(drawnKeys(floorRuns)),
       unit: 'ms',
       goal: { ratio: 1.3 },
       floorIs: 'plain page: filter + redraw 20 rows',
     },
   ]);
-  console.log(
-    `  keystrokes (${keys(appRuns).length} each): ${spread('app', appRuns)}; ${spread('floor', floorRuns)}`,
-  );
-  console.log(
-    `  tap → list shown: app ${median(appRuns.map((r) => r.openMs)).toFixed(0)} ms, floor ${median(floorRuns.map((r) => r.openMs)).toFixed(0)} ms`,
-  );
+  console.log(details(appRuns, floorRuns));
 });

@@ -111,14 +111,18 @@ export async function armRowsShown(page: Page, start: 'keydown' | 'click', rows:
         if (rows.exact && texts.length !== rows.first.length) return false;
         return rows.first.every((text, at) => texts[at] === text);
       };
-      const bench = window as unknown as { __shownAfter?: Promise<number> };
-      bench.__shownAfter = new Promise<number>((resolve) => {
+      const bench = window as unknown as { __shownAfter?: Promise<Shown> };
+      bench.__shownAfter = new Promise<Shown>((resolve) => {
         window.addEventListener(
           start,
           (event) => {
             const started = event.timeStamp;
-            const drawn = () =>
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
+            const drawn = () => {
+              const inPage = performance.now() - started;
+              requestAnimationFrame(() =>
+                setTimeout(() => resolve({ inPage, drawn: performance.now() - started })),
+              );
+            };
             const observer = new MutationObserver(() => {
               if (!shown()) return;
               observer.disconnect();
@@ -146,7 +150,13 @@ export async function armRowsShown(page: Page, start: 'keydown' | 'click', rows:
   );
 }
 
-/** The time measured by the last `armRowsShown`, once the rows have been drawn. */
-export async function shownAfter(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __shownAfter: Promise<number> }).__shownAfter);
+/** Milliseconds from the start event until the rows were in the page, and until they were drawn. */
+export interface Shown {
+  inPage: number;
+  drawn: number;
+}
+
+/** The times measured by the last `armRowsShown`, once the rows have been drawn. */
+export async function shownAfter(page: Page): Promise<Shown> {
+  return page.evaluate(() => (window as unknown as { __shownAfter: Promise<Shown> }).__shownAfter);
 }

@@ -22,6 +22,11 @@ export interface BookCategoryProps {
 
 export { _searchItems } from '../ui/useNameSearch';
 
+// One element each for every tile: React leaves an element it has already drawn alone, so a tile
+// that shows another book as the search changes redraws its title only.
+const tileStart = <IonIcon className="book-tile__icon" icon={icons.arrowBackIosSharp} aria-hidden="true" />;
+const tileEnd = <IonIcon className="book-tile__icon" icon={icons.book} aria-hidden="true" />;
+
 function BookTile({
   record,
   stored,
@@ -35,11 +40,11 @@ function BookTile({
   return (
     <>
       <button type="button" className="book-tile" onClick={() => onOpen(record)}>
-        <IonIcon className="book-tile__icon" icon={icons.arrowBackIosSharp} aria-hidden="true" />
+        {tileStart}
         <span className="book-tile__title" lang="ar">
           {record.book_name}
         </span>
-        <IonIcon className="book-tile__icon" icon={icons.book} aria-hidden="true" />
+        {tileEnd}
       </button>
       {mark && <RowMark className="book-tile__stored" icon={icons.downloadForOffline} label={mark} />}
     </>
@@ -110,7 +115,6 @@ function BookCategory({ jsonData, subject }: BookCategoryProps & { subject: Book
           items={filteredItems}
           estimateSize={64}
           label={title}
-          getKey={(record, index) => `${index}:${record.book_name}`}
           renderItem={(record) => <BookTile record={record} stored={stored} onOpen={open} />}
         />
       </div>

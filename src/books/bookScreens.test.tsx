@@ -205,6 +205,18 @@ describe('a book list', () => {
     expect(visibleTitles()).toEqual(['كتاب رقم 4999']);
   });
 
+  it('redraws its tiles in place as the search narrows, rather than building them anew', () => {
+    const many = Array.from({ length: 50 }, (_, index) => book(`كتاب رقم ${index + 1}`));
+    openList({ jsonData: catalogue({ aqeedah: many }), categoryKey: 'category' });
+    const firstTile = screen.getAllByRole('listitem')[0]!;
+    const firstIcon = firstTile.querySelector('ion-icon');
+    fireEvent.click(screen.getByRole('button', { name: 'بحث' }));
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'رقم 4' } });
+    expect(visibleTitles().slice(0, 2)).toEqual(['كتاب رقم 4', 'كتاب رقم 40']);
+    expect(screen.getAllByRole('listitem')[0]).toBe(firstTile);
+    expect(firstTile.querySelector('ion-icon')).toBe(firstIcon);
+  });
+
   it('opens a single-volume book in the reader with its one address and index 0', () => {
     readerProps.length = 0;
     const record = book('العقيدة الواسطية', ['https://b.example/w.pdf']);

@@ -22,6 +22,11 @@ export interface LessonListProps {
 
 export { _searchItems } from '../ui/useNameSearch';
 
+// One element each for every row: React leaves an element it has already drawn alone, so a row
+// that shows another lesson as the search changes redraws its name only.
+const rowStart = <IonIcon className="lesson-row__icon" icon={icons.arrowBackIosSharp} aria-hidden="true" />;
+const rowEnd = <IonIcon className="lesson-row__icon" icon={icons.book} aria-hidden="true" />;
+
 /** One scholar's lessons in one subject, searchable by name. */
 export function LessonList({ jsonData, scholarKey, subject }: LessonListProps & { subject: LessonSubject }) {
   const navigation = useNavigation();
@@ -81,11 +86,11 @@ export function LessonList({ jsonData, scholarKey, subject }: LessonListProps & 
                     })
                   }
                 >
-                  <IonIcon className="lesson-row__icon" icon={icons.arrowBackIosSharp} aria-hidden="true" />
+                  {rowStart}
                   <span className="lesson-row__text" lang="ar" dir="auto">
                     {record.book_name}
                   </span>
-                  <IonIcon className="lesson-row__icon" icon={icons.book} aria-hidden="true" />
+                  {rowEnd}
                 </button>
                 {hasWatchedPart(watched, lesson, lessonParts(record)) && (
                   <RowMark className="lesson-row__mark" icon={icons.checkCircle} label={WATCHED} />
