@@ -218,6 +218,28 @@ test.describe('the book file store', () => {
     await expect(counter(page)).toHaveText(`1 / ${PAGES}`);
   });
 
+  test('a download is stored once, under its final name', async ({ page }) => {
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      const names: string[] = [];
+      Object.assign(window, { storedUnder: names });
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+        names.push(String(key));
+        return put.call(this, value, key);
+      };
+    });
+    await openBook(page, 'العقيدة الواسطية');
+    await expect(counter(page)).toHaveText(`1 / ${PAGES}`);
+    await menu(page, 'تنزيل الكتاب');
+    await expect(
+      message(page, `PDF تم تنزيله إلى ${DIRECTORY}/العقيدة الواسطية - المجلد رقم 1.pdf`),
+    ).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { storedUnder: string[] }).storedUnder)).toEqual([
+      'العقيدة الواسطية - المجلد رقم 1.pdf',
+    ]);
+    expect(await storedNames(page)).toEqual(['العقيدة الواسطية - المجلد رقم 1.pdf']);
+  });
+
   for (const [book, reason] of [
     ['كتاب مفقود', /^فشل التنزيل: HTTP 404$/],
     ['كتاب مقطوع', /^فشل التنزيل: .+/],

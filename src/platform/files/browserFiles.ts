@@ -6,6 +6,9 @@ const STORE = 'files';
 /** Where the browser build says its books are; IndexedDB has no real path. */
 export const BROWSER_DIRECTORY = '/tulvesa/documents';
 
+/** How a download names its file until the file is whole (the downloaded-books page lists ".pdf" only). */
+const IN_PROGRESS = /\.part$/;
+
 function request<T>(action: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     action.onsuccess = () => resolve(action.result);
@@ -25,6 +28,12 @@ function done(transaction: IDBTransaction): Promise<void> {
  * The documents directory of the browser build: an IndexedDB store of Blobs keyed by file name.
  * Blobs stay in the browser's blob storage rather than the JS heap, so large volumes cost no
  * script memory; the web Filesystem plugin would keep them as base64 strings instead.
+ *
+ * A download in progress (a ".part" name) is only held, never stored: IndexedDB has no rename,
+ * and moving a stored volume to its final name would read it back and write it all again. Its
+ * rename stores it once, under the final name, in one transaction, so the name never shows a
+ * partial file. A download cannot outlive the page anyway, so a held one lost with the page
+ * leaves nothing behind.
  */
 export function createBrowserFiles(factory: IDBFactory = indexedDB): DocumentFiles {
   let opened: Promise<IDBDatabase> | null = null;
@@ -40,8 +49,11 @@ export function createBrowserFiles(factory: IDBFactory = indexedDB): DocumentFil
     });
     return opened;
   };
+  const held = new Map<string, Blob>();
   const read = async (name: string): Promise<Blob | null> => {
     assertSafeFileName(name);
+    const kept = held.get(name);
+    if (kept) return kept;
     const store = (await database()).transaction(STORE, 'readonly').objectStore(STORE);
     const value: unknown = await request(store.get(name));
     return value instanceof Blob ? value : null;
@@ -68,10 +80,15 @@ export function createBrowserFiles(factory: IDBFactory = indexedDB): DocumentFil
     async list() {
       const store = (await database()).transaction(STORE, 'readonly').objectStore(STORE);
       const keys = await request(store.getAllKeys());
-      return keys.filter((key): key is string => typeof key === 'string');
+      const names = keys.filter((key): key is string => typeof key === 'string');
+      return [...names, ...[...held.keys()].filter((name) => !names.includes(name))];
     },
     async remove(name) {
       assertSafeFileName(name);
+      if (held.delete(name)) {
+        release(name);
+        return;
+      }
       const transaction = (await database()).transaction(STORE, 'readwrite');
       const store = transaction.objectStore(STORE);
       if ((await request(store.count(name))) === 0) throw new Error(`File does not exist: ${name}`);
@@ -85,16 +102,22 @@ export function createBrowserFiles(factory: IDBFactory = indexedDB): DocumentFil
       // One transaction: the new name appears and the old one goes together.
       const transaction = (await database()).transaction(STORE, 'readwrite');
       const store = transaction.objectStore(STORE);
-      const value: unknown = await request(store.get(from));
+      const value: unknown = held.get(from) ?? (await request(store.get(from)));
       if (!(value instanceof Blob)) throw new Error(`File does not exist: ${from}`);
       store.put(value, to);
       store.delete(from);
       await done(transaction);
+      held.delete(from);
       release(from);
       release(to);
     },
     async writeBlob(name, data) {
       assertSafeFileName(name);
+      if (IN_PROGRESS.test(name)) {
+        held.set(name, data);
+        release(name);
+        return;
+      }
       const transaction = (await database()).transaction(STORE, 'readwrite');
       transaction.objectStore(STORE).put(data, name);
       await done(transaction);
