@@ -11,6 +11,8 @@ interface Load {
   gzipKB: number;
   files: Map<string, number>;
   fonts: number;
+  /** When the last of the page's own scripts and style sheets had arrived. */
+  codeMs: number;
 }
 
 async function load(page: Page, path: string): Promise<Load> {
@@ -42,16 +44,32 @@ async function load(page: Page, path: string): Promise<Load> {
   await page.goto(path);
   const shownMs = await page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
   shown = true;
+  const codeMs = await page.evaluate(() => {
+    // The page's own scripts and style sheets, not what they fetch in turn.
+    const own = new Set(
+      [
+        ...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
+          'script[src], link[rel=stylesheet]',
+        ),
+      ].map((element) => ('src' in element ? element.src : element.href)),
+    );
+    const ends = performance
+      .getEntriesByType('resource')
+      .filter((entry): entry is PerformanceResourceTiming => own.has(entry.name))
+      .map((entry) => entry.responseEnd);
+    return Math.max(0, ...ends);
+  });
   await page.waitForLoadState('networkidle');
   const files = new Map(await Promise.all(bodies));
   const gzip = [...files.values()].reduce((sum, size) => sum + size, 0);
-  return { shownMs, gzipKB: gzip / 1024, files, fonts };
+  return { shownMs, gzipKB: gzip / 1024, files, fonts, codeMs };
 }
 
 test('start-up: welcome button and the code fetched before the first tap', async ({ browser, baseURL }) => {
   const app: Load[] = [];
   const fontsFloor: Load[] = [];
   const reactFloor: Load[] = [];
+  const reactFonts: Load[] = [];
   for (let run = 0; run < RUNS; run++) {
     // Alternate the order so that neither side always comes first on a busy machine.
     const order = run % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
@@ -60,6 +78,9 @@ test('start-up: welcome button and the code fetched before the first tap', async
       else {
         fontsFloor.push(await inFreshContext(browser, baseURL!, (page) => load(page, './floors/fonts.html')));
         reactFloor.push(await inFreshContext(browser, baseURL!, (page) => load(page, './floors/react.html')));
+        reactFonts.push(
+          await inFreshContext(browser, baseURL!, (page) => load(page, './floors/react-fonts.html')),
+        );
       }
     }
   }
@@ -81,6 +102,16 @@ test('start-up: welcome button and the code fetched before the first tap', async
       floorIs: 'a bare React page',
     },
   ]);
+  const shown = (list: Load[]) => median(list.map((run) => run.shownMs));
+  const code = (list: Load[]) => median(list.map((run) => run.codeMs));
+  console.log(
+    `  where the time goes: app code in at ${code(app).toFixed(0)} ms, button drawn ${(shown(app) - code(app)).toFixed(0)} ms later; ` +
+      `floor code in at ${code(fontsFloor).toFixed(0)} ms, button ${(shown(fontsFloor) - code(fontsFloor)).toFixed(0)} ms later`,
+  );
+  console.log(
+    `  React's own share: the floor's work with the button drawn by React takes ${shown(reactFonts).toFixed(0)} ms, ` +
+      `${(shown(reactFonts) / shown(fontsFloor)).toFixed(2)}× the floor, before any of the app's own code`,
+  );
   const last = app[app.length - 1]!;
   console.log(
     `  font files fetched before the button: app ${last.fonts}, floor ${fontsFloor[fontsFloor.length - 1]!.fonts}`,

@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { startFontLoads } from './app/fonts';
 import { ionicConfig } from './app/ionicConfig';
 import { MainApp } from './app/MainApp';
 import { main } from './app/startup';
@@ -21,6 +22,7 @@ import '@fontsource/lateef/700.css';
 import '@fontsource/lateef/800.css';
 import './app/theme.css';
 
+startFontLoads();
 const platform = createAppPlatform();
 
 void main(platform, {

@@ -2,7 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
 // The floor pages: the least a page could do for each figure the benchmarks print, built into
-// dist/floors so that the same server serves them beside the app.
+// dist/floors so that the same server serves them beside the app. The react-* pages do the floors'
+// work with React, to show React's own share of a figure.
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 export default defineConfig({
@@ -19,6 +20,8 @@ export default defineConfig({
       input: {
         fonts: here('fonts.html'),
         react: here('react.html'),
+        reactFonts: here('react-fonts.html'),
+        reactList: here('react-list.html'),
         list: here('list.html'),
         store: here('store.html'),
       },

@@ -4,7 +4,7 @@ import { DownloadsChangedProvider } from '../books/storedVolumes';
 import { StoredValuesProvider } from '../ui/StoredValues';
 import { BackButtonHandler } from './BackButtonHandler';
 import { BackStepsProvider } from './backSteps';
-import { _preloadFonts } from './fonts';
+import { _preloadFonts, fontsLoaded } from './fonts';
 import { NavigationStack } from './navigation';
 import { WelcomePage } from './WelcomePage';
 
@@ -24,8 +24,15 @@ function Spinner() {
 }
 
 /** The app: one spinner while the fonts load, the welcome frame, then the home screen as the only root. */
-export function MainApp({ loadFonts = _preloadFonts }: { loadFonts?: () => Promise<void> }) {
-  const [stage, setStage] = useState<Stage>('fonts');
+export function MainApp({
+  loadFonts = _preloadFonts,
+  fontsReady = fontsLoaded,
+}: {
+  loadFonts?: () => Promise<void>;
+  fontsReady?: () => boolean;
+}) {
+  // With every font loaded already the wait has nothing to wait for, and no spinner is drawn.
+  const [stage, setStage] = useState<Stage>(() => (fontsReady() ? 'welcome' : 'fonts'));
   const [, startTransition] = useTransition();
   useEffect(() => {
     let alive = true;

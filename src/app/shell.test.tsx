@@ -38,6 +38,16 @@ describe('the font wait', () => {
     expect(screen.queryByRole('button', { name: 'ابدأ طلب العلم' })).toBeNull();
   });
 
+  it('draws the welcome page at once, with no spinner, when the fonts are loaded already', () => {
+    render(
+      <PlatformProvider platform={createMemoryPlatform()}>
+        <MainApp loadFonts={() => new Promise<void>(() => undefined)} fontsReady={() => true} />
+      </PlatformProvider>,
+    );
+    expect(screen.queryByLabelText('جار التحميل')).toBeNull();
+    expect(screen.getByRole('button', { name: 'ابدأ طلب العلم' })).toBeInTheDocument();
+  });
+
   it('moves on to the welcome page when the font wait itself fails', async () => {
     render(
       <PlatformProvider platform={createMemoryPlatform()}>
