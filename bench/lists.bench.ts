@@ -58,16 +58,20 @@ interface Subject {
   /** The list's accessible name, the same in the app and on the floor page. */
   title: string;
   /** Opens the app on the screen from which a tap opens the list; returns what to tap. */
-  reach(page: Page): Promise<Locator>;
+  reach(page: Page, subject?: string): Promise<Locator>;
   /** Opens the search field of the list's screen. */
   search(page: Page): Promise<Locator>;
 }
 
+/** A book subject with no books, whose screen shows what a list screen costs before any row. */
+const EMPTY_BOOKS = 'اللغة العربية';
+
 const books: Subject = {
   title: 'العقيدة',
-  async reach(page) {
+  async reach(page, subject = 'العقيدة') {
     const body = JSON.stringify({
       category: {
+        arabic: [],
         aqeedah: names.map((name, at) => ({
           book_id: at + 1,
           book_name: name,
@@ -82,7 +86,7 @@ const books: Subject = {
     await page.goto('./');
     await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
     await page.getByRole('button', { name: 'الكتب' }).click();
-    const card = page.getByRole('list', { name: 'أقسام الكتب' }).getByRole('button', { name: 'العقيدة' });
+    const card = page.getByRole('list', { name: 'أقسام الكتب' }).getByRole('button', { name: subject });
     await card.waitFor();
     return card;
   },
@@ -157,13 +161,22 @@ async function measureList(
   return { open: opened, keys: keyTimes };
 }
 
+/** Tap to the book screen of a subject with no books: the screen's own cost, before any row. */
+async function emptyScreen(page: Page): Promise<Shown> {
+  const card = await books.reach(page, EMPTY_BOOKS);
+  await armRowsShown(page, 'click', { list: EMPTY_BOOKS, first: [], exact: true });
+  await card.click();
+  return shownAfter(page);
+}
+
 async function app(page: Page, subject: Subject): Promise<ListRun> {
   const card = await subject.reach(page);
   return measureList(page, subject.title, card, () => subject.search(page));
 }
 
-async function floor(page: Page, subject: Subject): Promise<ListRun> {
-  await page.goto('./floors/list.html');
+/** The list floor; with `react`, the same work with its rows drawn by React, for React's share. */
+async function floor(page: Page, subject: Subject, react = false): Promise<ListRun> {
+  await page.goto(react ? './floors/react-list.html' : './floors/list.html');
   await page.waitForFunction(() => 'floorList' in window);
   await page.evaluate(
     ([title, records]) =>
@@ -181,13 +194,15 @@ async function floor(page: Page, subject: Subject): Promise<ListRun> {
 async function runs(browser: Parameters<typeof inFreshContext>[0], baseURL: string, subject: Subject) {
   const appRuns: ListRun[] = [];
   const floorRuns: ListRun[] = [];
+  const reactRuns: ListRun[] = [];
   for (let run = 0; run < RUNS; run++) {
     const first = run % 2 === 0;
     if (first) appRuns.push(await inFreshContext(browser, baseURL, (page) => app(page, subject)));
     floorRuns.push(await inFreshContext(browser, baseURL, (page) => floor(page, subject)));
+    reactRuns.push(await inFreshContext(browser, baseURL, (page) => floor(page, subject, true)));
     if (!first) appRuns.push(await inFreshContext(browser, baseURL, (page) => app(page, subject)));
   }
-  return { appRuns, floorRuns };
+  return { appRuns, floorRuns, reactRuns };
 }
 
 const drawnKeys = (list: ListRun[]) => list.flatMap((run) => run.keys.map((key) => key.drawn));
@@ -195,7 +210,7 @@ const inPageKeys = (list: ListRun[]) => list.flatMap((run) => run.keys.map((key)
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 /** Where the time goes: until the rows are in the page (scripts), and until they are drawn. */
-function details(appRuns: ListRun[], floorRuns: ListRun[]): string {
+function details(appRuns: ListRun[], floorRuns: ListRun[], reactRuns: ListRun[]): string {
   const side = (list: ListRun[]) =>
     `median ${ms(median(drawnKeys(list)))} (rows in the page after ${ms(median(inPageKeys(list)))}), ` +
     `p95 ${ms(p95(drawnKeys(list)))}`;
@@ -204,11 +219,15 @@ function details(appRuns: ListRun[], floorRuns: ListRun[]): string {
   return [
     `  keystrokes (${drawnKeys(appRuns).length} each): app ${side(appRuns)}; floor ${side(floorRuns)}`,
     `  tap → list: app ${open(appRuns)}; floor ${open(floorRuns)}`,
+    `  React's own share, the floor's work with its rows drawn by React: keystrokes ${side(reactRuns)}; ` +
+      `tap → list ${open(reactRuns)}`,
   ].join('\n');
 }
 
 test(`book list of ${COUNT} books: tap to list, search keystrokes`, async ({ browser, baseURL }) => {
-  const { appRuns, floorRuns } = await runs(browser, baseURL!, books);
+  const { appRuns, floorRuns, reactRuns } = await runs(browser, baseURL!, books);
+  const empty: Shown[] = [];
+  for (let run = 0; run < RUNS; run++) empty.push(await inFreshContext(browser, baseURL!, emptyScreen));
   printFigures(`book list, ${COUNT} books`, [
     {
       name: `book search keystroke, CPU ${CPU_SLOWDOWN}× slower (median)`,
@@ -227,11 +246,17 @@ test(`book list of ${COUNT} books: tap to list, search keystrokes`, async ({ bro
       floorIs: 'plain page, 20 rows',
     },
   ]);
-  console.log(details(appRuns, floorRuns));
+  console.log(details(appRuns, floorRuns, reactRuns));
+  const emptyDrawn = median(empty.map((shown) => shown.drawn));
+  console.log(
+    `  the app's screen with no books at all: ${ms(emptyDrawn)} (in the page after ${ms(median(empty.map((shown) => shown.inPage)))}), ` +
+      `${(emptyDrawn / median(floorRuns.map((run) => run.open.drawn))).toFixed(2)}× the floor with its 20 rows: ` +
+      `the screen's arrival and its top bar before any row`,
+  );
 });
 
 test(`lesson list of ${COUNT} lessons: search keystrokes`, async ({ browser, baseURL }) => {
-  const { appRuns, floorRuns } = await runs(browser, baseURL!, lessons);
+  const { appRuns, floorRuns, reactRuns } = await runs(browser, baseURL!, lessons);
   printFigures(`lesson list, ${COUNT} lessons`, [
     {
       name: `lesson search keystroke p95, CPU ${CPU_SLOWDOWN}× slower`,
@@ -242,5 +267,5 @@ test(`lesson list of ${COUNT} lessons: search keystrokes`, async ({ browser, bas
       floorIs: 'plain page: filter + redraw 20 rows',
     },
   ]);
-  console.log(details(appRuns, floorRuns));
+  console.log(details(appRuns, floorRuns, reactRuns));
 });

@@ -1,4 +1,9 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  measureElement as measureNow,
+  observeElementRect as observeRectNow,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import './VirtualList.css';
 
@@ -13,6 +18,37 @@ export interface VirtualListProps<T> {
   label?: string;
   /** The row the list opens on, scrolled to the middle of the view; later renders leave it. */
   initialIndex?: number;
+}
+
+type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
+
+// Where the browser reports sizes as it lays the page out, the list takes them from those reports:
+// reading a size at once would lay out a screen that is still being built, a second time.
+const reportsSizes = typeof ResizeObserver !== 'undefined';
+
+/** The list's size, from the browser's first report once the page is laid out. */
+function observeElementRect(
+  instance: ListVirtualizer,
+  report: (rect: { width: number; height: number }) => void,
+) {
+  const element = instance.scrollElement;
+  if (!reportsSizes || !element) return observeRectNow(instance, report);
+  const observer = new ResizeObserver(() =>
+    report({ width: element.clientWidth, height: element.clientHeight }),
+  );
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/** A row's height from the browser's report, or the height known for it until that report comes. */
+function measureElement(element: Element, entry: ResizeObserverEntry | undefined, instance: ListVirtualizer) {
+  if (!reportsSizes) return measureNow(element, entry, instance);
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
 }
 
 /**
@@ -37,7 +73,14 @@ export function VirtualList<T>({
     overscan: 6,
     // Before the first layout (and in tests without layout) draw the rows of a phone screen.
     initialRect: { width: 360, height: 800 },
+    // A list is mounted at its top (a row to open on is scrolled to once it is drawn).
+    initialOffset: 0,
     getItemKey: getKey ? (index) => getKey(items[index]!, index) : undefined,
+    observeElementRect,
+    measureElement,
+    // The virtualiser places the rows itself: a row whose height differs from the one expected
+    // moves the rows below it as soon as the browser reports it, before the frame is painted.
+    directDomUpdates: true,
   });
   const [openOn] = useState(initialIndex);
   useEffect(() => {
@@ -52,7 +95,7 @@ export function VirtualList<T>({
       aria-label={label}
       lang="ar"
     >
-      <div className="virtual-list__space" style={{ height: virtualizer.getTotalSize() }}>
+      <div ref={virtualizer.containerRef} className="virtual-list__space">
         {rows.map((row) => (
           <div
             key={row.key}
@@ -60,7 +103,6 @@ export function VirtualList<T>({
             data-index={row.index}
             ref={virtualizer.measureElement}
             className="virtual-list__row"
-            style={{ transform: `translateY(${row.start}px)` }}
           >
             {renderItem(items[row.index]!, row.index)}
           </div>

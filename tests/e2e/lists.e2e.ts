@@ -1,0 +1,88 @@
+import { expect, test } from '@playwright/test';
+
+const LONG = 'تذكرة السامع والمتكلم في أدب العالم والمتعلم، وهو عنوان أطول من سطر واحد على شاشة الهاتف';
+const names = Array.from({ length: 400 }, (_, at) =>
+  at % 3 === 1 ? `${LONG} ${at + 1}` : `كتاب رقم ${at + 1}`,
+);
+
+test.beforeEach(async ({ page }) => {
+  await page.route('**/assets/data/shamela_data.json', (route) =>
+    route.fulfill({
+      json: {
+        category: {
+          aqeedah: names.map((name, at) => ({
+            book_id: at,
+            book_name: name,
+            book_author: 'مؤلف',
+            pdf_links: [],
+          })),
+        },
+      },
+    }),
+  );
+  await page.goto('./');
+  await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+  await page.getByRole('button', { name: 'الكتب' }).click();
+});
+
+/** The rows' top and bottom edges in the first frame drawn after the list appears, then at rest. */
+function rowEdges() {
+  const edges = () =>
+    [...document.querySelectorAll('[role=list][aria-label="العقيدة"] [role=listitem]')].map((row) => {
+      const box = row.getBoundingClientRect();
+      return { top: Math.round(box.top), bottom: Math.round(box.bottom) };
+    });
+  return new Promise<ReturnType<typeof edges>>((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (edges().length === 0) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(edges())));
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  });
+}
+
+const stacked = (edges: { top: number; bottom: number }[]) =>
+  edges.every((edge, at) => at === 0 || edge.top >= edges[at - 1]!.bottom - 1);
+
+test('titles of two lines push the rows below them down as soon as the list is drawn', async ({ page }) => {
+  const firstFrame = page.evaluate(rowEdges);
+  await page.getByRole('list', { name: 'أقسام الكتب' }).getByRole('button', { name: 'العقيدة' }).click();
+  const edges = await firstFrame;
+  expect(edges.length).toBeGreaterThan(5);
+  const heights = edges.map((edge) => edge.bottom - edge.top);
+  expect(Math.max(...heights)).toBeGreaterThan(Math.min(...heights));
+  expect(stacked(edges)).toBe(true);
+});
+
+test('the list scrolls to its last book, and a search that narrows it keeps the rows stacked', async ({
+  page,
+}) => {
+  await page.getByRole('list', { name: 'أقسام الكتب' }).getByRole('button', { name: 'العقيدة' }).click();
+  const list = page.getByRole('list', { name: 'العقيدة' });
+  await list.getByRole('button', { name: 'كتاب رقم 1', exact: true }).waitFor();
+  await list.evaluate(async (element) => {
+    while (element.scrollTop + element.clientHeight < element.scrollHeight - 1) {
+      element.scrollTop += 600;
+      await new Promise(requestAnimationFrame);
+    }
+  });
+  await expect(list.getByRole('button', { name: 'كتاب رقم 400', exact: true })).toBeInViewport();
+
+  await page.getByRole('button', { name: 'بحث' }).click();
+  await page.getByRole('textbox', { name: 'البحث في عناوين الكتب' }).fill('5');
+  await expect(list.locator('[role=listitem]').first()).toBeVisible();
+  await expect
+    .poll(() => list.locator('[role=listitem]').allTextContents())
+    .toEqual(expect.arrayContaining([expect.stringContaining('5')]));
+  expect((await list.locator('[role=listitem]').allTextContents()).every((text) => text.includes('5'))).toBe(
+    true,
+  );
+  const edges = await list.locator('[role=listitem]').evaluateAll((rows) =>
+    rows.map((row) => ({
+      top: Math.round(row.getBoundingClientRect().top),
+      bottom: Math.round(row.getBoundingClientRect().bottom),
+    })),
+  );
+  expect(stacked(edges)).toBe(true);
+});
