@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PDFJS_ASSETS, pdfjsAssetFolders } from './src/books/pdfOptions.ts';
-import { arabicFontFile, LATEEF_WEIGHTS } from './src/app/fonts.ts';
+import { preloadArabicFonts } from './scripts/preloadArabicFonts.ts';
 
 /**
  * Ships pdf.js's data folders (decoders, fonts, CMaps, colour profiles) with the build, taken
@@ -37,32 +37,6 @@ function pdfjsAssets(): Plugin {
         response.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream');
         response.end(readFileSync(join(root, file)));
       });
-    },
-  };
-}
-
-/**
- * The page asks for the Arabic font files as it is parsed, so they arrive while the scripts load
- * instead of after the first render. Vite resolves the addresses to the same hashed files the
- * style sheets use.
- */
-function preloadArabicFonts(): Plugin {
-  return {
-    name: 'preload-arabic-fonts',
-    transformIndexHtml: {
-      order: 'pre',
-      handler: () =>
-        LATEEF_WEIGHTS.map((weight) => ({
-          tag: 'link',
-          attrs: {
-            rel: 'preload',
-            as: 'font',
-            type: 'font/woff2',
-            crossorigin: '',
-            href: `./${arabicFontFile(weight)}`,
-          },
-          injectTo: 'head',
-        })),
     },
   };
 }

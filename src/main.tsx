@@ -13,13 +13,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@fontsource/lateef/200.css';
-import '@fontsource/lateef/300.css';
-import '@fontsource/lateef/400.css';
-import '@fontsource/lateef/500.css';
-import '@fontsource/lateef/600.css';
-import '@fontsource/lateef/700.css';
-import '@fontsource/lateef/800.css';
+import './app/fonts.css';
 import './app/theme.css';
 
 startFontLoads();

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { preloadArabicFonts } from '../../scripts/preloadArabicFonts.ts';
 
 // The floor pages: the least a page could do for each figure the benchmarks print, built into
 // dist/floors so that the same server serves them beside the app. The react-* pages do the floors'
@@ -8,6 +9,7 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 export default defineConfig({
   root: here('.'),
+  plugins: [preloadArabicFonts()],
   base: './',
   logLevel: 'warn',
   build: {
