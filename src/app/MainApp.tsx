@@ -1,19 +1,14 @@
 import { IonApp, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState, useTransition } from 'react';
-import { DownloadsChangedProvider } from '../books/storedVolumes';
-import { StoredValuesProvider } from '../ui/StoredValues';
-import { BackButtonHandler } from './BackButtonHandler';
-import { BackStepsProvider } from './backSteps';
 import { _preloadFonts, fontsLoaded } from './fonts';
-import { NavigationStack } from './navigation';
 import { WelcomePage } from './WelcomePage';
 
 type Stage = 'fonts' | 'welcome' | 'home';
 
 // The home screen and everything it opens arrive when the start button is pressed: none of it is
 // needed to show the welcome page.
-const loadHome = () => import('./HomePage');
-const HomePage = lazy(() => loadHome().then((module) => ({ default: module.HomePage })));
+const loadHome = () => import('./HomeStack');
+const HomeStack = lazy(() => loadHome().then((module) => ({ default: module.HomeStack })));
 
 function Spinner() {
   return (
@@ -63,17 +58,7 @@ export function MainApp({
             </div>
           </div>
         )}
-        {stage === 'home' && (
-          <StoredValuesProvider>
-            <DownloadsChangedProvider>
-              <BackStepsProvider>
-                <NavigationStack root={HomePage}>
-                  <BackButtonHandler />
-                </NavigationStack>
-              </BackStepsProvider>
-            </DownloadsChangedProvider>
-          </StoredValuesProvider>
-        )}
+        {stage === 'home' && <HomeStack />}
       </Suspense>
     </IonApp>
   );

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ionic';
 import { useNavigation } from '../app/navigation';
 import { AppBar } from '../ui/AppBar';
 import { icons } from '../ui/icons';

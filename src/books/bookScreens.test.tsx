@@ -207,7 +207,7 @@ describe('a book list', () => {
 
   it('redraws its tiles in place as the search narrows, rather than building them anew', () => {
     const many = Array.from({ length: 50 }, (_, index) => book(`كتاب رقم ${index + 1}`));
-    openList({ jsonData: catalogue({ aqeedah: many }), categoryKey: 'category' });
+    openList({ jsonData: catalogue({ aqeedah: many }) });
     const firstTile = screen.getAllByRole('listitem')[0]!;
     const firstIcon = firstTile.querySelector('ion-icon');
     fireEvent.click(screen.getByRole('button', { name: 'بحث' }));

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic';
 import './RetryButton.css';
 
 export const RETRY_LABEL = 'إعادة المحاولة';

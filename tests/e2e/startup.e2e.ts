@@ -50,7 +50,7 @@ test('the welcome page needs nothing of the home screen, and stays until the hom
   let releaseHome!: () => void;
   const homeHeld = new Promise<void>((resolve) => (releaseHome = resolve));
   let homeAsked = false;
-  await page.route(/\/HomePage-[\w-]+\.js$/, async (route) => {
+  await page.route(/\/HomeStack-[\w-]+\.js$/, async (route) => {
     homeAsked = true;
     await homeHeld;
     await route.continue();
