@@ -100,8 +100,10 @@ async function app(page: Page, baseURL: string): Promise<number> {
   );
 }
 
-async function floor(page: Page, baseURL: string): Promise<number> {
-  await page.goto(`./floors/store.html?url=${encodeURIComponent(new URL(FILE, baseURL).href)}`);
+/** The floor; `counted` reads the body in counted chunks, as the app does to show its progress. */
+async function floor(page: Page, baseURL: string, counted = false): Promise<number> {
+  const address = encodeURIComponent(new URL(FILE, baseURL).href);
+  await page.goto(`./floors/store.html?url=${address}${counted ? '&counted' : ''}`);
   return timeClick(
     page,
     () => page.getByRole('button', { name: 'تنزيل' }).click(),
@@ -112,10 +114,12 @@ async function floor(page: Page, baseURL: string): Promise<number> {
 test(`download of a ${SIZE_MB} MB volume`, async ({ browser, baseURL }) => {
   const appRuns: number[] = [];
   const floorRuns: number[] = [];
+  const countedRuns: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const first = run % 2 === 0;
     if (first) appRuns.push(await inFreshContext(browser, baseURL!, (page) => app(page, baseURL!)));
     floorRuns.push(await inFreshContext(browser, baseURL!, (page) => floor(page, baseURL!)));
+    countedRuns.push(await inFreshContext(browser, baseURL!, (page) => floor(page, baseURL!, true)));
     if (!first) appRuns.push(await inFreshContext(browser, baseURL!, (page) => app(page, baseURL!)));
   }
   printFigures('download', [
@@ -128,6 +132,10 @@ test(`download of a ${SIZE_MB} MB volume`, async ({ browser, baseURL }) => {
       floorIs: 'fetch → Blob → one IndexedDB put',
     },
   ]);
+  console.log(
+    `  the floor reading the body in counted 4 MB folds, as a download with a progress bar must: ` +
+      `${(median(countedRuns) / 1000).toFixed(2)} s, ${(median(countedRuns) / median(floorRuns)).toFixed(2)}× the floor`,
+  );
   console.log(
     `  all runs: app ${appRuns.map((ms) => (ms / 1000).toFixed(2)).join(' ')} s | floor ${floorRuns.map((ms) => (ms / 1000).toFixed(2)).join(' ')} s`,
   );
