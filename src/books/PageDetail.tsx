@@ -6,7 +6,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { AppBar } from '../ui/AppBar';
 import { icons } from '../ui/icons';
 import { useAlive } from '../ui/useAlive';
-import { detail, useMessage, type ShowMessage } from '../ui/useMessage';
+import { filePath, useMessage, type ShowMessage } from '../ui/useMessage';
 import { useStoredLoaded, useStoredUpdate, useStoredValue } from '../ui/StoredValues';
 import { BookDrawer, type BookDrawerEntry } from './BookDrawer';
 import { VOLUME_SEPARATOR } from './bookFileStore';
@@ -159,7 +159,7 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex }: PageDetailProps)
       // What the reader knows, without asking the file system again.
       onSelect: () =>
         localFilePath
-          ? showMessage(readerMessages.fileAt, detail(localFilePath))
+          ? showMessage(readerMessages.fileAt, filePath(localFilePath))
           : showMessage(readerMessages.noFile),
     },
     {

@@ -1,6 +1,6 @@
 import type { Platform } from '../platform/platform';
 import { isStorableBookName, volumeFileName } from '../catalogue/volumeFileName';
-import { detail, type ShowMessage } from '../ui/useMessage';
+import { detail, filePath, type ShowMessage } from '../ui/useMessage';
 import { isAbortError } from '../platform/download/download';
 import { progressText } from './progressText';
 
@@ -136,7 +136,7 @@ export function createBookFileStore({
       onFilesChanged();
       setProgress(null);
       setState({ localFilePath: path });
-      showMessage(messages.saved, detail(path));
+      showMessage(messages.saved, filePath(path));
     } catch (error) {
       setProgress(null);
       if (temporary !== null) {

@@ -1,5 +1,17 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { detail, MAX_DETAIL_LENGTH, messageMarkup, messageText, shortenDetail } from './useMessage';
+import { ionicConfig } from '../app/ionicConfig';
+import {
+  detail,
+  filePath,
+  MAX_DETAIL_LENGTH,
+  messageMarkup,
+  messageText,
+  pathPieces,
+  shortenDetail,
+  useMessage,
+} from './useMessage';
 
 const LONG_PATH =
   '/data/user/0/app.tulvesa.reader/files/تذكرة السامع والمتكلم في أدب العالم والمتعلم وما يتصل بذلك - المجلد رقم 12.pdf';
@@ -30,7 +42,7 @@ describe('a detail in the message bar', () => {
 
 describe('a message with a detail', () => {
   it('reads as the app’s words followed exactly by the detail', () => {
-    const parts = ['PDF تم تنزيله إلى ', detail('/tulvesa/documents/كتاب - المجلد رقم 1.pdf')];
+    const parts = ['PDF تم تنزيله إلى ', filePath('/tulvesa/documents/كتاب - المجلد رقم 1.pdf')];
     expect(messageText(parts)).toBe('PDF تم تنزيله إلى /tulvesa/documents/كتاب - المجلد رقم 1.pdf');
   });
 
@@ -38,8 +50,61 @@ describe('a message with a detail', () => {
     expect(messageMarkup([detail('كتاب - المجلد رقم 1.pdf'), ' تم حذفه'])).toBe(
       '<bdi>كتاب - المجلد رقم 1.pdf</bdi> تم حذفه',
     );
-    expect(messageMarkup(['فشل التنزيل: ', detail('HTTP 404')])).toBe('فشل التنزيل: <bdi>HTTP 404</bdi>');
     expect(messageMarkup(['الملف غير موجود'])).toBe('الملف غير موجود');
+  });
+
+  it.each([
+    {
+      shown: 'an English error text, whole in one isolate',
+      parts: ['فشل التنزيل: ', detail('HTTP 404')],
+      markup: 'فشل التنزيل: <bdi>HTTP 404</bdi>',
+    },
+    {
+      shown: 'a Latin folder left to right, then the Arabic file name in its own isolate',
+      parts: ['PDF تم تنزيله إلى ', filePath('/tulvesa/documents/كتاب - المجلد رقم 1.pdf')],
+      markup: 'PDF تم تنزيله إلى <bdi dir="ltr">/tulvesa/documents/</bdi><bdi>كتاب - المجلد رقم 1.pdf</bdi>',
+    },
+    {
+      shown: 'a long path cut in its folder: the ellipsis with the folder, the name’s end whole',
+      parts: ['الملف موجود في: ', filePath(LONG_PATH)],
+      markup:
+        'الملف موجود في: <bdi dir="ltr">/data/user/0/app.tul…</bdi>' +
+        `<bdi>${shortenDetail(LONG_PATH).split('…')[1]}</bdi>`,
+    },
+    {
+      shown: 'a long name after a short folder: the folder whole, the name cut',
+      parts: ['PDF تم تنزيله إلى ', filePath(`/tulvesa/documents/${'أ'.repeat(90)} - المجلد رقم 3.pdf`)],
+      markup: `PDF تم تنزيله إلى <bdi dir="ltr">/tulvesa/documents/</bdi><bdi>أ…${'أ'.repeat(40)} - المجلد رقم 3.pdf</bdi>`,
+    },
+    {
+      shown: 'a path without a folder, as the file name alone',
+      parts: [filePath('كتاب - المجلد رقم 1.pdf')],
+      markup: '<bdi>كتاب - المجلد رقم 1.pdf</bdi>',
+    },
+  ])('shows $shown', ({ parts, markup }) => {
+    expect(messageMarkup(parts)).toBe(markup);
+    const shown = document.createElement('div');
+    shown.innerHTML = markup;
+    expect(shown.textContent).toBe(messageText(parts));
+  });
+
+  it('splits a cut path into its folder and its name without losing or adding a letter', () => {
+    const deepFolder = '/storage/emulated/0/Android/data/app.tulvesa.reader/files/documents/books/';
+    for (const path of [
+      LONG_PATH,
+      `${deepFolder}كتاب - المجلد رقم 1.pdf`,
+      `/tulvesa/documents/${'ب'.repeat(200)}.pdf`,
+      'x'.repeat(200),
+    ]) {
+      const { folder, name } = pathPieces(path);
+      expect(folder + name).toBe(shortenDetail(path));
+      expect(name.includes('/')).toBe(false);
+    }
+    // The cut falls in the folder, and the name with its volume number is kept whole.
+    expect(pathPieces(`${deepFolder}كتاب - المجلد رقم 1.pdf`)).toEqual({
+      folder: expect.stringMatching(/^\/storage\/emulated\/0\/….*\/books\/$/),
+      name: 'كتاب - المجلد رقم 1.pdf',
+    });
   });
 
   it('never lets a file name or an error text become markup', () => {
@@ -49,5 +114,49 @@ describe('a message with a detail', () => {
     shown.innerHTML = markup;
     expect(shown.querySelector('img')).toBeNull();
     expect(shown.textContent).toBe(messageText(['فشل التنزيل: ', detail(hostile)]));
+  });
+});
+
+/** The app's message bars in the page, as their texts. */
+const standing = () =>
+  [...document.querySelectorAll<HTMLIonToastElement>('ion-toast.app-message')].map(
+    (toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent,
+  );
+const presented = () =>
+  [...document.querySelectorAll<HTMLIonToastElement>('ion-toast.app-message:not(.overlay-hidden)')].map(
+    (toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent,
+  );
+
+describe('the message bar', () => {
+  setupIonicReact(ionicConfig);
+
+  // Two screens, as the reader below the stack and the screen the user went back to.
+  const twoScreens = () => [renderHook(() => useMessage()), renderHook(() => useMessage())] as const;
+
+  it('shows one message at a time: another screen’s message replaces the one standing', async () => {
+    const [reader, list] = twoScreens();
+    act(() => reader.result.current('PDF تم تنزيله إلى ', filePath('/tulvesa/documents/كتاب.pdf')));
+    await waitFor(() => expect(presented()).toEqual(['PDF تم تنزيله إلى /tulvesa/documents/كتاب.pdf']));
+    const first = document.querySelector<HTMLIonToastElement>('ion-toast.app-message')!;
+    expect(first.duration).toBe(4000);
+
+    act(() => list.result.current('تم حذف الملف'));
+    // Once the new message shows, it is the only one: the old one left before it came.
+    await waitFor(() => expect(presented()).toContain('تم حذف الملف'));
+    expect(presented()).toEqual(['تم حذف الملف']);
+    expect(standing()).toEqual(['تم حذف الملف']);
+    expect(first.isConnected).toBe(false);
+  });
+
+  it('asked for messages at nearly the same moment, shows only the newest', async () => {
+    const [reader, list] = twoScreens();
+    act(() => {
+      reader.result.current('الملف غير موجود');
+      list.result.current('تم حذف الملف');
+      reader.result.current('فشل التنزيل: ', detail('HTTP 404'));
+    });
+    await waitFor(() => expect(presented()).toContain('فشل التنزيل: HTTP 404'));
+    expect(presented()).toEqual(['فشل التنزيل: HTTP 404']);
+    expect(standing()).toEqual(['فشل التنزيل: HTTP 404']);
   });
 });

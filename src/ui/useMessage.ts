@@ -1,18 +1,23 @@
 import { IonicSafeString, toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 
 const MESSAGE_DURATION_MS = 4000;
 
 /** A path, a file name or an error text inside a message, as opposed to the app's own words. */
 export interface MessageDetail {
   readonly detail: string;
+  /** A file's full path: its folder and its name are shown each in its own direction. */
+  readonly path?: true;
 }
 
 export type MessagePart = string | MessageDetail;
 
 /** Marks a part of a message as a detail: see `useMessage`. */
 export const detail = (text: string): MessageDetail => ({ detail: text });
+
+/** Marks a part of a message as a file's full path: see `useMessage`. */
+export const filePath = (path: string): MessageDetail => ({ detail: path, path: true });
 
 export type ShowMessage = (...parts: MessagePart[]) => void;
 
@@ -26,16 +31,48 @@ const graphemes = (text: string) =>
     (part) => part.segment,
   );
 
+/** What is kept of a detail too long to show whole: a prefix and a suffix of it. */
+interface Cut {
+  head: string;
+  tail: string;
+}
+
+function cutDetail(text: string, max: number): Cut | null {
+  const letters = graphemes(text);
+  if (letters.length <= max) return null;
+  const end = max - KEPT_START - 1;
+  return {
+    head: letters.slice(0, KEPT_START).join('').trimEnd(),
+    tail: letters.slice(-end).join('').trimStart(),
+  };
+}
+
 /**
  * A detail cut to a readable length: its beginning and its end (the file name's end, with the
  * volume number, the part a user looks for) around an ellipsis. Letters are never split from
  * their marks.
  */
 export function shortenDetail(text: string, max = MAX_DETAIL_LENGTH): string {
-  const letters = graphemes(text);
-  if (letters.length <= max) return text;
-  const end = max - KEPT_START - 1;
-  return `${letters.slice(0, KEPT_START).join('').trimEnd()}…${letters.slice(-end).join('').trimStart()}`;
+  const cut = cutDetail(text, max);
+  return cut ? `${cut.head}…${cut.tail}` : text;
+}
+
+/**
+ * A path as the message bar shows it, cut as `shortenDetail` cuts it: the folder up to its last
+ * "/", and the file name after it. Where the cut falls inside the folder, the ellipsis stays with
+ * the folder; inside the name, with the name.
+ */
+export function pathPieces(path: string, max = MAX_DETAIL_LENGTH): { folder: string; name: string } {
+  const folderEnd = path.lastIndexOf('/') + 1;
+  const cut = cutDetail(path, max);
+  if (!cut) return { folder: path.slice(0, folderEnd), name: path.slice(folderEnd) };
+  const { head, tail } = cut;
+  if (head.length >= folderEnd) {
+    return { folder: head.slice(0, folderEnd), name: `${head.slice(folderEnd)}…${tail}` };
+  }
+  // The tail is a suffix of the path: how much of it still belongs to the folder.
+  const tailInFolder = Math.max(0, folderEnd - (path.length - tail.length));
+  return { folder: `${head}…${tail.slice(0, tailInFolder)}`, name: tail.slice(tailInFolder) };
 }
 
 /** The message as the user reads it: the parts in order, each detail shortened. */
@@ -45,45 +82,71 @@ export function messageText(parts: readonly MessagePart[]): string {
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 
+function detailMarkup(part: MessageDetail): string {
+  if (!part.path) return `<bdi>${escapeHtml(shortenDetail(part.detail))}</bdi>`;
+  const { folder, name } = pathPieces(part.detail);
+  // A folder is Latin on every device; a book's file name is mostly Arabic. One isolate for both
+  // would take its direction from the folder and scramble the name once it wraps.
+  const folderMarkup = folder ? `<bdi dir="ltr">${escapeHtml(folder)}</bdi>` : '';
+  return `${folderMarkup}<bdi>${escapeHtml(name)}</bdi>`;
+}
+
 /**
  * The message bar's content. Each detail is isolated in a <bdi>, which takes its direction from
- * its own first letter: a Latin path or an English error keeps its order (and ".pdf" its place)
- * inside the Arabic sentence, and an Arabic one reads right to left. Every text is escaped, so a
- * file name or an error never becomes markup.
+ * its own first letter: an English error keeps its order inside the Arabic sentence, and an
+ * Arabic file name reads right to left with ".pdf" at its end. A path's folder is isolated apart,
+ * left to right, so the sentence reads: the app's words, the folder, the file name. Every text is
+ * escaped, so a file name or an error never becomes markup.
  */
 export function messageMarkup(parts: readonly MessagePart[]): string {
-  return parts
-    .map((part) =>
-      typeof part === 'string' ? escapeHtml(part) : `<bdi>${escapeHtml(shortenDetail(part.detail))}</bdi>`,
-    )
-    .join('');
+  return parts.map((part) => (typeof part === 'string' ? escapeHtml(part) : detailMarkup(part))).join('');
+}
+
+/** Every message bar of the app in the page, oldest first (the toast controller appends them). */
+const appMessages = () => [...document.querySelectorAll<HTMLIonToastElement>('ion-toast.app-message')];
+
+/** Set on a message bar that a newer message has replaced, whether or not it has come in yet. */
+const REPLACED = 'replaced';
+
+function replace(toast: HTMLIonToastElement) {
+  toast.dataset[REPLACED] = 'true';
+  return toast.dismiss();
+}
+
+async function showAppMessage(parts: readonly MessagePart[]) {
+  // One message bar at a time for the whole app, as Android shows one snackbar: a new message
+  // replaces the one standing, whichever screen showed it, once that one has left.
+  await Promise.all(appMessages().map(replace));
+  defineCustomElement();
+  const toast = await toastController.create({
+    message: new IonicSafeString(messageMarkup(parts)),
+    duration: MESSAGE_DURATION_MS,
+    position: 'bottom',
+    cssClass: 'app-message',
+    htmlAttributes: { lang: 'ar', dir: 'rtl' },
+  });
+  // Messages asked for at nearly the same moment were all made while none stood: the newest wins.
+  const others = appMessages().filter((other) => other !== toast);
+  const newer = others.some(
+    (other) => toast.compareDocumentPosition(other) & Node.DOCUMENT_POSITION_FOLLOWING,
+  );
+  if (newer || toast.dataset[REPLACED]) {
+    toast.remove();
+    return;
+  }
+  for (const older of others) void replace(older);
+  await toast.present();
+  // Replaced before it began to come in, when dismissing it did nothing yet.
+  if (toast.dataset[REPLACED]) await toast.dismiss();
 }
 
 /**
  * Shows a message in the transient message bar at the bottom of the screen for 4 seconds: the
- * app's Arabic words, with any path or error text in it marked by `detail()`. A new message
- * replaces the one still showing. The bar comes from Ionic's toast controller, which ships with
- * the screens that show messages.
+ * app's Arabic words, with any error text or file name in it marked by `detail()` and a full path
+ * by `filePath()`. A new message replaces the one still showing, from any screen. The bar comes
+ * from Ionic's toast controller, which ships with the screens that show messages.
  */
 export function useMessage(): ShowMessage {
-  const shown = useRef<HTMLIonToastElement | null>(null);
-  return useCallback((...parts: MessagePart[]) => {
-    const previous = shown.current;
-    shown.current = null;
-    void (previous?.dismiss() ?? Promise.resolve()).finally(async () => {
-      defineCustomElement();
-      const toast = await toastController.create({
-        message: new IonicSafeString(messageMarkup(parts)),
-        duration: MESSAGE_DURATION_MS,
-        position: 'bottom',
-        cssClass: 'app-message',
-        htmlAttributes: { lang: 'ar', dir: 'rtl' },
-      });
-      shown.current = toast;
-      toast.addEventListener('ionToastDidDismiss', () => {
-        if (shown.current === toast) shown.current = null;
-      });
-      await toast.present();
-    });
-  }, []);
+  // A message bar that cannot be made leaves nothing to show or undo.
+  return useCallback((...parts: MessagePart[]) => void showAppMessage(parts).catch(() => undefined), []);
 }

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const DIRECTORY = '/tulvesa/documents';
 const LONG_NAME = 'تذكرة السامع والمتكلم في أدب العالم والمتعلم وما يتصل بذلك من آداب الدرس والمطالعة';
@@ -30,42 +30,95 @@ async function download(page: Page, book: string) {
   return page.locator('ion-toast .toast-message');
 }
 
-/** The direction the detail's isolate took, and its text. */
-const isolate = (message: ReturnType<Page['locator']>) =>
-  message.locator('bdi').evaluate((bdi) => ({ ltr: bdi.matches(':dir(ltr)'), text: bdi.textContent }));
+/** Each isolate of the message: the direction it took, and its text. */
+const isolates = (message: Locator) =>
+  message
+    .locator('bdi')
+    .evaluateAll((all) => all.map((bdi) => ({ ltr: bdi.matches(':dir(ltr)'), text: bdi.textContent })));
 
-test('a long path is cut to a readable length, keeps the file name’s end, and reads left to right', async ({
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** Where each word stands on the screen, each found in the message's text after the one before. */
+const boxes = (message: Locator, words: string[]) =>
+  message.evaluate((shown, words) => {
+    const nodes: Text[] = [];
+    const walker = document.createTreeWalker(shown, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) nodes.push(walker.currentNode as Text);
+    const text = nodes.map((node) => node.data).join('');
+    /** The text node and offset of a place in the whole text: a start in the node that follows it. */
+    const at = (place: number, start: boolean): [Text, number] => {
+      for (const node of nodes) {
+        if (start ? place < node.data.length : place <= node.data.length) return [node, place];
+        place -= node.data.length;
+      }
+      throw new Error('beyond the text');
+    };
+    let from = 0;
+    return words.map((word) => {
+      const start = text.indexOf(word, from);
+      if (start < 0) throw new Error(`"${word}" not found after ${from}`);
+      from = start + word.length;
+      const range = document.createRange();
+      range.setStart(...at(start, true));
+      range.setEnd(...at(from, false));
+      const { left, right, top, bottom } = range.getClientRects()[0]!;
+      return { left, right, top, bottom };
+    });
+  }, words);
+
+/**
+ * Whether an Arabic reader meets the words in the order given: each one to the left of the one
+ * before on its line, or on a line below it.
+ */
+function readsRightToLeft(words: Box[]) {
+  return words.every((word, index) => {
+    if (index === 0) return true;
+    const before = words[index - 1]!;
+    // Line boxes overlap a little: a word half a line lower stands on the next line.
+    const halfLine = (before.bottom - before.top) / 2;
+    if (word.top - before.top >= halfLine) return true;
+    return Math.abs(word.top - before.top) < halfLine && word.right <= before.left + 1;
+  });
+}
+
+test('a path reads as the Arabic words, the folder, then the file name with ".pdf" at its end', async ({
   page,
 }) => {
   const message = await download(page, LONG_NAME);
   await expect(message).toHaveText(/^PDF تم تنزيله إلى /);
   const text = (await message.textContent())!;
   const fullPath = `${DIRECTORY}/${LONG_NAME} - المجلد رقم 1.pdf`;
+  // Cut to a readable length, keeping where the path starts and the file name's end.
   expect(text.length).toBeLessThan(`PDF تم تنزيله إلى ${fullPath}`.length);
   expect(text).toMatch(/^PDF تم تنزيله إلى \/tulvesa\/documents\/.*….* - المجلد رقم 1\.pdf$/);
-  const path = await isolate(message);
-  expect(path.ltr).toBe(true);
-  expect(text.endsWith(path.text!)).toBe(true);
-  // Inside its isolate the path runs left to right, so ".pdf" follows the Arabic volume words on
-  // their right; the Arabic sentence around it would have pulled it to their left.
-  const place = (word: string) =>
-    message.locator('bdi').evaluate((bdi, word) => {
-      const words = bdi.firstChild!;
-      const at = words.textContent!.lastIndexOf(word);
-      const range = document.createRange();
-      range.setStart(words, at);
-      range.setEnd(words, at + word.length);
-      const { left, top } = range.getClientRects()[0]!;
-      return { left, top };
-    }, word);
-  const volumeWord = await place('المجلد');
-  const extension = await place('.pdf');
-  expect(extension.top).toBe(volumeWord.top);
-  expect(extension.left).toBeGreaterThan(volumeWord.left);
+  const [folder, name] = await isolates(message);
+  expect(folder).toEqual({ ltr: true, text: `${DIRECTORY}/` });
+  expect(name!.ltr).toBe(false);
+  expect(text.endsWith(`${folder!.text}${name!.text}`)).toBe(true);
+  // The message wraps on a phone: whatever the lines, the reader meets the words in this order.
+  const order = ['إلى', `${DIRECTORY}/`, 'ت', 'المطالعة', 'المجلد', 'رقم', '1', '.pdf'];
+  const got = await boxes(message, order);
+  console.log(JSON.stringify(got));
+  await page.screenshot({ path: '/tmp/msg.png' });
+  expect(readsRightToLeft(got)).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('download-message-360.png') });
+
+  // The reader's check names the same file: its message takes the place of the one standing.
+  await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
+  await page.locator('ion-menu').getByText('تحقق من الوجود').click();
+  const found = page.locator('ion-toast').getByText(/^الملف موجود في: /);
+  await expect(found).toBeVisible();
+  expect(await page.locator('ion-toast.app-message:not(.overlay-hidden)').count()).toBe(1);
+  expect(readsRightToLeft(await boxes(found, ['في:', ...order.slice(1)]))).toBe(true);
 });
 
 test('an English error text stands whole after the Arabic words', async ({ page }) => {
   const message = await download(page, 'كتاب مفقود');
   await expect(message).toHaveText('فشل التنزيل: HTTP 404');
-  expect(await isolate(message)).toEqual({ ltr: true, text: 'HTTP 404' });
+  expect(await isolates(message)).toEqual([{ ltr: true, text: 'HTTP 404' }]);
 });
