@@ -1,18 +1,13 @@
 import { IonContent, IonIcon, IonItem, IonList, IonToggle } from '../ui/ionic';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { useNavigation } from '../app/navigation';
 import { AppBar } from '../ui/AppBar';
 import { icons } from '../ui/icons';
 import { useMessage } from '../ui/useMessage';
 import { DownloadedPdfsPage } from './DownloadedPdfsPage';
 import { PolicyPage } from './PolicyPage';
-import {
-  deviceUses24HourClock,
-  formatTimeOfDay,
-  parseTimeInputValue,
-  toTimeInputValue,
-} from './reminderTime';
-import { creationValues } from './settingsStore';
+import { ReminderTimeRow } from './ReminderTimeRow';
+import { deviceUses24HourClock } from './reminderTime';
 import { useReminderSettings } from './useReminderSettings';
 import './settings.css';
 
@@ -28,30 +23,6 @@ export function Settings() {
 
   // A full page over the settings, which stay alive below it; its result is not used.
   const _navigateToPage = (page: ComponentType) => navigation.push(page, {});
-
-  const timeInput = useRef<HTMLInputElement>(null);
-  const _selectNotificationTime = () => {
-    const input = timeInput.current;
-    if (!input) return;
-    input.value = toTimeInputValue(values.notificationTime);
-    try {
-      input.showPicker();
-    } catch {
-      // Without picker support the focused input takes the time from the keyboard.
-      input.focus();
-    }
-  };
-  useEffect(() => {
-    const input = timeInput.current;
-    if (!input) return;
-    // "change" comes only when the user sets a time; dismissing the picker sends nothing.
-    const onChosen = () => {
-      const chosen = parseTimeInputValue(input.value);
-      if (chosen) chooseTime(chosen);
-    };
-    input.addEventListener('change', onChosen);
-    return () => input.removeEventListener('change', onChosen);
-  }, [chooseTime]);
 
   return (
     <div className="ion-page settings">
@@ -70,16 +41,11 @@ export function Settings() {
               </IonToggle>
             </IonItem>
             {values.notificationsEnabled && (
-              <IonItem button detail={false} className="settings__row" onClick={_selectNotificationTime}>
-                <div className="settings__label">
-                  <div className="settings__title">وقت الإشعار اليومي:</div>
-                  <div className="settings__subtitle">
-                    <bdi dir="ltr" lang="en">
-                      {formatTimeOfDay(values.notificationTime, twentyFourHour)}
-                    </bdi>
-                  </div>
-                </div>
-              </IonItem>
+              <ReminderTimeRow
+                time={values.notificationTime}
+                twentyFourHour={twentyFourHour}
+                onChosen={chooseTime}
+              />
             )}
             <IonItem
               button
@@ -99,15 +65,6 @@ export function Settings() {
               <div className="settings__label settings__title">عن التطبيق</div>
             </IonItem>
           </IonList>
-          {/* The picker's own field stays out of sight; the time row above opens it. */}
-          <input
-            ref={timeInput}
-            type="time"
-            className="settings__time-input"
-            tabIndex={-1}
-            aria-hidden="true"
-            defaultValue={toTimeInputValue(creationValues.notificationTime)}
-          />
           <div className="settings__gap" />
           <p className="settings__version">النسخه: {APP_VERSION}</p>
         </div>

@@ -80,6 +80,60 @@ test.describe('the settings tab', () => {
     await expect(page.getByText('9:30 PM')).toBeVisible();
   });
 
+  for (const width of [360, 1280]) {
+    test(`at ${width} px the time picker opens from a field inside the time row and on the screen`, async ({
+      page,
+    }) => {
+      // The browser draws its time dropdown at the field it opens from, and never moves it onto
+      // the screen; where that field stands is what decides whether the dropdown shows whole.
+      await page.addInitScript(() => {
+        const opened: { box: DOMRect; failed: boolean }[] = [];
+        (window as unknown as { pickers: typeof opened }).pickers = opened;
+        const showPicker = HTMLInputElement.prototype.showPicker;
+        HTMLInputElement.prototype.showPicker = function (this: HTMLInputElement) {
+          const record = { box: this.getBoundingClientRect(), failed: false };
+          opened.push(record);
+          try {
+            showPicker.call(this);
+          } catch (error) {
+            record.failed = true;
+            throw error;
+          }
+        };
+      });
+      await page.setViewportSize({ width, height: 800 });
+      await openSettings(page);
+      await expect(page.getByText('8:00 AM')).toBeVisible();
+      const row = (await page
+        .locator('ion-item')
+        .filter({ has: timeRow(page) })
+        .boundingBox())!;
+
+      await timeRow(page).click();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { pickers: unknown[] }).pickers.length))
+        .toBe(1);
+      const [{ box, failed }] = await page.evaluate(
+        () => (window as unknown as { pickers: { box: DOMRect; failed: boolean }[] }).pickers,
+      );
+      expect(failed).toBe(false);
+      // Chromium draws the dropdown, about 170 px wide, along one edge of the field: a field at
+      // least that wide keeps it whole whichever edge it takes.
+      expect(box.width).toBeGreaterThanOrEqual(200);
+      // Inside the row, from its start (its right side, in the settings' right-to-left body).
+      expect(box.left).toBeGreaterThanOrEqual(row.x);
+      expect(box.right).toBeCloseTo(row.x + row.width, 0);
+      expect(box.top).toBeCloseTo(row.y, 0);
+      expect(box.bottom).toBeCloseTo(row.y + row.height, 0);
+      // On the screen.
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(width);
+      expect(box.bottom).toBeLessThanOrEqual(800);
+      // Headless Chromium draws its dropdown into the picture: look that it shows whole.
+      await page.screenshot({ path: shot(`time-picker-${width}`) });
+    });
+  }
+
   test('a damaged stored value shows the default instead', async ({ page }) => {
     await page.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.notificationHour', '"seven"');
