@@ -27,7 +27,12 @@ vi.mock('../ui/ionic', async (importOriginal) => {
         type="button"
         role="switch"
         aria-checked={checked ? 'true' : 'false'}
-        onClick={() => onIonChange?.(new CustomEvent('ionChange', { detail: { checked: !checked } }))}
+        onClick={(click) => {
+          const event = new CustomEvent('ionChange', { detail: { checked: !checked } });
+          // Sent from the switch, as the real one sends it: the screen sets the switch it names.
+          click.currentTarget.dispatchEvent(event);
+          onIonChange?.(event);
+        }}
       >
         {children}
       </button>
@@ -87,13 +92,14 @@ describe('the settings tab', () => {
     expect(screen.getByText('07:05')).toBeInTheDocument();
   });
 
-  it('the switch hides the time row at once, and brings back the last chosen time', async () => {
+  it('the switch hides the time row at once, and once allowed brings back the last chosen time', async () => {
     const { platform } = await openSettings({ notificationHour: '6' });
     flip();
     expect(toggle()).toHaveAttribute('aria-checked', 'false');
     expect(timeRow()).toBeNull();
     flip();
-    expect(screen.getByText('6:00 AM')).toBeInTheDocument();
+    expect(await screen.findByText('6:00 AM')).toBeInTheDocument();
+    expect(toggle()).toHaveAttribute('aria-checked', 'true');
     await waitFor(() => expect(platform.notifications.scheduled.get(0)).toMatchObject({ hour: 6 }));
   });
 

@@ -35,7 +35,11 @@ export function Settings() {
                 className="settings__toggle"
                 justify="space-between"
                 checked={values.notificationsEnabled}
-                onIonChange={(event) => _onNotificationSwitchChanged(event.detail.checked)}
+                onIonChange={(event) => {
+                  // The switch has already moved itself; it shows on only once notifications are
+                  // allowed, so it is set back to what the reminder really is.
+                  event.target.checked = _onNotificationSwitchChanged(event.detail.checked);
+                }}
               >
                 تمكين الإشعارات
               </IonToggle>

@@ -341,6 +341,34 @@ describe('overlapping reminder requests', () => {
     expect([...gated.scheduled.values()]).toMatchObject([{ id: 0, hour: 21, minute: 15 }]);
   });
 
+  it.each([
+    { answer: 'allow', on: true, message: [] },
+    { answer: 'deny', on: false, message: [NOTIFICATIONS_BLOCKED] },
+  ] as const)(
+    'turned on, shows off behind the system’s dialog until the user answers: $answer',
+    async ({ answer, on, message }) => {
+      const gated = gatedNotifications({ apiLevel: 33, answer });
+      const { now, told } = await openWith(gated);
+      await gated.releaseAll();
+      const tap = () => {
+        let shows: boolean | undefined;
+        act(() => void (shows = now()._onNotificationSwitchChanged(true)));
+        return shows;
+      };
+      expect(tap()).toBe(false);
+      expect(gated.calls.at(-1)).toBe('requestPermission');
+      expect(now().values.notificationsEnabled).toBe(false);
+      // Another tap behind the dialog asks nothing more.
+      expect(tap()).toBe(false);
+      expect(gated.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
+
+      await gated.releaseAll();
+      expect(now().values.notificationsEnabled).toBe(on);
+      expect(told).toEqual(message);
+      expect(gated.scheduled.size).toBe(on ? 1 : 0);
+    },
+  );
+
   it('switched off while the system asks: no reminder and no message, whatever the answer', async () => {
     for (const answer of ['allow', 'deny'] as const) {
       const gated = gatedNotifications({ apiLevel: 33, answer });

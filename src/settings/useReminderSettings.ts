@@ -85,23 +85,42 @@ function createReminderSettings({ notifications, preferences, clock }: Services,
     void _saveSettings().catch(ignore);
   };
 
-  /** Turning the reminder on is the one step that may ask the user to allow notifications. */
+  /** The answer awaited while the system asks the user to allow notifications. */
+  let asking: Promise<boolean> | null = null;
+
+  /**
+   * Turning the reminder on is the one step that may ask the user to allow notifications. The
+   * switch shows on only once they are allowed: behind the system's dialog it still shows off,
+   * and a refusal never shows it on at all.
+   */
   const turnOn = async () => {
-    const allowed = await notifications.requestPermission().catch(() => false);
+    if (asking) return;
+    const request = notifications.requestPermission().catch(() => false);
+    asking = request;
+    const allowed = await request;
+    // Switched off while the system asked: nothing to undo, nothing to say.
+    if (asking !== request) return;
+    asking = null;
     if (allowed) {
+      change({ notificationsEnabled: true });
       schedule();
       return;
     }
-    // Switched off again while the system asked: nothing to undo, nothing to say.
-    if (!current().notificationsEnabled) return;
+    // Stored off, so that the reminder does not come back by itself on a later visit.
     change({ notificationsEnabled: false });
     for (const tell of tellers) tell(NOTIFICATIONS_BLOCKED);
   };
 
-  const _onNotificationSwitchChanged = (value: boolean) => {
-    change({ notificationsEnabled: value });
-    if (value) void turnOn();
-    else void notifications.cancelAll().catch(ignore);
+  /** Returns what the switch shows now: on only once notifications are allowed. */
+  const _onNotificationSwitchChanged = (value: boolean): boolean => {
+    if (value) {
+      void turnOn();
+    } else {
+      asking = null;
+      change({ notificationsEnabled: false });
+      void notifications.cancelAll().catch(ignore);
+    }
+    return current().notificationsEnabled;
   };
 
   /** A time from the picker: the time already shown changes nothing. */

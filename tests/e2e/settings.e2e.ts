@@ -113,9 +113,10 @@ test.describe('the settings tab', () => {
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { pickers: unknown[] }).pickers.length))
         .toBe(1);
-      const [{ box, failed }] = await page.evaluate(
+      const [opened] = await page.evaluate(
         () => (window as unknown as { pickers: { box: DOMRect; failed: boolean }[] }).pickers,
       );
+      const { box, failed } = opened!;
       expect(failed).toBe(false);
       // Chromium draws the dropdown, about 170 px wide, along one edge of the field: a field at
       // least that wide keeps it whole whichever edge it takes.
@@ -242,6 +243,74 @@ for (const [site, permissions, asks] of [
     });
   });
 }
+
+test.describe('the reminder switch while the browser asks to allow notifications', () => {
+  // The browser's question, held open until the test answers it as the user would.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const question = {
+        asked: 0,
+        permission: 'default' as NotificationPermission,
+        answer: (_: string) => {},
+      };
+      (window as unknown as { question: typeof question }).question = question;
+      Object.defineProperty(Notification, 'permission', { get: () => question.permission });
+      Notification.requestPermission = () => {
+        question.asked += 1;
+        return new Promise((resolve) => {
+          question.answer = (answer) => {
+            question.permission = answer as NotificationPermission;
+            resolve(question.permission);
+          };
+        });
+      };
+    });
+  });
+  const asked = (page: Page) =>
+    page.evaluate(() => (window as unknown as { question: { asked: number } }).question.asked);
+  const answer = (page: Page, permission: NotificationPermission) =>
+    page.evaluate(
+      (permission) =>
+        (window as unknown as { question: { answer: (a: string) => void } }).question.answer(permission),
+      permission,
+    );
+
+  for (const [permission, on] of [
+    ['granted', true],
+    ['denied', false],
+  ] as const) {
+    test(`the switch stays off behind the question, and the answer "${permission}" leaves it ${on ? 'on' : 'off'}`, async ({
+      page,
+    }) => {
+      await openSettings(page);
+      await expect(page.getByText('إدارة الكتب والملفات')).toBeVisible();
+      await expect(reminderSwitch(page)).toHaveAttribute('aria-checked', 'false');
+
+      await reminderSwitch(page).click();
+      await expect.poll(() => asked(page)).toBe(1);
+      await expect(reminderSwitch(page)).toHaveAttribute('aria-checked', 'false');
+      await expect(timeRow(page)).toBeHidden();
+      await page.screenshot({ path: shot(`settings-asking-${permission}-360`) });
+
+      await answer(page, permission);
+      const blocked = page
+        .locator('ion-toast')
+        .getByText('الإشعارات محظورة لهذا التطبيق. اسمح بها في إعدادات الجهاز ليصلك التذكير اليومي.');
+      if (on) {
+        await expect(page.getByText('8:00 AM')).toBeVisible();
+        await expect(reminderSwitch(page)).toHaveAttribute('aria-checked', 'true');
+      } else {
+        await expect(blocked).toBeVisible();
+        await expect(reminderSwitch(page)).toHaveAttribute('aria-checked', 'false');
+        await expect(timeRow(page)).toBeHidden();
+      }
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.notificationsEnabled')))
+        .toBe(String(on));
+      expect(await asked(page)).toBe(1);
+    });
+  }
+});
 
 test.describe('the downloaded books page', () => {
   test('lists a volume downloaded in the reader with its size, shares and deletes it', async ({ page }) => {
