@@ -31,16 +31,18 @@ describe('the navigation stack', () => {
     expect(navigation.depth()).toBe(2);
   });
 
-  it('shows only the top screen to the user and to assistive technology', () => {
+  it('shows only the top screen to the user and to assistive technology, and lets only it take the focus', () => {
     const { navigation } = renderScreen(() => <Page name="home" />);
     act(() => navigation.push(Page, { name: 'list' }));
-    expect(screen.getByTestId('page-home').closest('[data-testid="nav-screen"]')).toHaveAttribute(
-      'aria-hidden',
-      'true',
-    );
-    expect(screen.getByTestId('page-list').closest('[data-testid="nav-screen"]')).not.toHaveAttribute(
-      'aria-hidden',
-    );
+    const home = screen.getByTestId('page-home').closest('[data-testid="nav-screen"]');
+    const list = screen.getByTestId('page-list').closest('[data-testid="nav-screen"]');
+    expect(home).toHaveAttribute('aria-hidden', 'true');
+    expect(home).toHaveAttribute('inert');
+    expect(list).not.toHaveAttribute('aria-hidden');
+    expect(list).not.toHaveAttribute('inert');
+    act(() => navigation.pop());
+    expect(home).not.toHaveAttribute('aria-hidden');
+    expect(home).not.toHaveAttribute('inert');
   });
 
   it('hands props over by reference', () => {

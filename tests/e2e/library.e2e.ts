@@ -4,6 +4,7 @@ import { startFixtureServer, type FixtureServer } from './fixtures/fixtureServer
 const PAGES = 12;
 const DIRECTORY = '/tulvesa/documents';
 const LONG_NAME = 'تذكرة السامع والمتكلم في أدب العالم والمتعلم';
+const VOLUMES = 30;
 
 const test = base.extend<{ host: FixtureServer }>({
   // Every test gets the fixture catalogue, whether or not it looks at the host.
@@ -30,6 +31,11 @@ const test = base.extend<{ host: FixtureServer }>({
             book(5, 'كتاب مقطوع', [host.url('/cut.pdf')]),
             book(6, 'الفقه/الحنبلي', [host.url('/good-slash.pdf')]),
             book(7, LONG_NAME, [host.url('/good-1.pdf'), host.url('/good-2.pdf')]),
+            book(
+              8,
+              'فتح الباري',
+              Array.from({ length: VOLUMES }, (_, at) => host.url(`/good-v${at + 1}.pdf`)),
+            ),
           ],
         },
       };
@@ -109,6 +115,36 @@ test.describe('opening books', () => {
     await page.getByRole('button', { name: 'رجوع' }).click();
     await expect(page.getByText('اختر مجلدًا: معارج القبول')).toBeVisible();
   });
+
+  for (const menuStep of ['none', 'Escape', 'a tap outside'] as const) {
+    test(`back from a volume finds the selector scrolled as it was left (book menu closed by: ${menuStep})`, async ({
+      page,
+    }) => {
+      await openBook(page, 'فتح الباري');
+      const volumes = page.getByRole('list', { name: 'المجلدات' });
+      await expect(volumes.getByRole('button', { name: 'المجلد رقم  1', exact: true })).toBeVisible();
+      await volumes.evaluate((list) => list.scrollTo(0, 150));
+      await expect.poll(() => volumes.evaluate((list) => list.scrollTop)).toBe(150);
+      await page.getByRole('button', { name: 'المجلد رقم  12', exact: true }).click();
+      await expect(page.getByText('فتح الباري - المجلد رقم 12')).toBeVisible();
+      await expect(counter(page)).toHaveText(`1 / ${PAGES}`);
+
+      if (menuStep !== 'none') {
+        await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
+        const drawer = page.locator('ion-menu');
+        // Ionic hands the focus to the drawer once it has slid in; only then does it close.
+        await expect(drawer).toBeFocused();
+        if (menuStep === 'Escape') await page.keyboard.press('Escape');
+        else await page.mouse.click(20, 400);
+        await drawer.waitFor({ state: 'hidden' });
+      }
+
+      await page.getByRole('button', { name: 'رجوع' }).click();
+      await expect(page.getByText('اختر مجلدًا: فتح الباري')).toBeVisible();
+      expect(await volumes.evaluate((list) => list.scrollTop)).toBe(150);
+      await expect(volumes.getByRole('button', { name: 'المجلد رقم  4', exact: true })).toBeInViewport();
+    });
+  }
 
   test('a book without volumes opens an empty selector', async ({ page }) => {
     await openBook(page, 'سير أعلام النبلاء');
