@@ -44,47 +44,56 @@ export function ReaderToolbar({ controllerRef, pages, onCapture }: ReaderToolbar
 
   return (
     <form className="reader__toolbar" onSubmit={jump}>
-      <IconButton
-        className="reader__tool"
-        label="الصفحة السابقة"
-        icon={icons.arrowBack}
-        onClick={() => turn('previousPage')}
-      />
-      <input
-        className="reader__page-field"
-        type="text"
-        inputMode="numeric"
-        enterKeyHint="go"
-        placeholder="صفحة"
-        aria-label="رقم الصفحة"
-        lang="ar"
-        value={pageText}
-        onChange={(event) => setPageText(event.target.value)}
-      />
-      <IconButton
-        className="reader__tool"
-        label="الصفحة التالية"
-        icon={icons.arrowForward}
-        onClick={() => turn('nextPage')}
-      />
-      {pages.count >= 1 && (
-        <span className="reader__counter" aria-label="الصفحة" lang="ar" aria-live="polite">
-          {`${pages.current} / ${pages.count}`}
-        </span>
-      )}
-      <IconButton className="reader__tool" label="التقاط الصفحة" icon={icons.cameraAlt} onClick={onCapture} />
-      <IconButton
-        className="reader__tool"
-        label="تكبير"
-        icon={icons.zoomIn}
-        onClick={() => zoomBy(ZOOM_STEP)}
-      />
-      <IconButton
-        className="reader__tool"
-        label="تصغير"
-        icon={icons.zoomOut}
-        onClick={() => zoomBy(-ZOOM_STEP)}
-      />
+      <div className="reader__group">
+        <IconButton
+          className="reader__tool"
+          label="الصفحة السابقة"
+          icon={icons.arrowBack}
+          onClick={() => turn('previousPage')}
+        />
+        <input
+          className="reader__page-field"
+          type="text"
+          inputMode="numeric"
+          enterKeyHint="go"
+          placeholder="صفحة"
+          aria-label="رقم الصفحة"
+          lang="ar"
+          value={pageText}
+          onChange={(event) => setPageText(event.target.value)}
+        />
+        <IconButton
+          className="reader__tool"
+          label="الصفحة التالية"
+          icon={icons.arrowForward}
+          onClick={() => turn('nextPage')}
+        />
+        {pages.count >= 1 && (
+          <span className="reader__counter" aria-label="الصفحة" lang="ar" aria-live="polite">
+            {`${pages.current} / ${pages.count}`}
+          </span>
+        )}
+      </div>
+      <div className="reader__group">
+        <IconButton
+          className="reader__tool"
+          label="التقاط الصفحة"
+          icon={icons.cameraAlt}
+          onClick={onCapture}
+        />
+        <IconButton
+          className="reader__tool"
+          label="تكبير"
+          icon={icons.zoomIn}
+          onClick={() => zoomBy(ZOOM_STEP)}
+        />
+        <IconButton
+          className="reader__tool"
+          label="تصغير"
+          icon={icons.zoomOut}
+          onClick={() => zoomBy(-ZOOM_STEP)}
+        />
+      </div>
     </form>
   );
 }

@@ -356,7 +356,9 @@ test.describe('reading', () => {
     await expect.poll(() => widthIs(fit * 2.75)).toBe(true);
   });
 
-  test('the toolbar holds its controls in order, side by side from its start', async ({ page }) => {
+  test('on a wide screen the toolbar holds its controls in order in one row, side by side from its start', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openBook(page, 'العقيدة الواسطية');
     await expect(counter(page)).toHaveText(`1 / ${PAGES}`);
@@ -370,12 +372,15 @@ test.describe('reading', () => {
       page.getByRole('button', { name: 'تصغير' }),
     ];
     let end = 0;
+    let middle: number | null = null;
     for (const control of controls) {
       const box = (await control.boundingBox())!;
       // Each control follows the one before it, with no more than a small gap between them.
       expect(box.x).toBeGreaterThanOrEqual(end);
       expect(box.x - end).toBeLessThan(24);
       end = box.x + box.width;
+      middle ??= box.y + box.height / 2;
+      expect(Math.abs(box.y + box.height / 2 - middle)).toBeLessThan(2);
     }
   });
 

@@ -517,43 +517,75 @@ test.describe('reading comfort and controls', () => {
     await expect.poll(filter).toContain('invert(1)');
   });
 
-  test('on a 360 px phone every control is a 48 px target, and the seven stand in order', async ({
-    page,
-  }) => {
-    await toBooks(page);
-    await openBook(page, FORTY);
-    await expect(counter(page)).toHaveText('1 / 40');
-    const controls = [
-      page.getByRole('button', { name: 'الصفحة السابقة' }),
-      pageField(page),
-      page.getByRole('button', { name: 'الصفحة التالية' }),
-      counter(page),
-      page.getByRole('button', { name: 'التقاط الصفحة' }),
-      page.getByRole('button', { name: 'تكبير' }),
-      page.getByRole('button', { name: 'تصغير' }),
-    ];
-    let previous: { x: number; y: number; width: number; height: number } | null = null;
-    for (const [index, control] of controls.entries()) {
-      const box = (await control.boundingBox())!;
-      expect(box.x).toBeGreaterThanOrEqual(0);
-      expect(box.x + box.width).toBeLessThanOrEqual(360);
-      if (index !== 3) {
+  // Paging (previous, field, next, counter) and the tools (capture, zoom in, zoom out) are two
+  // groups that never split; a phone puts the tools on a second row under the first one's start.
+  for (const [width, rows] of [
+    [360, [4, 3]],
+    [1280, [7]],
+  ] as const) {
+    test(`on a ${width} px screen the seven controls stand in order in ${rows.length} row(s), each a 48 px target`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await toBooks(page);
+      await openBook(page, FORTY);
+      await expect(counter(page)).toHaveText('1 / 40');
+      const controls = [
+        page.getByRole('button', { name: 'الصفحة السابقة' }),
+        pageField(page),
+        page.getByRole('button', { name: 'الصفحة التالية' }),
+        counter(page),
+        page.getByRole('button', { name: 'التقاط الصفحة' }),
+        page.getByRole('button', { name: 'تكبير' }),
+        page.getByRole('button', { name: 'تصغير' }),
+      ];
+      const boxes = await Promise.all(controls.map(async (control) => (await control.boundingBox())!));
+      const strip = (await page
+        .locator('form')
+        .filter({ has: pageField(page) })
+        .boundingBox())!;
+      expect(strip.width).toBeCloseTo(width, 0);
+      for (const [index, box] of boxes.entries()) {
+        if (index === 3) continue;
         expect(box.height).toBeGreaterThanOrEqual(48);
         expect(box.width).toBeGreaterThanOrEqual(48);
       }
-      // In reading order: to the right of the one before on its row, or on a row below it.
-      if (previous) {
-        const sameRow = Math.abs(box.y + box.height / 2 - (previous.y + previous.height / 2)) < 24;
-        expect(sameRow ? box.x >= previous.x + previous.width - 1 : box.y > previous.y).toBe(true);
+      let first = 0;
+      for (const [row, count] of rows.entries()) {
+        const line = boxes.slice(first, first + count);
+        const middle = (box: (typeof boxes)[number]) => box.y + box.height / 2;
+        // Every row starts at the strip's 16 px margin and stays inside the other one.
+        expect(line[0]!.x).toBeCloseTo(strip.x + 16, 0);
+        expect(line.at(-1)!.x + line.at(-1)!.width).toBeLessThanOrEqual(strip.x + strip.width - 16);
+        for (const [at, box] of line.entries()) {
+          expect(Math.abs(middle(box) - middle(line[0]!))).toBeLessThan(2);
+          if (at > 0) {
+            const before = line[at - 1]!;
+            // Side by side from the start, with no more than a small gap between them.
+            expect(box.x).toBeGreaterThanOrEqual(before.x + before.width - 0.5);
+            expect(box.x - (before.x + before.width)).toBeLessThan(12);
+          }
+        }
+        // A row stands wholly below the one before.
+        if (row > 0) expect(line[0]!.y).toBeGreaterThanOrEqual(boxes[0]!.y + boxes[0]!.height - 0.5);
+        first += count;
       }
-      previous = box;
-    }
-    await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
-    for (const entry of ['تنزيل الكتاب', 'حذف الكتاب', 'تحقق من الوجود', 'بحث في الكتاب', 'الوضع الليلي']) {
-      const box = (await page.locator('ion-menu ion-item').filter({ hasText: entry }).boundingBox())!;
-      expect(box.height).toBeGreaterThanOrEqual(48);
-    }
-  });
+      // The grey strip keeps 8 px above the first row and below the last.
+      expect(Math.min(...boxes.map((box) => box.y))).toBeCloseTo(strip.y + 8, 0);
+      expect(Math.max(...boxes.map((box) => box.y + box.height))).toBeCloseTo(strip.y + strip.height - 8, 0);
+      const grey = await page
+        .locator('form')
+        .filter({ has: pageField(page) })
+        .evaluate((form) => getComputedStyle(form).backgroundColor);
+      expect(grey).toBe('rgb(224, 224, 224)');
+
+      await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
+      for (const entry of ['تنزيل الكتاب', 'حذف الكتاب', 'تحقق من الوجود', 'بحث في الكتاب', 'الوضع الليلي']) {
+        const box = (await page.locator('ion-menu ion-item').filter({ hasText: entry }).boundingBox())!;
+        expect(box.height).toBeGreaterThanOrEqual(48);
+      }
+    });
+  }
 });
 
 test.describe('coming back to a volume', () => {
