@@ -101,7 +101,10 @@ export function Hifth() {
             <div className="hifth__cards" role="list" aria-label="أقسام الكتب" lang="ar">
               {bookSubjects.map((subject) => (
                 <div role="listitem" key={subject.key}>
-                  {promoCard(subject, () => navigation.push(bookScreens[subject.books.screen], { jsonData }))}
+                  {/* A card is named after the list it opens, which is not always the lessons' name. */}
+                  {promoCard({ picture: subject.picture, name: subject.books.title }, () =>
+                    navigation.push(bookScreens[subject.books.screen], { jsonData }),
+                  )}
                 </div>
               ))}
             </div>

@@ -50,7 +50,7 @@ function openList(props: BookCategoryProps, Screen = AqeedahBook) {
 describe('the books tab', () => {
   const shipped = JSON.stringify(catalogue({ aqeedah: [book('العقيدة الواسطية')] }));
 
-  it('shows the ten subject cards in their order, whatever the catalogue holds', async () => {
+  it('shows the ten subject cards in their order, each named after its list, whatever the catalogue holds', async () => {
     const platform = createMemoryPlatform({
       'assets/data/shamela_data.json': JSON.stringify({ category: {} }),
     });
@@ -60,13 +60,13 @@ describe('the books tab', () => {
       'العقيدة',
       'اللغة العربية',
       'علوم القرءان',
-      'السيرة',
-      'الفقه',
+      'السيرة النبوية وسير النبلاء',
+      'الفقه وقواعده',
       'أصول الفقه',
-      'الحديث وشروحاته',
-      'مصطلح الحديث',
-      'التفسير',
-      'أخرى',
+      'الحديث وشروحه',
+      'مصطلح الحديث وعلله',
+      'التفسير وأصوله وقواعده',
+      'مواد أخرى',
     ]);
   });
 
@@ -86,17 +86,17 @@ describe('the books tab', () => {
   });
 
   it.each([
-    ['العقيدة', 'العقيدة', 'aqeedah'],
-    ['اللغة العربية', 'اللغة العربية', 'arabic'],
-    ['علوم القرءان', 'علوم القرءان', 'ulum_quran'],
-    ['السيرة', 'السيرة النبوية وسير النبلاء', 'seerah'],
-    ['الفقه', 'الفقه وقواعده', 'fiqh'],
-    ['أصول الفقه', 'أصول الفقه', 'usul_fiqh'],
-    ['الحديث وشروحاته', 'الحديث وشروحه', 'hadith_sharh'],
-    ['مصطلح الحديث', 'مصطلح الحديث وعلله', 'mustalah'],
-    ['التفسير', 'التفسير وأصوله وقواعده', 'tafsir'],
-    ['أخرى', 'مواد أخرى', 'ukhra'],
-  ])('the card "%s" opens the list "%s" of the books under "%s"', async (card, title, key) => {
+    ['العقيدة', 'aqeedah'],
+    ['اللغة العربية', 'arabic'],
+    ['علوم القرءان', 'ulum_quran'],
+    ['السيرة النبوية وسير النبلاء', 'seerah'],
+    ['الفقه وقواعده', 'fiqh'],
+    ['أصول الفقه', 'usul_fiqh'],
+    ['الحديث وشروحه', 'hadith_sharh'],
+    ['مصطلح الحديث وعلله', 'mustalah'],
+    ['التفسير وأصوله وقواعده', 'tafsir'],
+    ['مواد أخرى', 'ukhra'],
+  ])('the card named "%s" opens the list of that title, of the books under "%s"', async (title, key) => {
     // Each subject holds one book named after its key; "hadith", the lessons' key, is a decoy.
     const keys = 'aqeedah arabic fiqh hadith hadith_sharh mustalah seerah tafsir ukhra ulum_quran usul_fiqh';
     const subjects = Object.fromEntries(
@@ -106,7 +106,7 @@ describe('the books tab', () => {
       'assets/data/shamela_data.json': JSON.stringify(catalogue(subjects)),
     });
     renderScreen(Hifth, platform);
-    fireEvent.click(await screen.findByRole('button', { name: card }));
+    fireEvent.click(await screen.findByRole('button', { name: title }));
     expect(screen.getByText(title, { selector: 'ion-title' })).toBeInTheDocument();
     expect(within(screen.getByRole('list', { name: title })).getByRole('button')).toHaveTextContent(
       `كتاب ${key}`,

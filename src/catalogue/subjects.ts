@@ -16,7 +16,7 @@ interface BookSide {
   screen: string;
   /** The subject's key in the book catalogue. */
   catalogueKey: string;
-  /** The book list's title. */
+  /** The book list's title, and the name of the books tab's card that opens it. */
   title: string;
   /** The card's place on the books tab, from the top. */
   card: number;
@@ -25,7 +25,7 @@ interface BookSide {
 interface Subject {
   /** The subject's key in the lesson catalogues. */
   key: string;
-  /** The subject's name: its card picture's text and the lesson list's title. */
+  /** The subject's name: the explanations tab's card and the lesson list's title. */
   name: string;
   /** The card picture, a shipped image. */
   picture: string;
