@@ -96,7 +96,8 @@ test(`the library search over ${BOOKS} books`, async ({ page, browser }) => {
   await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
   await page.getByRole('button', { name: 'الكتب' }).click();
   const button = page.getByRole('button', { name: 'بحث في المكتبة' });
-  await button.waitFor();
+  // The button stands from the start; the catalogue has come when the cards show.
+  await page.getByRole('list', { name: 'أقسام الكتب' }).waitFor();
 
   const field = page.getByRole('textbox', { name: 'بحث في المكتبة' });
   const openSearch = async () => {
@@ -106,7 +107,7 @@ test(`the library search over ${BOOKS} books`, async ({ page, browser }) => {
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'بحث في المكتبة');
     return (await page.evaluate(() => performance.now())) - started;
   };
-  // Pressed as soon as it shows, so the index may still have to be built: the worst case.
+  // Pressed as soon as the catalogue has come, so the index may still have to be built: the worst case.
   const firstOpen = await openSearch();
   await page.getByRole('button', { name: 'رجوع' }).click();
   await button.waitFor();

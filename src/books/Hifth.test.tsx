@@ -66,3 +66,47 @@ describe('a books tab whose catalogue does not come', () => {
     expect(stalled()).toBeInTheDocument();
   });
 });
+
+describe('the books tab’s top bar', () => {
+  const barButtons = () =>
+    screen
+      .queryAllByRole('button', { name: /^(بحث في المكتبة|متابعة القراءة)$/ })
+      .map((button) => button.getAttribute('aria-label'));
+
+  it('shows both of its buttons from the start, while the spinner stands, and keeps them', async () => {
+    const { platform, reads } = pendingPlatform();
+    renderScreen(Hifth, platform);
+    expect(spinner()).toBeInTheDocument();
+    expect(barButtons()).toEqual(['متابعة القراءة', 'بحث في المكتبة']);
+    await act(async () => reads[0]!.resolve('{"category": {}}'));
+    expect(cards()).toHaveLength(10);
+    expect(barButtons()).toEqual(['متابعة القراءة', 'بحث في المكتبة']);
+  });
+
+  it.each([
+    ['بحث في المكتبة', () => screen.getByRole('textbox', { name: 'بحث في المكتبة' })],
+    ['متابعة القراءة', () => screen.getByText('لم تقرأ أي مجلد بعد')],
+  ])('a tap on "%s" before the catalogue has come opens its screen once it has', async (name, shown) => {
+    const { platform, reads } = pendingPlatform();
+    const { navigation } = renderScreen(Hifth, platform);
+    fireEvent.click(screen.getByRole('button', { name }));
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(navigation.depth()).toBe(1);
+    await act(async () => reads[0]!.resolve('{"category": {}}'));
+    expect(navigation.depth()).toBe(2);
+    expect(await vi.waitFor(shown)).toBeInTheDocument();
+  });
+
+  it('forgets a tap made before a load that failed, also when the next attempt succeeds', async () => {
+    const { platform, reads } = pendingPlatform();
+    const { navigation } = renderScreen(Hifth, platform);
+    fireEvent.click(screen.getByRole('button', { name: 'بحث في المكتبة' }));
+    await act(async () => reads[0]!.reject(new Error('Unable to load asset')));
+    fireEvent.click(screen.getByText('إعادة المحاولة'));
+    await act(async () => reads[1]!.resolve('{"category": {}}'));
+    expect(cards()).toHaveLength(10);
+    expect(navigation.depth()).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'بحث في المكتبة' }));
+    expect(navigation.depth()).toBe(2);
+  });
+});

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigation } from '../app/navigation';
 import { loadBookCatalogue, type CatalogueMap } from '../catalogue/loadJsonData';
 import { bookSubjects } from '../catalogue/subjects';
@@ -22,6 +22,9 @@ import './Hifth.css';
 export const CATALOGUE_PATIENCE_MS = 10_000;
 export const CATALOGUE_STALLED_TEXT = 'لم يكتمل تحميل الكتب';
 
+/** The top bar's two screens, which both need the catalogue. */
+type BarScreen = 'search' | 'continue';
+
 /** The books tab: the library's ten subjects as picture cards. */
 export function Hifth() {
   const { assets } = usePlatform();
@@ -33,9 +36,13 @@ export function Hifth() {
   // a new attempt under it.
   const [attempt, setAttempt] = useState(0);
   const [stalledAttempt, setStalledAttempt] = useState<number | null>(null);
+  // A bar button tapped before the catalogue has come: its screen opens as soon as it has. A
+  // failed or stalled load forgets the tap, so that no screen opens long after it, unasked.
+  const waiting = useRef<BarScreen | null>(null);
 
   useEffect(() => {
     const stalled = () => {
+      waiting.current = null;
       if (alive()) setStalledAttempt(attempt);
     };
     const timer = setTimeout(stalled, CATALOGUE_PATIENCE_MS);
@@ -51,6 +58,20 @@ export function Hifth() {
   // What the continue-reading list checks its volumes against: the catalogue just loaded.
   const volumes = useMemo(() => (jsonData ? catalogueVolumes(jsonData) : null), [jsonData]);
 
+  useEffect(() => {
+    if (!libraryIndex || !volumes) return;
+    const screen = waiting.current;
+    waiting.current = null;
+    if (screen === 'search') navigation.push(LibrarySearch, { index: libraryIndex() });
+    if (screen === 'continue') navigation.push(ContinueReading, { volumes });
+  }, [libraryIndex, volumes, navigation]);
+
+  const open = (screen: BarScreen) => {
+    if (!libraryIndex || !volumes) waiting.current = screen;
+    else if (screen === 'search') navigation.push(LibrarySearch, { index: libraryIndex() });
+    else navigation.push(ContinueReading, { volumes });
+  };
+
   return (
     <div className="ion-page hifth">
       <AppBar back={false} className="app-bar--flat" titleClassName="hifth__title">
@@ -59,26 +80,23 @@ export function Hifth() {
             الكتب والمتون العلمية
           </h1>
           {/* Beside the centred title, not in the toolbar's flow, so the title keeps its place.
-              A phone 360 px wide leaves room for one button at either end of it. */}
+              A phone 360 px wide leaves room for one button at either end of it. They stand
+              there from the start, so the bar looks the same before and after the catalogue. */}
           <div className="hifth__bar-side hifth__bar-side--start">
-            {volumes && (
-              <IconButton
-                className="hifth__action"
-                label={continueTexts.title}
-                icon={icons.history}
-                onClick={() => navigation.push(ContinueReading, { volumes })}
-              />
-            )}
+            <IconButton
+              className="hifth__action"
+              label={continueTexts.title}
+              icon={icons.history}
+              onClick={() => open('continue')}
+            />
           </div>
           <div className="hifth__bar-side hifth__bar-side--end">
-            {libraryIndex && (
-              <IconButton
-                className="hifth__action"
-                label={librarySearchTexts.name}
-                icon={icons.search}
-                onClick={() => navigation.push(LibrarySearch, { index: libraryIndex() })}
-              />
-            )}
+            <IconButton
+              className="hifth__action"
+              label={librarySearchTexts.name}
+              icon={icons.search}
+              onClick={() => open('search')}
+            />
           </div>
         </div>
       </AppBar>
