@@ -27,7 +27,12 @@ export function ContinueReading({ volumes }: ContinueReadingProps) {
   const recent = recentVolumes(places, volumes);
   return (
     <div className="ion-page continue-reading">
-      <AppBar className="app-bar--flat" title={continueTexts.title} />
+      <AppBar
+        className="app-bar--flat"
+        title={continueTexts.title}
+        // As wide as the back control, so that the title stands in the middle of the bar.
+        end={<span className="continue-reading__bar-balance" aria-hidden="true" />}
+      />
       <div className="continue-reading__body">
         {loaded && recent.length === 0 ? (
           <p className="continue-reading__empty" lang="ar">

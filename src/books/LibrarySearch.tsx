@@ -77,14 +77,19 @@ export function LibrarySearch({ index }: LibrarySearchProps) {
       <AppBar
         className="app-bar--flat"
         end={
-          query !== '' && (
+          // Its place is kept while there is nothing to clear: the field neither moves nor
+          // changes width as the user starts typing, and stays centred over the results.
+          <span
+            className="library-search__clear-slot"
+            style={query === '' ? { visibility: 'hidden' } : undefined}
+          >
             <IconButton
               className="library-search__clear"
               label={librarySearchTexts.clear}
               icon={icons.cancel}
               onClick={() => setQuery('')}
             />
-          )
+          </span>
         }
       >
         <input

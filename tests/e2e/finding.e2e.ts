@@ -97,6 +97,59 @@ test.describe('the library search', () => {
   });
 });
 
+/** The middle of a text as drawn, whatever the width of the box it stands in. */
+function textMiddle(element: Locator): Promise<number> {
+  return element.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const box = range.getBoundingClientRect();
+    return box.left + box.width / 2;
+  });
+}
+
+const background = (element: Locator) => element.evaluate((node) => getComputedStyle(node).backgroundColor);
+
+for (const width of [360, 1280]) {
+  test(`on a ${width} px screen the books tab's two bar screens are white, the continue-reading title centred and the search 800 px at most`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openBooksTab(page);
+    const column = Math.min(800, width);
+
+    await page.getByRole('button', { name: 'متابعة القراءة' }).click();
+    await settled(page);
+    const title = page.locator('ion-title').filter({ hasText: 'متابعة القراءة' });
+    expect(await textMiddle(title)).toBeCloseTo(width / 2, 0);
+    const continuing = page.locator('.ion-page').filter({ has: title }).last();
+    expect(await background(continuing)).toBe('rgb(255, 255, 255)');
+    await back(page);
+
+    await page.getByRole('button', { name: 'بحث في المكتبة' }).click();
+    await settled(page);
+    const field = page.getByRole('textbox', { name: 'بحث في المكتبة' });
+    const searching = page.locator('.ion-page').filter({ has: field }).last();
+    expect(await background(searching)).toBe('rgb(255, 255, 255)');
+    const before = (await field.boundingBox())!;
+    await field.fill('ال');
+    const results = page.getByRole('list', { name: 'بحث في المكتبة' });
+    await expect(results.getByRole('button').first()).toBeVisible();
+    // The field keeps its place as the clear button comes.
+    expect(await field.boundingBox()).toEqual(before);
+    const list = (await results.boundingBox())!;
+    expect(list.width).toBeCloseTo(column, 0);
+    expect(list.x + list.width / 2).toBeCloseTo(width / 2, 0);
+    if (width > column + 2 * 56) {
+      expect(before.width).toBeCloseTo(column, 0);
+      expect(before.x + before.width / 2).toBeCloseTo(width / 2, 0);
+    } else {
+      // A phone gives the field the bar between its two buttons.
+      expect(before.x).toBeGreaterThanOrEqual(48);
+      expect(before.x + before.width).toBeLessThanOrEqual(width - 48);
+    }
+  });
+}
+
 test('downloaded volumes are marked in the volume selector and the book list, and unmarked after delete', async ({
   page,
 }) => {
