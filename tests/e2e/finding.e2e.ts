@@ -97,6 +97,82 @@ test.describe('the library search', () => {
   });
 });
 
+/** The first and last columns of a field holding ink other than its background's colour. */
+async function inkColumns(page: Page, field: Locator): Promise<{ left: number; right: number }> {
+  const png = (await field.screenshot()).toString('base64');
+  return page.evaluate(async (data) => {
+    const picture = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const { data: pixels, width, height } = context.getImageData(0, 0, picture.width, picture.height);
+    const at = (x: number, y: number) => pixels.subarray((y * width + x) * 4, (y * width + x) * 4 + 3);
+    const ground = at(0, 0);
+    let left = width;
+    let right = -1;
+    for (let y = 0; y < height; y += 1)
+      for (let x = 0; x < width; x += 1) {
+        const pixel = at(x, y);
+        if (
+          Math.abs(pixel[0]! - ground[0]!) +
+            Math.abs(pixel[1]! - ground[1]!) +
+            Math.abs(pixel[2]! - ground[2]!) >
+          90
+        ) {
+          left = Math.min(left, x);
+          right = Math.max(right, x);
+        }
+      }
+    return { left, right };
+  }, png);
+}
+
+for (const [list, open, hint, hintColour] of [
+  [
+    'a lesson list',
+    async (page: Page) => {
+      await page.goto('./');
+      await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+      await page
+        .getByRole('region', { name: 'ابن كردوني' })
+        .getByRole('button', { name: 'الفقه', exact: true })
+        .click();
+    },
+    'Search...',
+    'rgb(20, 46, 43)',
+  ],
+  [
+    'a book list',
+    async (page: Page) => {
+      await openBooksTab(page);
+      await page.getByRole('button', { name: 'أصول الفقه' }).click();
+    },
+    'البحث ...',
+    'rgb(255, 255, 255)',
+  ],
+] as const) {
+  test(`the search field of ${list} keeps the typed text on its hint's side, in Arabic and in Latin`, async ({
+    page,
+  }) => {
+    await open(page);
+    await settled(page);
+    await page.getByRole('button', { name: 'بحث', exact: true }).click();
+    const field = page.getByPlaceholder(hint);
+    await expect(field).toBeVisible();
+    expect(await field.evaluate((input) => getComputedStyle(input, '::placeholder').color)).toBe(hintColour);
+    const hinted = await inkColumns(page, field);
+    const box = (await field.boundingBox())!;
+    const onLeft = hinted.left < box.width - hinted.right;
+    for (const text of ['fiqh', 'الفقه', 'fiqh الفقه', 'الفقه fiqh']) {
+      await field.fill(text);
+      const typed = await inkColumns(page, field);
+      // The caret may stand a few pixels outside the text.
+      if (onLeft) expect(Math.abs(typed.left - hinted.left)).toBeLessThan(6);
+      else expect(Math.abs(typed.right - hinted.right)).toBeLessThan(6);
+    }
+  });
+}
+
 /** The middle of a text as drawn, whatever the width of the box it stands in. */
 function textMiddle(element: Locator): Promise<number> {
   return element.evaluate((node) => {
