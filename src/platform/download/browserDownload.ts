@@ -1,7 +1,76 @@
 import type { DocumentFiles } from '../files/files';
 import { addressReasons, resolveAddress } from './address';
-import { nothingToRelease, type Downloader } from './download';
-import { fetchToFile } from './webFetch';
+import { abortError, httpError, nothingToRelease, type DownloadOptions, type Downloader } from './download';
+import { storePdf } from './webFetch';
+
+/**
+ * The body's size when the host gives it and the bytes counted are the bytes it gives. Read from
+ * the header list script may see: asking for a header a cross-origin host does not expose would
+ * log an error in the console.
+ */
+function bodySize(request: XMLHttpRequest): number | null {
+  const headers = new Map(
+    request
+      .getAllResponseHeaders()
+      .split(/\r?\n/)
+      .map((line) => line.split(/:\s*/, 2))
+      .filter((pair): pair is [string, string] => pair.length === 2)
+      .map(([key, value]) => [key.toLowerCase(), value.trim()]),
+  );
+  if (headers.get('content-encoding')) return null;
+  const size = Number(headers.get('content-length'));
+  return Number.isSafeInteger(size) && size > 0 ? size : null;
+}
+
+/**
+ * Fetches href as a Blob that the browser fills in its own blob storage: a volume of hundreds of
+ * megabytes never passes through script memory, and the request's progress events still say
+ * how much has arrived. Fails with "HTTP <status>" as soon as an answer outside 2xx begins, so
+ * an error page is not read at all.
+ */
+function receive(href: string, { onProgress, signal }: DownloadOptions): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(abortError());
+      return;
+    }
+    const request = new XMLHttpRequest();
+    let answered = false;
+    let total: number | null = null;
+    let settled = false;
+    const cancel = () => request.abort();
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      signal?.removeEventListener('abort', cancel);
+      outcome();
+    };
+    signal?.addEventListener('abort', cancel, { once: true });
+    request.onreadystatechange = () => {
+      if (request.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return;
+      if (request.status < 200 || request.status > 299) {
+        settle(() => reject(httpError(request.status)));
+        request.abort();
+        return;
+      }
+      answered = true;
+      total = bodySize(request);
+      onProgress?.(0, total);
+    };
+    request.onprogress = (event) => {
+      if (answered && !settled) onProgress?.(event.loaded, total);
+    };
+    request.onload = () => settle(() => resolve(request.response as Blob));
+    // The request says nothing of what went wrong; these are the texts the browser's fetch gives
+    // for a host it cannot reach and for a body cut short.
+    request.onerror = () =>
+      settle(() => reject(new TypeError(answered ? 'network error' : 'Failed to fetch')));
+    request.onabort = () => settle(() => reject(abortError()));
+    request.open('GET', href);
+    request.responseType = 'blob';
+    request.send();
+  });
+}
 
 /**
  * Downloads and opens volumes in the browser. The viewer fetches a remote volume itself, asking
@@ -9,7 +78,6 @@ import { fetchToFile } from './webFetch';
  */
 export function createBrowserDownloader(
   files: DocumentFiles,
-  fetcher: typeof fetch = (...request) => fetch(...request),
   base: () => string = () => document.baseURI,
 ): Downloader {
   const resolve = (url: string) => {
@@ -18,8 +86,10 @@ export function createBrowserDownloader(
     return resolved.href;
   };
   return {
-    async toFile(url, name, options) {
-      await fetchToFile(fetcher, files, resolve(url), name, options);
+    async toFile(url, name, options = {}) {
+      const body = await receive(resolve(url), options);
+      if (options.signal?.aborted) throw abortError();
+      await storePdf(files, name, body);
     },
     async openRemote(url) {
       return { kind: 'address', url: resolve(url), ranges: true, release: nothingToRelease };

@@ -1,26 +1,104 @@
-import { describe, expect, it, vi } from 'vitest';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryFiles } from '../files/memoryFiles';
 import { createBrowserDownloader } from './browserDownload';
 import { notPdfReason } from './download';
 
-const BASE = 'http://localhost:4173/app/';
-const downloader = (fetcher: (url: string) => Promise<Response>, files = createMemoryFiles()) => ({
-  files,
-  download: createBrowserDownloader(files, fetcher as unknown as typeof fetch, () => BASE),
-});
+// The downloader is tested against a real local host through jsdom's XMLHttpRequest, so that
+// progress, aborts and cut connections happen as they do on the wire.
+
+/** A volume big enough to arrive in several pieces. */
+const VOLUME = `%PDF-1.7\n${'x'.repeat(300_000)}\n%%EOF\n`;
+const HALF = VOLUME.length >> 1;
+
+type Answer = (response: ServerResponse, request: IncomingMessage) => void;
+
+/** A host whose answers are set per path; it records what was asked and which answers were cut off. */
+function startHost() {
+  const answers = new Map<string, Answer>();
+  const asked: string[] = [];
+  const dropped: string[] = [];
+  const held = new Set<() => void>();
+  const server = createServer((request, response) => {
+    const path = request.url ?? '';
+    asked.push(path);
+    response.setHeader('access-control-allow-origin', '*');
+    response.setHeader('access-control-expose-headers', 'content-encoding');
+    response.on('close', () => {
+      if (!response.writableFinished) dropped.push(path);
+    });
+    (answers.get(path) ?? ((answer) => answer.writeHead(404).end('<html>Not found</html>')))(
+      response,
+      request,
+    );
+  });
+  let origin = '';
+  return {
+    answers,
+    asked,
+    dropped,
+    /** Sends the first half of body, and the rest once released. */
+    holding(body: string, headers: Record<string, string | number> = { 'content-length': body.length }) {
+      return (response: ServerResponse) => {
+        response.writeHead(200, headers);
+        response.write(body.slice(0, HALF));
+        const rest = () => response.end(body.slice(HALF));
+        held.add(rest);
+        response.on('close', () => held.delete(rest));
+      };
+    },
+    release() {
+      held.forEach((rest) => rest());
+      held.clear();
+    },
+    url: (path: string) => `${origin}${path}`,
+    async start() {
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    },
+    reset() {
+      answers.clear();
+      asked.length = 0;
+      dropped.length = 0;
+      held.clear();
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+const host = startHost();
+beforeAll(() => host.start());
+afterAll(() => host.close());
+
+function setUp() {
+  host.reset();
+  const files = createMemoryFiles();
+  const download = createBrowserDownloader(files, () => host.url('/app/'));
+  return { files, download, stored: () => [...files.store.keys()] };
+}
+
+const failure = (promise: Promise<unknown>) =>
+  promise.then(
+    () => null,
+    (error: unknown) => (error instanceof Error ? error.message : String(error)),
+  );
 
 describe('downloading in the browser', () => {
-  it('stores the body as the Blob the response gives, without reading it into script memory', async () => {
-    const response = new Response('%PDF-1.7 the volume', { headers: { 'content-type': 'application/pdf' } });
-    const blob = vi.spyOn(response, 'blob');
-    const arrayBuffer = vi.spyOn(response, 'arrayBuffer');
-    const fetcher = vi.fn(async () => response);
-    const { files, download } = downloader(fetcher);
+  it('fetches the address resolved against the app and stores the body whole', async () => {
+    const { files, download, stored } = setUp();
+    host.answers.set('/app/library/1-1.pdf', (response) =>
+      response.writeHead(200, { 'content-type': 'application/pdf' }).end(VOLUME),
+    );
     await download.toFile('library/1-1.pdf', 'a.part');
-    expect(fetcher).toHaveBeenCalledWith(`${BASE}library/1-1.pdf`);
-    expect(blob).toHaveBeenCalledOnce();
-    expect(arrayBuffer).not.toHaveBeenCalled();
-    expect(await files.store.get('a.part')?.text()).toBe('%PDF-1.7 the volume');
+    expect(host.asked).toEqual(['/app/library/1-1.pdf']);
+    expect(stored()).toEqual(['a.part']);
+    expect(await files.store.get('a.part')?.text()).toBe(VOLUME);
   });
 
   it.each([
@@ -31,100 +109,133 @@ describe('downloading in the browser', () => {
     ['an empty body', '', notPdfReason],
     ['"%PDF" without its dash', '%PDF1.7', notPdfReason],
   ])('a 200 answer with %s is stored only if it is a PDF', async (_case, body, error) => {
-    const { files, download } = downloader(async () => new Response(body));
-    const outcome = await download.toFile('https://x.example/a.pdf', 'a.part').then(
-      () => null,
-      (thrown: Error) => thrown.message,
+    const { download, stored } = setUp();
+    host.answers.set('/a.pdf', (response) => response.writeHead(200).end(body));
+    expect(await failure(download.toFile(host.url('/a.pdf'), 'a.part'))).toBe(error);
+    expect(stored()).toEqual(error ? [] : ['a.part']);
+  });
+
+  it.each([404, 403, 500])(
+    'fails an answer of %i with its status as soon as it begins, and writes nothing',
+    async (status) => {
+      const { download, stored } = setUp();
+      // An error page that never ends: only its status is needed.
+      host.answers.set('/a.pdf', (response) => {
+        response.writeHead(status, { 'content-type': 'text/html' });
+        response.write('<html>error page');
+      });
+      expect(await failure(download.toFile(host.url('/a.pdf'), 'a.part'))).toBe(`HTTP ${status}`);
+      expect(stored()).toEqual([]);
+      await expect.poll(() => host.dropped).toEqual(['/a.pdf']);
+    },
+  );
+
+  it('fails when the host cannot be reached', async () => {
+    const { download, stored } = setUp();
+    const gone = startHost();
+    await gone.start();
+    await gone.close();
+    expect(await failure(download.toFile(gone.url('/a.pdf'), 'a.part'))).toBe('Failed to fetch');
+    expect(stored()).toEqual([]);
+  });
+
+  it('fails a body cut short of its length and writes nothing', async () => {
+    const { download, stored } = setUp();
+    host.answers.set('/a.pdf', (response) => {
+      response.writeHead(200, { 'content-length': VOLUME.length });
+      response.write(VOLUME.slice(0, HALF), () => setTimeout(() => response.socket?.destroy(), 20));
+    });
+    const seen: number[] = [];
+    const outcome = await failure(
+      download.toFile(host.url('/a.pdf'), 'a.part', { onProgress: (received) => seen.push(received) }),
     );
-    expect(outcome).toBe(error);
-    expect([...files.store.keys()]).toEqual(error ? [] : ['a.part']);
-  });
-
-  it.each([404, 500, 301])('fails an answer of %i with its status and writes nothing', async (status) => {
-    const { files, download } = downloader(async () => new Response('<html>error page</html>', { status }));
-    await expect(download.toFile('https://x.example/a.pdf', 'a.part')).rejects.toThrow(`HTTP ${status}`);
-    expect(files.store.size).toBe(0);
-  });
-
-  it('passes a network failure on with its own text', async () => {
-    const { download } = downloader(async () => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(download.toFile('https://x.example/a.pdf', 'a.part')).rejects.toThrow('Failed to fetch');
+    expect(outcome).toBe('network error');
+    expect(seen.at(-1)).toBe(HALF);
+    expect(stored()).toEqual([]);
   });
 
   it('opens a remote volume at its absolute address, for pdf.js to read by ranges', async () => {
-    const { download } = downloader(async () => new Response(''));
+    const { download } = setUp();
     expect(await download.openRemote('library/2-1.pdf')).toMatchObject({
       kind: 'address',
-      url: `${BASE}library/2-1.pdf`,
+      url: host.url('/app/library/2-1.pdf'),
       ranges: true,
     });
+    expect(host.asked).toEqual([]);
   });
 });
 
-/**
- * A fetch whose body arrives in the given chunks and then waits for `finish`; aborting its signal
- * errors the body, as a browser's fetch does once the answer has begun.
- */
-function streamingFetch(chunks: string[], headers: Record<string, string>) {
-  let finish!: () => void;
-  const finished = new Promise<void>((resolve) => (finish = resolve));
-  const fetcher = async (_url: string, init?: { signal?: AbortSignal }) => {
-    const body = new ReadableStream<Uint8Array>({
-      async start(controller) {
-        init?.signal?.addEventListener('abort', () =>
-          controller.error(new DOMException('The user aborted a request.', 'AbortError')),
-        );
-        for (const chunk of chunks) controller.enqueue(new TextEncoder().encode(chunk));
-        await finished;
-        controller.close();
-      },
-    });
-    return new Response(body, { headers });
-  };
-  return { fetcher: fetcher as unknown as typeof fetch, finish };
-}
-
-describe('downloading in the browser, counting the bytes', () => {
-  it.each([
-    ['a host that gives the size', { 'content-length': '12' }, 12],
-    ['a host that does not', {}, null],
+describe('downloading in the browser, with progress and cancel', () => {
+  it.each<[string, Answer, number | null]>([
     [
-      'a compressed answer, whose length is not the bytes read',
-      { 'content-length': '5', 'content-encoding': 'gzip' },
+      'a host that gives the size',
+      (response) => response.writeHead(200, { 'content-length': VOLUME.length }).end(VOLUME),
+      VOLUME.length,
+    ],
+    ['a host that does not', (response) => response.writeHead(200).end(VOLUME), null],
+    [
+      'a compressed answer, whose length is not the bytes received',
+      (response) => {
+        const packed = gzipSync(VOLUME);
+        response.writeHead(200, { 'content-length': packed.length, 'content-encoding': 'gzip' }).end(packed);
+      },
       null,
     ],
-  ])('reports each chunk from %s and stores the body whole', async (_case, headers, total) => {
-    const files = createMemoryFiles();
-    const { fetcher, finish } = streamingFetch(['%PDF-', '1.7 ', 'body'], headers);
+  ])('reports the bytes as they come from %s, and stores the body whole', async (_case, answer, total) => {
+    const { files, download } = setUp();
+    host.answers.set('/a.pdf', answer);
     const seen: [number, number | null][] = [];
-    const done = createBrowserDownloader(files, fetcher).toFile('a.pdf', 'a.part', {
+    await download.toFile(host.url('/a.pdf'), 'a.part', {
       onProgress: (received, size) => seen.push([received, size]),
     });
-    finish();
-    await done;
-    expect(seen).toEqual([
-      [0, total],
-      [5, total],
-      [9, total],
-      [13, total],
-    ]);
-    expect(await files.store.get('a.part')?.text()).toBe('%PDF-1.7 body');
+    expect(seen[0]).toEqual([0, total]);
+    expect(seen.at(-1)).toEqual([VOLUME.length, total]);
+    expect(seen.length).toBeGreaterThan(2);
+    const counts = seen.map(([received]) => received);
+    expect(counts).toEqual([...counts].sort((a, b) => a - b));
+    expect(await files.store.get('a.part')?.text()).toBe(VOLUME);
   });
 
-  it('ends a download aborted mid-body with an AbortError and writes nothing', async () => {
-    const files = createMemoryFiles();
-    const { fetcher } = streamingFetch(['%PDF-1.7 half'], { 'content-length': '26' });
-    const abort = new AbortController();
+  it('reports the first half of a slow body before the rest has come', async () => {
+    const { files, download } = setUp();
+    host.answers.set('/a.pdf', host.holding(VOLUME));
     const seen: number[] = [];
-    const done = createBrowserDownloader(files, fetcher).toFile('a.pdf', 'a.part', {
+    const done = download.toFile(host.url('/a.pdf'), 'a.part', {
+      onProgress: (received) => seen.push(received),
+    });
+    await expect.poll(() => seen.at(-1)).toBe(HALF);
+    expect(files.store.size).toBe(0);
+    host.release();
+    await done;
+    expect(seen.at(-1)).toBe(VOLUME.length);
+    expect(await files.store.get('a.part')?.text()).toBe(VOLUME);
+  });
+
+  it('ends a download cancelled mid-body with an AbortError, stops the request and writes nothing', async () => {
+    const { download, stored } = setUp();
+    host.answers.set('/a.pdf', host.holding(VOLUME));
+    const abort = new AbortController();
+    const done = download.toFile(host.url('/a.pdf'), 'a.part', {
       signal: abort.signal,
       onProgress: (received) => {
-        seen.push(received);
-        if (received > 0) abort.abort();
+        if (received === HALF) abort.abort();
       },
     });
     await expect(done).rejects.toMatchObject({ name: 'AbortError' });
-    expect(seen).toEqual([0, 13]);
-    expect(files.store.size).toBe(0);
+    expect(stored()).toEqual([]);
+    await expect.poll(() => host.dropped).toEqual(['/a.pdf']);
+  });
+
+  it('asks nothing of the host for a download cancelled before it starts', async () => {
+    const { download, stored } = setUp();
+    const abort = new AbortController();
+    abort.abort();
+    await expect(
+      download.toFile(host.url('/a.pdf'), 'a.part', { signal: abort.signal }),
+    ).rejects.toMatchObject({
+      name: 'AbortError',
+    });
+    expect(host.asked).toEqual([]);
+    expect(stored()).toEqual([]);
   });
 });

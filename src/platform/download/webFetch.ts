@@ -20,7 +20,7 @@ function bodySize(response: Response): number | null {
 }
 
 /** Stores a body under name only if it is a PDF; only its first kilobyte is read to tell. */
-async function storePdf(files: DocumentFiles, name: string, body: Blob): Promise<void> {
+export async function storePdf(files: DocumentFiles, name: string, body: Blob): Promise<void> {
   const start = new Uint8Array(await body.slice(0, PDF_HEADER_WINDOW).arrayBuffer());
   if (!startsLikePdf(start)) throw notPdfError();
   await files.writeBlob(name, body);
