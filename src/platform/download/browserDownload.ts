@@ -1,15 +1,21 @@
 import type { DocumentFiles } from '../files/files';
 import { addressReasons, resolveAddress } from './address';
-import { abortError, httpError, nothingToRelease, type DownloadOptions, type Downloader } from './download';
+import {
+  abortError,
+  bodySize,
+  httpError,
+  nothingToRelease,
+  type DownloadOptions,
+  type Downloader,
+} from './download';
 import { storePdf } from './webFetch';
 
 /**
- * The body's size when the host gives it and the bytes counted are the bytes it gives. Read from
- * the header list script may see: asking for a header a cross-origin host does not expose would
- * log an error in the console.
+ * The answer's headers, from the list script may see: asking for one header that a cross-origin
+ * host does not expose logs an error in the console.
  */
-function bodySize(request: XMLHttpRequest): number | null {
-  const headers = new Map(
+function responseHeaders(request: XMLHttpRequest): Map<string, string> {
+  return new Map(
     request
       .getAllResponseHeaders()
       .split(/\r?\n/)
@@ -17,9 +23,6 @@ function bodySize(request: XMLHttpRequest): number | null {
       .filter((pair): pair is [string, string] => pair.length === 2)
       .map(([key, value]) => [key.toLowerCase(), value.trim()]),
   );
-  if (headers.get('content-encoding')) return null;
-  const size = Number(headers.get('content-length'));
-  return Number.isSafeInteger(size) && size > 0 ? size : null;
 }
 
 /**
@@ -54,7 +57,8 @@ function receive(href: string, { onProgress, signal }: DownloadOptions): Promise
         return;
       }
       answered = true;
-      total = bodySize(request);
+      const headers = responseHeaders(request);
+      total = bodySize(headers.get('content-length'), headers.get('content-encoding'));
       onProgress?.(0, total);
     };
     request.onprogress = (event) => {

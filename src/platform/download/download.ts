@@ -71,6 +71,19 @@ export function whenAborted(signal: AbortSignal): Promise<never> {
   });
 }
 
+/**
+ * The size of a body from its headers, when the host gives it and the bytes counted as they
+ * arrive are the bytes it counts (a compressed body arrives larger than its Content-Length).
+ */
+export function bodySize(
+  length: string | null | undefined,
+  encoding: string | null | undefined,
+): number | null {
+  if (encoding) return null;
+  const size = Number(length);
+  return Number.isSafeInteger(size) && size > 0 ? size : null;
+}
+
 /** A PDF may carry a little junk before its header; readers look this far for it. */
 export const PDF_HEADER_WINDOW = 1024;
 const PDF_HEADER = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"

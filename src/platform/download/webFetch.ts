@@ -1,6 +1,7 @@
 import type { DocumentFiles } from '../files/files';
 import {
   abortError,
+  bodySize,
   httpError,
   notPdfError,
   PDF_HEADER_WINDOW,
@@ -11,13 +12,6 @@ import {
 // Received chunks are folded into one Blob every few megabytes, so that counting the bytes of a
 // large volume never holds more than this much of it in script memory.
 const FOLD_BYTES = 4 * 2 ** 20;
-
-/** The body's size when the host gives it and the bytes read are the bytes it counts. */
-function bodySize(response: Response): number | null {
-  if (response.headers.get('content-encoding')) return null;
-  const size = Number(response.headers.get('content-length'));
-  return Number.isSafeInteger(size) && size > 0 ? size : null;
-}
 
 /** Stores a body under name only if it is a PDF; only its first kilobyte is read to tell. */
 export async function storePdf(files: DocumentFiles, name: string, body: Blob): Promise<void> {
@@ -50,7 +44,7 @@ export async function fetchToFile(
     await storePdf(files, name, whole);
     return;
   }
-  const total = bodySize(response);
+  const total = bodySize(response.headers.get('content-length'), response.headers.get('content-encoding'));
   const type = response.headers.get('content-type') ?? '';
   const reader = response.body.getReader();
   let body = new Blob([], { type });
