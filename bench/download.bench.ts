@@ -56,8 +56,15 @@ test.afterAll(async () => {
   await rm(path, { force: true });
 });
 
-/** Milliseconds from the next click in the page until `done` has been seen. */
-async function timeClick(page: Page, click: () => Promise<void>, done: () => Promise<void>): Promise<number> {
+/** What ends a timed download: the app's success message, or the floor's line. */
+type Finish = 'app' | 'floor';
+
+/**
+ * Milliseconds from the next click in the page until the download's end shows. The page itself
+ * notes the frame in which the end first shows: Playwright's own waiting polls at growing
+ * intervals (up to a second), which would round each time up to its next poll.
+ */
+async function timeClick(page: Page, click: () => Promise<void>, finish: Finish): Promise<number> {
   await page.evaluate(() => {
     const bench = window as unknown as { __clicked?: Promise<number> };
     bench.__clicked = new Promise((resolve) =>
@@ -65,10 +72,25 @@ async function timeClick(page: Page, click: () => Promise<void>, done: () => Pro
     );
   });
   await click();
-  await done();
+  await page.waitForFunction(
+    (finish) => {
+      const shown =
+        finish === 'app'
+          ? // The message bar draws its text in its shadow root.
+            [...document.querySelectorAll('ion-toast')].some((toast) =>
+              (toast.shadowRoot?.textContent ?? '').includes('PDF تم تنزيله إلى '),
+            )
+          : [...document.querySelectorAll('p')].some((line) => /^تم: \d+$/.test(line.textContent ?? ''));
+      const bench = window as unknown as { __finished?: number };
+      if (shown) bench.__finished ??= performance.now();
+      return shown;
+    },
+    finish,
+    { polling: 'raf', timeout: 120_000 },
+  );
   return page.evaluate(async () => {
-    const started = await (window as unknown as { __clicked: Promise<number> }).__clicked;
-    return performance.now() - started;
+    const bench = window as unknown as { __clicked: Promise<number>; __finished: number };
+    return bench.__finished - (await bench.__clicked);
   });
 }
 
@@ -92,34 +114,27 @@ async function app(page: Page, baseURL: string): Promise<number> {
   await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
   const entry = page.locator('ion-menu').getByText('تنزيل الكتاب');
   await entry.waitFor();
-  return timeClick(
-    page,
-    () => entry.click(),
-    () =>
-      expect(page.locator('ion-toast').getByText(/^PDF تم تنزيله إلى /)).toBeVisible({ timeout: 120_000 }),
-  );
+  const time = await timeClick(page, () => entry.click(), 'app');
+  await expect(page.locator('ion-toast').getByText(/^PDF تم تنزيله إلى /)).toBeVisible();
+  return time;
 }
 
-/** The floor; `counted` reads the body in counted chunks, as the app does to show its progress. */
-async function floor(page: Page, baseURL: string, counted = false): Promise<number> {
+/** The floor; `xhr` takes the Blob from a blob-typed XMLHttpRequest that counts its progress. */
+async function floor(page: Page, baseURL: string, xhr = false): Promise<number> {
   const address = encodeURIComponent(new URL(FILE, baseURL).href);
-  await page.goto(`./floors/store.html?url=${address}${counted ? '&counted' : ''}`);
-  return timeClick(
-    page,
-    () => page.getByRole('button', { name: 'تنزيل' }).click(),
-    () => expect(page.getByText(/^تم: \d+$/)).toBeVisible({ timeout: 120_000 }),
-  );
+  await page.goto(`./floors/store.html?url=${address}${xhr ? '&xhr' : ''}`);
+  return timeClick(page, () => page.getByRole('button', { name: 'تنزيل' }).click(), 'floor');
 }
 
 test(`download of a ${SIZE_MB} MB volume`, async ({ browser, baseURL }) => {
   const appRuns: number[] = [];
   const floorRuns: number[] = [];
-  const countedRuns: number[] = [];
+  const xhrRuns: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const first = run % 2 === 0;
     if (first) appRuns.push(await inFreshContext(browser, baseURL!, (page) => app(page, baseURL!)));
     floorRuns.push(await inFreshContext(browser, baseURL!, (page) => floor(page, baseURL!)));
-    countedRuns.push(await inFreshContext(browser, baseURL!, (page) => floor(page, baseURL!, true)));
+    xhrRuns.push(await inFreshContext(browser, baseURL!, (page) => floor(page, baseURL!, true)));
     if (!first) appRuns.push(await inFreshContext(browser, baseURL!, (page) => app(page, baseURL!)));
   }
   printFigures('download', [
@@ -132,9 +147,16 @@ test(`download of a ${SIZE_MB} MB volume`, async ({ browser, baseURL }) => {
       floorIs: 'fetch → Blob → one IndexedDB put',
     },
   ]);
+  // The machine's load drifts over a run; each app run against the floor run beside it cancels
+  // most of that drift.
+  const paired = appRuns.map((ms, run) => ms / floorRuns[run]!);
   console.log(
-    `  the floor reading the body in counted 4 MB folds, as a download with a progress bar must: ` +
-      `${(median(countedRuns) / 1000).toFixed(2)} s, ${(median(countedRuns) / median(floorRuns)).toFixed(2)}× the floor`,
+    `  median of the ${RUNS} paired ratios (each app run over the floor run beside it): ` +
+      `${median(paired).toFixed(2)}× (${paired.map((ratio) => ratio.toFixed(2)).join(' ')})`,
+  );
+  console.log(
+    `  the floor taking its Blob from a blob-typed XMLHttpRequest with progress events, as the app does: ` +
+      `${(median(xhrRuns) / 1000).toFixed(2)} s, ${(median(xhrRuns) / median(floorRuns)).toFixed(2)}× the floor`,
   );
   console.log(
     `  all runs: app ${appRuns.map((ms) => (ms / 1000).toFixed(2)).join(' ')} s | floor ${floorRuns.map((ms) => (ms / 1000).toFixed(2)).join(' ')} s`,

@@ -1,34 +1,24 @@
 // A download with nothing around it: fetch, the body as one Blob, one IndexedDB put.
-// The address comes from the page's query: store.html?url=... With &counted, the body is read
-// chunk by chunk and counted, as a download that shows its progress must, and gathered into a
-// Blob every 4 MB.
+// The address comes from the page's query: store.html?url=... With &xhr, the Blob comes from an
+// XMLHttpRequest with responseType "blob" that listens to its progress events, as a download that
+// shows its progress can, with the bytes still never in script.
 import './floors.css';
 
 const query = new URL(location.href).searchParams;
 const url = query.get('url') ?? '';
-const counted = query.has('counted');
+const xhr = query.has('xhr');
 
-async function body(response: Response): Promise<Blob> {
-  if (!counted || !response.body) return response.blob();
-  const reader = response.body.getReader();
-  let whole = new Blob([]);
-  let pending: Uint8Array<ArrayBuffer>[] = [];
-  let pendingBytes = 0;
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    pending.push(value);
-    pendingBytes += value.byteLength;
-    received += value.byteLength;
-    if (pendingBytes >= 4 * 2 ** 20) {
-      whole = new Blob([whole, ...pending]);
-      pending = [];
-      pendingBytes = 0;
-    }
-    document.title = String(received);
-  }
-  return new Blob([whole, ...pending]);
+function body(): Promise<Blob> {
+  if (!xhr) return fetch(url).then((response) => response.blob());
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open('GET', url);
+    request.responseType = 'blob';
+    request.onprogress = (event) => (document.title = String(event.loaded));
+    request.onload = () => resolve(request.response as Blob);
+    request.onerror = () => reject(new Error('network error'));
+    request.send();
+  });
 }
 const opened = new Promise<IDBDatabase>((resolve, reject) => {
   const open = indexedDB.open('floor-store', 1);
@@ -41,7 +31,7 @@ const button = document.createElement('button');
 button.type = 'button';
 button.textContent = 'تنزيل';
 button.addEventListener('click', async () => {
-  const blob = await body(await fetch(url));
+  const blob = await body();
   const transaction = (await opened).transaction('files', 'readwrite');
   transaction.objectStore('files').put(blob, 'volume.pdf');
   transaction.oncomplete = () => {
