@@ -1,32 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { back, openBooksTab, settled } from './steps';
 
 // Finding a book in the whole library, and coming back to what was watched or downloaded, on
 // the shipped demo data.
-
-async function openBooksTab(page: Page) {
-  await page.goto('./');
-  await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
-  await page.getByRole('button', { name: 'الكتب' }).click();
-  await expect(page.getByRole('button', { name: 'العقيدة' })).toBeVisible();
-}
 
 /** Where a row and its title stand, to show that a mark moves neither. */
 async function geometry(row: Locator, title: Locator) {
   const [box, text] = await Promise.all([row.boundingBox(), title.boundingBox()]);
   return { row: box, title: text };
 }
-
-/** Waits until the screen that was pushed last has slid into place. */
-async function settled(page: Page) {
-  await page.waitForFunction(
-    () =>
-      !document
-        .getAnimations()
-        .some((animation) => (animation as CSSAnimation).animationName === 'nav-screen-enter'),
-  );
-}
-
-const back = (page: Page) => page.getByRole('button', { name: 'رجوع' }).click();
 
 test.describe('the library search', () => {
   test('finds books of every subject by title or author, whatever the spelling', async ({ page }) => {

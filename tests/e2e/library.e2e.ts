@@ -1,5 +1,6 @@
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { startFixtureServer, type FixtureServer } from './fixtures/fixtureServer';
+import { bookMenu, counter, message, pageField, settled, storedNames } from './steps';
 
 const PAGES = 12;
 const DIRECTORY = '/tulvesa/documents';
@@ -58,39 +59,8 @@ async function openBook(page: Page, name: string) {
   await openSubject(page);
   await page.getByRole('button', { name }).click();
   // Let the reader finish sliding in before anything measures where it stands.
-  await page.waitForFunction(
-    () =>
-      !document
-        .getAnimations()
-        .some((animation) => (animation as CSSAnimation).animationName === 'nav-screen-enter'),
-  );
+  await settled(page);
 }
-
-async function menu(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
-  await page.locator('ion-menu').getByText(entry).click();
-}
-
-/** The names stored in the browser's documents directory. */
-function storedNames(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('tulvesa-documents', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const keys = open.result.transaction('files').objectStore('files').getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map(String));
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
-}
-
-const counter = (page: Page) => page.getByLabel('الصفحة', { exact: true });
-const pageField = (page: Page) => page.getByRole('textbox', { name: 'رقم الصفحة' });
-const message = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
 
 test.describe('opening books', () => {
   test('a single-volume book opens the reader directly, from its web address', async ({ page, host }) => {
@@ -225,19 +195,19 @@ test.describe('the book file store', () => {
     await openBook(page, 'العقيدة الواسطية');
     await expect(counter(page)).toHaveText(`1 / ${PAGES}`);
 
-    await menu(page, 'تحقق من الوجود');
+    await bookMenu(page, 'تحقق من الوجود');
     await expect(message(page, 'الملف غير موجود')).toBeVisible();
 
-    await menu(page, 'تنزيل الكتاب');
+    await bookMenu(page, 'تنزيل الكتاب');
     await expect(message(page, `PDF تم تنزيله إلى ${path}`)).toBeVisible();
     await expect(counter(page)).toHaveText(`1 / ${PAGES}`);
     expect(await storedNames(page)).toEqual(['العقيدة الواسطية - المجلد رقم 1.pdf']);
 
-    await menu(page, 'تحقق من الوجود');
+    await bookMenu(page, 'تحقق من الوجود');
     await expect(message(page, `الملف موجود في: ${path}`)).toBeVisible();
 
     const fetched = host.hits.get('/good.pdf');
-    await menu(page, 'تنزيل الكتاب');
+    await bookMenu(page, 'تنزيل الكتاب');
     await expect(message(page, 'الملف موجود بالفعل')).toBeVisible();
     expect(host.hits.get('/good.pdf')).toBe(fetched);
 
@@ -247,7 +217,7 @@ test.describe('the book file store', () => {
     await expect(counter(page)).toHaveText(`1 / ${PAGES}`);
     expect(host.hits.get('/good.pdf')).toBe(fetched);
 
-    await menu(page, 'حذف الكتاب');
+    await bookMenu(page, 'حذف الكتاب');
     await expect(message(page, 'تم حذف الملف')).toBeVisible();
     expect(await storedNames(page)).toEqual([]);
     await expect.poll(() => host.hits.get('/good.pdf')).toBeGreaterThan(fetched!);
@@ -266,7 +236,7 @@ test.describe('the book file store', () => {
     });
     await openBook(page, 'العقيدة الواسطية');
     await expect(counter(page)).toHaveText(`1 / ${PAGES}`);
-    await menu(page, 'تنزيل الكتاب');
+    await bookMenu(page, 'تنزيل الكتاب');
     await expect(
       message(page, `PDF تم تنزيله إلى ${DIRECTORY}/العقيدة الواسطية - المجلد رقم 1.pdf`),
     ).toBeVisible();
@@ -284,10 +254,10 @@ test.describe('the book file store', () => {
     test(`downloading ${book} fails with its reason and leaves no file`, async ({ page }) => {
       await openBook(page, book);
       await expect(page.getByRole('button', { name: 'الصفحة التالية' })).toBeVisible();
-      await menu(page, 'تنزيل الكتاب');
+      await bookMenu(page, 'تنزيل الكتاب');
       await expect(page.locator('ion-toast').getByText(reason)).toBeVisible();
       expect(await storedNames(page)).toEqual([]);
-      await menu(page, 'تحقق من الوجود');
+      await bookMenu(page, 'تحقق من الوجود');
       await expect(message(page, 'الملف غير موجود')).toBeVisible();
     });
   }

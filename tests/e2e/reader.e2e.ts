@@ -1,6 +1,7 @@
 import { expect, test as base, type Page } from '@playwright/test';
 import { startFixtureServer, type FixtureServer } from './fixtures/fixtureServer';
 import { makePdf } from './fixtures/makePdf';
+import { back, bookMenu, counter, message, pageField, settled, storedNames } from './steps';
 
 const FORTY = 'شرح الطحاوية';
 const FIVE = 'الأصول الثلاثة';
@@ -67,24 +68,12 @@ const test = base.extend<{ library: Library }>({
   ],
 });
 
-const counter = (page: Page) => page.getByLabel('الصفحة', { exact: true });
-const pageField = (page: Page) => page.getByRole('textbox', { name: 'رقم الصفحة' });
-const message = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
 const viewer = (page: Page) => page.getByTestId('pdf-viewer');
 
 async function toBooks(page: Page) {
   await page.goto('./');
   await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
   await page.getByRole('button', { name: 'الكتب' }).click();
-}
-
-async function settled(page: Page) {
-  await page.waitForFunction(
-    () =>
-      !document
-        .getAnimations()
-        .some((animation) => (animation as CSSAnimation).animationName === 'nav-screen-enter'),
-  );
 }
 
 /** Opens a book from the subject list; a book of several volumes opens its first. */
@@ -95,20 +84,11 @@ async function openBook(page: Page, name: string) {
   await settled(page);
 }
 
-async function back(page: Page) {
-  await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).click();
-}
-
 async function goTo(page: Page, number: number) {
   // A jump is taken once the volume has its pages.
   await expect(counter(page)).toBeVisible();
   await pageField(page).fill(String(number));
   await pageField(page).press('Enter');
-}
-
-async function menu(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
-  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
 }
 
 /** Whether the page of this number fills the top of the viewer, as a jump to it leaves it. */
@@ -119,23 +99,6 @@ function pageInView(page: Page, number: number) {
     const top = shown.getBoundingClientRect().top - box.getBoundingClientRect().top;
     return Math.abs(top) < 8;
   }, number);
-}
-
-/** The names stored in the browser's documents directory. */
-function storedNames(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('tulvesa-documents', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const keys = open.result.transaction('files').objectStore('files').getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map(String));
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
 }
 
 test.describe('the reader keeps its place', () => {
@@ -217,7 +180,7 @@ test.describe('the reader keeps its place', () => {
     };
 
     let gone = await replaced();
-    await menu(page, 'تنزيل الكتاب');
+    await bookMenu(page, 'تنزيل الكتاب');
     await expect(page.locator('ion-toast').getByText(/^PDF تم تنزيله إلى /)).toBeVisible();
     expect(await storedNames(page)).toEqual([`${FORTY} - المجلد رقم 1.pdf`]);
     await expect.poll(gone).toBe(true);
@@ -226,7 +189,7 @@ test.describe('the reader keeps its place', () => {
     expect(await width()).toBe(zoomed);
 
     gone = await replaced();
-    await menu(page, 'حذف الكتاب');
+    await bookMenu(page, 'حذف الكتاب');
     await expect(message(page, 'تم حذف الملف')).toBeVisible();
     await expect.poll(gone).toBe(true);
     await expect(counter(page)).toHaveText('12 / 40');
@@ -367,7 +330,7 @@ test.describe('saying what is happening', () => {
     await expect(viewer(page).locator('..').getByRole('status')).toHaveText(/\d+%$/);
     library.host.release();
     await expect(counter(page)).toHaveText('1 / 12');
-    await menu(page, 'تنزيل الكتاب');
+    await bookMenu(page, 'تنزيل الكتاب');
     await expect(page.locator('ion-menu').getByRole('status')).toHaveText(/\d+%$/);
     // Back closes the drawer; the reader itself shows the download and its cancel.
     await page.keyboard.press('Escape');
@@ -376,7 +339,7 @@ test.describe('saying what is happening', () => {
     await page.getByRole('button', { name: 'إلغاء' }).click();
     await expect(message(page, 'تم إلغاء التنزيل')).toBeVisible();
     expect(await storedNames(page)).toEqual([]);
-    await menu(page, 'تحقق من الوجود');
+    await bookMenu(page, 'تحقق من الوجود');
     await expect(message(page, 'الملف غير موجود')).toBeVisible();
   });
 
@@ -398,7 +361,7 @@ test.describe('finding the way in a volume', () => {
     await toBooks(page);
     await openBook(page, OUTLINED);
     await expect(counter(page)).toHaveText('1 / 8');
-    await menu(page, 'الفهرس');
+    await bookMenu(page, 'الفهرس');
     const contents = page.getByRole('list', { name: 'الفهرس' });
     await expect(contents.getByRole('button')).toHaveText([
       'المقدمة',
@@ -432,7 +395,7 @@ test.describe('finding the way in a volume', () => {
     await toBooks(page);
     await openBook(page, ARABIC);
     await expect(counter(page)).toHaveText('1 / 6');
-    await menu(page, 'بحث في الكتاب');
+    await bookMenu(page, 'بحث في الكتاب');
     const field = page.getByRole('searchbox', { name: 'ابحث في الكتاب' });
     await expect(field).toBeFocused();
     await field.fill('الاصول');
@@ -451,7 +414,7 @@ test.describe('finding the way in a volume', () => {
     await expect(page.getByRole('search')).toHaveCount(0);
 
     // The system back closes the find field first, and only then leaves the reader.
-    await menu(page, 'بحث في الكتاب');
+    await bookMenu(page, 'بحث في الكتاب');
     await expect(page.getByRole('search')).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('search')).toHaveCount(0);
@@ -464,7 +427,7 @@ test.describe('finding the way in a volume', () => {
     await toBooks(page);
     await openBook(page, SCAN);
     await expect(counter(page)).toHaveText('1 / 3');
-    await menu(page, 'بحث في الكتاب');
+    await bookMenu(page, 'بحث في الكتاب');
     await expect(page.getByRole('search').getByRole('status')).toHaveText(
       'لا يحتوي هذا المجلد على نص قابل للبحث',
     );
@@ -594,7 +557,7 @@ test.describe('coming back to a volume', () => {
     await openBook(page, FORTY);
     await goTo(page, 7);
     await expect(counter(page)).toHaveText('7 / 40');
-    await menu(page, 'تنزيل الكتاب');
+    await bookMenu(page, 'تنزيل الكتاب');
     await expect(page.locator('ion-toast').getByText(/^PDF تم تنزيله إلى /)).toBeVisible();
     await back(page);
     await back(page);
@@ -608,7 +571,7 @@ test.describe('coming back to a volume', () => {
     await expect(page.getByText(FORTY, { exact: true }).filter({ visible: true })).toBeVisible();
     await expect(counter(page)).toHaveText('7 / 40');
     // Deleted from the reader, the volume leaves the page beneath it.
-    await menu(page, 'حذف الكتاب');
+    await bookMenu(page, 'حذف الكتاب');
     await expect(message(page, 'تم حذف الملف')).toBeVisible();
     await back(page);
     await expect(page.getByText('لا توجد كتب محملة')).toBeVisible();

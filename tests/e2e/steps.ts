@@ -1,0 +1,54 @@
+import { expect, type Page } from '@playwright/test';
+
+// Steps and places the browser tests share, found the way a person finds them.
+
+/** From a fresh start to the books tab, once its subject cards are there. */
+export async function openBooksTab(page: Page) {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
+  await page.getByRole('button', { name: 'الكتب' }).click();
+  await expect(page.getByRole('button', { name: 'العقيدة' })).toBeVisible();
+}
+
+/** Waits until the screen that was pushed last has slid into place, before anything is measured. */
+export async function settled(page: Page) {
+  await page.waitForFunction(
+    () =>
+      !document
+        .getAnimations()
+        .some((animation) => (animation as CSSAnimation).animationName === 'nav-screen-enter'),
+  );
+}
+
+/** The back control of the screen on top. */
+export async function back(page: Page) {
+  await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).click();
+}
+
+/** Opens the reader's book menu and chooses one of its entries. */
+export async function bookMenu(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
+  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+}
+
+export const counter = (page: Page) => page.getByLabel('الصفحة', { exact: true });
+export const pageField = (page: Page) => page.getByRole('textbox', { name: 'رقم الصفحة' });
+export const message = (page: Page, text: string) =>
+  page.locator('ion-toast').getByText(text, { exact: true });
+
+/** The names stored in the browser's documents directory. */
+export function storedNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('tulvesa-documents', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('files').objectStore('files').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
