@@ -102,10 +102,9 @@ test('a path reads as the Arabic words, the folder, then the file name with ".pd
   expect(text.endsWith(`${folder!.text}${name!.text}`)).toBe(true);
   // The message wraps on a phone: whatever the lines, the reader meets the words in this order.
   const order = ['إلى', `${DIRECTORY}/`, 'ت', 'المطالعة', 'المجلد', 'رقم', '1', '.pdf'];
-  const got = await boxes(message, order);
-  console.log(JSON.stringify(got));
-  await page.screenshot({ path: '/tmp/msg.png' });
-  expect(readsRightToLeft(got)).toBe(true);
+  // Measured once the bar stands on the screen: while it is still coming in, its words have no boxes.
+  await expect(message).toBeVisible();
+  expect(readsRightToLeft(await boxes(message, order))).toBe(true);
   await page.screenshot({ path: test.info().outputPath('download-message-360.png') });
 
   // The reader's check names the same file: its message takes the place of the one standing.

@@ -588,6 +588,7 @@ test.describe('coming back to a volume', () => {
     await back(page);
     await back(page);
     await page.getByRole('button', { name: FIVE, exact: true }).click();
+    await expect(counter(page)).toHaveText('1 / 5');
     await page.getByRole('button', { name: 'الصفحة التالية' }).click();
     await expect(counter(page)).toHaveText('2 / 5');
     await back(page);
