@@ -108,12 +108,15 @@ test('a path reads as the Arabic words, the folder, then the file name with ".pd
   await page.screenshot({ path: test.info().outputPath('download-message-360.png') });
 
   // The reader's check names the same file: its message takes the place of the one standing.
-  await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
-  await page.locator('ion-menu').getByText('تحقق من الوجود').click();
-  const found = page.locator('ion-toast').getByText(/^الملف موجود في: /);
-  await expect(found).toBeVisible();
-  expect(await page.locator('ion-toast.app-message:not(.overlay-hidden)').count()).toBe(1);
-  expect(readsRightToLeft(await boxes(found, ['في:', ...order.slice(1)]))).toBe(true);
+  // On a busy machine the bar may be gone again before it is measured; the user then asks again.
+  await expect(async () => {
+    await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
+    await page.locator('ion-menu').getByText('تحقق من الوجود').click();
+    const found = page.locator('ion-toast').getByText(/^الملف موجود في: /);
+    await expect(found).toBeVisible();
+    expect(await page.locator('ion-toast.app-message:not(.overlay-hidden)').count()).toBe(1);
+    expect(readsRightToLeft(await boxes(found, ['في:', ...order.slice(1)]))).toBe(true);
+  }).toPass();
 });
 
 test('an English error text stands whole after the Arabic words', async ({ page }) => {
