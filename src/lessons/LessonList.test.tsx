@@ -101,7 +101,7 @@ describe('opening a lesson', () => {
     const { navigation } = openHadith();
     fireEvent.click(screen.getByRole('button', { name: 'شرح عمدة الأحكام' }));
     expect(navigation.depth()).toBe(2);
-    expect(screen.getByText('شرح عمدة الأحكام', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'شرح عمدة الأحكام' })).toBeInTheDocument();
   });
 
   it('coming back finds the search as it was left', () => {

@@ -1,11 +1,11 @@
-import { IonButton, IonIcon } from '../ui/ionic';
 import { useMemo } from 'react';
 import { useNavigation } from '../ui/navigation';
 import { lessonList, lessonParts } from '../catalogue/lessons';
 import type { CatalogueMap } from '../catalogue/loadJsonData';
 import type { ScholarKey } from '../catalogue/scholars';
 import type { LessonSubject } from '../catalogue/subjects';
-import { AppBar } from '../ui/AppBar';
+import { AppBar, AppBarButton } from '../ui/AppBar';
+import { Icon } from '../ui/Icon';
 import { icons } from '../ui/icons';
 import { RowMark } from '../ui/RowMark';
 import { useNameSearch } from '../ui/useNameSearch';
@@ -31,8 +31,8 @@ export { _searchItems } from '../ui/useNameSearch';
 
 // One element each for every row: React leaves an element it has already drawn alone, so a row
 // that shows another lesson as the search changes redraws its name only.
-const rowStart = <IonIcon className="lesson-row__icon" icon={icons.arrowBackIosSharp} aria-hidden="true" />;
-const rowEnd = <IonIcon className="lesson-row__icon" icon={icons.book} aria-hidden="true" />;
+const rowStart = <Icon className="lesson-row__icon" icon={icons.arrowBackIosSharp} />;
+const rowEnd = <Icon className="lesson-row__icon" icon={icons.book} />;
 
 /** One scholar's lessons in one subject, searchable by name. */
 export function LessonList({ jsonData, scholarKey, subject }: LessonListProps & { subject: LessonSubject }) {
@@ -54,9 +54,11 @@ export function LessonList({ jsonData, scholarKey, subject }: LessonListProps & 
       <AppBar
         title={subject.name}
         end={
-          <IonButton aria-label={isSearching ? 'إلغاء البحث' : 'بحث'} lang="ar" onClick={toggleSearch}>
-            <IonIcon slot="icon-only" icon={isSearching ? icons.cancel : icons.search} aria-hidden="true" />
-          </IonButton>
+          <AppBarButton
+            label={isSearching ? 'إلغاء البحث' : 'بحث'}
+            icon={isSearching ? icons.cancel : icons.search}
+            onClick={toggleSearch}
+          />
         }
       >
         {isSearching ? (

@@ -29,7 +29,7 @@ const tiles = () =>
     .map((tile) => tile.textContent);
 const frame = () => screen.getByTitle(/^مشغل الفيديو/) as HTMLIFrameElement;
 const shownId = () => new URL(frame().src).pathname.split('/').pop();
-const title = () => screen.getByText(/الدرس/, { selector: 'ion-title' }).textContent;
+const title = () => screen.getByRole('heading', { level: 1, name: /الدرس/ }).textContent;
 
 /** The parts list once it has read which parts were watched, as it has when opened from its lesson. */
 async function openParts(lessonParts: readonly unknown[] = parts) {
@@ -43,7 +43,7 @@ async function openParts(lessonParts: readonly unknown[] = parts) {
 describe('the parts list', () => {
   it('shows one tile per part, by the first entry of its youtube_link list', async () => {
     await openParts();
-    expect(screen.getByText('شرح الأربعين النووية', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'شرح الأربعين النووية' })).toBeInTheDocument();
     expect(tiles()).toEqual(['الدرس الأول', 'الدرس الثاني', 'الدرس الثالث', 'الدرس الرابع']);
   });
 

@@ -1,4 +1,4 @@
-import { IonIcon } from '../ui/ionic';
+import { Icon } from '../ui/Icon';
 import { useMemo, useState } from 'react';
 import { useNavigation } from '../ui/navigation';
 import { partEntry, type PartEntry } from '../catalogue/lessons';
@@ -74,7 +74,7 @@ export function PartsPage({ lessonTitle, lessonParts, lesson }: PartsPageProps) 
                   });
                 }}
               >
-                <IonIcon className="lesson-row__icon" icon={icons.arrowBackIosSharp} aria-hidden="true" />
+                <Icon className="lesson-row__icon" icon={icons.arrowBackIosSharp} />
                 <span className="lesson-row__text lesson-row__text--start" lang="ar" dir="auto">
                   {tile.title}
                 </span>

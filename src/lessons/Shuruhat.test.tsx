@@ -225,7 +225,7 @@ describe('the explanations tab', () => {
       for (const card of cards) {
         const name = card.getAttribute('aria-label')!;
         fireEvent.click(card);
-        expect(screen.getByText(name, { selector: 'ion-title' })).toBeInTheDocument();
+        expect(screen.getByRole('heading', { level: 1, name })).toBeInTheDocument();
         const rows = within(screen.getByRole('list', { name })).getAllByRole('button');
         expect(rows.map((row) => row.textContent)).toEqual([lessonName(scholar, name)]);
         act(() => navigation.pop());

@@ -1,4 +1,4 @@
-import { IonIcon } from '../ui/ionic';
+import { Icon } from '../ui/Icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '../ui/navigation';
 import { loadJsonData, type CatalogueMap } from '../catalogue/loadJsonData';
@@ -122,7 +122,7 @@ export function Shuruhat() {
             className="shuruhat__tab"
             onClick={() => tapTab(tab)}
           >
-            <IonIcon icon={icons.accountCircleSharp} aria-hidden="true" className="shuruhat__tab-icon" />
+            <Icon icon={icons.accountCircleSharp} className="shuruhat__tab-icon" />
             <span lang="ar">{scholar.label}</span>
           </button>
         ))}

@@ -1,4 +1,4 @@
-import { IonIcon } from '../ui/ionic';
+import { Icon } from '../ui/Icon';
 import { useEffect, useRef, useState } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
 import './BottomNav.css';
@@ -58,7 +58,7 @@ export function BottomNav({
             aria-current={selected ? 'page' : undefined}
             onClick={() => tap(index)}
           >
-            <IonIcon icon={tab.icon} className="bottom-nav__icon" aria-hidden="true" />
+            <Icon icon={tab.icon} className="bottom-nav__icon" />
             <span className="bottom-nav__label" aria-hidden="true">
               {tab.label}
             </span>

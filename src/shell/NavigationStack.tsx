@@ -70,7 +70,7 @@ export function NavigationStack({ root, children }: { root: ComponentType; child
             aria-hidden={top ? undefined : true}
             inert={!top}
             data-testid="nav-screen"
-            style={top ? undefined : { visibility: 'hidden' }}
+            style={top ? undefined : { visibility: 'hidden', contentVisibility: 'hidden' }}
           >
             <StackScreen entry={entry} back={index > 0} />
           </div>

@@ -1,8 +1,8 @@
-import { IonHeader, IonToolbar } from '@ionic/react';
-import { IonButton, IonButtons, IonIcon, IonTitle } from './ionic';
 import type { ReactNode } from 'react';
 import { useNavigation } from './navigation';
 import { icons } from './icons';
+import { IconButton } from './IconButton';
+import './AppBar.css';
 
 interface AppBarProps {
   /** The title text; Arabic text is marked as such for screen readers. */
@@ -19,7 +19,11 @@ interface AppBarProps {
   titleClassName?: string;
 }
 
-/** The gold top bar of the app's screens. */
+/**
+ * The gold top bar of the app's screens: a Material top app bar of plain elements. Every pushed
+ * screen draws one as it opens, and Ionic's header, toolbar, title and buttons would each bring a
+ * shadow root and a render of their own to that first frame.
+ */
 export function AppBar({
   title,
   titleAlign = 'center',
@@ -31,26 +35,31 @@ export function AppBar({
 }: AppBarProps) {
   const navigation = useNavigation();
   return (
-    <IonHeader className={`app-bar ${className ?? ''}`}>
-      <IonToolbar>
+    <header className={className ? `app-bar ${className}` : 'app-bar'}>
+      <div className="app-bar__row">
         {back && (
-          <IonButtons slot="start">
-            <IonButton aria-label="رجوع" lang="ar" onClick={() => navigation.pop()}>
-              <IonIcon slot="icon-only" icon={icons.arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <span className="app-bar__side app-bar__side--start">
+            <AppBarButton label="رجوع" icon={icons.arrowBack} onClick={() => navigation.pop()} />
+          </span>
         )}
-        {children ?? (
-          <IonTitle
-            className={titleClassName}
-            style={{ textAlign: titleAlign === 'center' ? 'center' : 'left' }}
-            lang="ar"
-          >
-            {title}
-          </IonTitle>
-        )}
-        {end && <IonButtons slot="end">{end}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
+        <div className="app-bar__content">
+          {children ?? (
+            <h1
+              className={titleClassName ? `app-bar__title ${titleClassName}` : 'app-bar__title'}
+              style={{ textAlign: titleAlign === 'center' ? 'center' : 'left' }}
+              lang="ar"
+            >
+              <span className="app-bar__title-text">{title}</span>
+            </h1>
+          )}
+        </div>
+        {end && <span className="app-bar__side app-bar__side--end">{end}</span>}
+      </div>
+    </header>
   );
+}
+
+/** An icon-only control of the top bar, in the bar's colour. */
+export function AppBarButton(props: { label: string; icon: string; onClick: () => void; pressed?: boolean }) {
+  return <IconButton className="app-bar__button" {...props} />;
 }

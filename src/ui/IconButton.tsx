@@ -1,4 +1,4 @@
-import { IonIcon } from './ionic';
+import { Icon } from './Icon';
 import './IconButton.css';
 
 /** A button that shows only an icon; its Arabic label is what a screen reader announces. */
@@ -25,7 +25,7 @@ export function IconButton({
       lang="ar"
       onClick={onClick}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { IonIcon } from './ionic';
+import { Icon } from './Icon';
 import './RowMark.css';
 
 /**
@@ -9,7 +9,7 @@ import './RowMark.css';
 export function RowMark({ icon, label, className }: { icon: string; label: string; className?: string }) {
   return (
     <span className={`row-mark ${className ?? ''}`} role="img" aria-label={label} lang="ar">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
     </span>
   );
 }

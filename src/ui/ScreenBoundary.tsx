@@ -35,7 +35,7 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
     if (!failed) return <Fragment key={attempt}>{this.props.children}</Fragment>;
     return (
       <div className="ion-page screen-failure">
-        {this.props.back && <AppBar className="app-bar--flat" />}
+        {this.props.back && <AppBar />}
         <div className="screen-failure__body">
           <p className="screen-failure__text" role="alert" lang="ar" dir="rtl">
             {SCREEN_FAILED_TEXT}

@@ -37,7 +37,6 @@ export function SearchBar({ query, onQuery, label, clearLabel, disabled }: Searc
 
   return (
     <AppBar
-      className="app-bar--flat"
       end={
         // Its place is kept while there is nothing to clear: the field neither moves nor
         // changes width as the user starts typing, and stays centred over the results.

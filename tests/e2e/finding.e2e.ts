@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fakeYouTube, playVideo, shownPlayer } from './fakeYouTube';
 import {
   back,
+  barTitle,
   bookMenu,
   counter,
   openBook,
@@ -216,7 +217,7 @@ for (const width of [360, 1280]) {
 
     await page.getByRole('button', { name: 'متابعة القراءة' }).click();
     await settled(page);
-    const title = page.locator('ion-title').filter({ hasText: 'متابعة القراءة' });
+    const title = barTitle(page).filter({ hasText: 'متابعة القراءة' });
     expect(await textMiddle(title)).toBeCloseTo(width / 2, 0);
     const continuing = page.locator('.ion-page').filter({ has: title }).last();
     expect(await background(continuing)).toBe('rgb(255, 255, 255)');
@@ -379,10 +380,10 @@ test.describe('watched lessons', () => {
     await part('الدرس الثاني').getByRole('button').click();
     await playVideo(page);
     await page.getByRole('button', { name: 'الدرس التالي' }).click();
-    await expect(page.locator('ion-title:visible')).toHaveText('الدرس الثالث');
+    await expect(barTitle(page)).toHaveText('الدرس الثالث');
     await playVideo(page);
     await page.getByRole('button', { name: 'الدرس التالي' }).click();
-    await expect(page.locator('ion-title:visible')).toHaveText('الدرس الرابع');
+    await expect(barTitle(page)).toHaveText('الدرس الرابع');
     await expect(shownPlayer(page).getByRole('button', { name: 'Play' })).toBeVisible();
     await back(page);
 
@@ -404,7 +405,7 @@ test.describe('watched lessons', () => {
     // Far down the list: the thirteenth part, reached by scrolling.
     await parts.evaluate((box) => box.scrollTo(0, box.scrollHeight));
     await part('الدرس الثالث عشر').getByRole('button').click();
-    await expect(page.locator('ion-title:visible')).toHaveText('الدرس الثالث عشر');
+    await expect(barTitle(page)).toHaveText('الدرس الثالث عشر');
     await playVideo(page);
     await back(page);
     await expect(lastPlayed).toHaveText('الدرس الثالث عشر');
@@ -426,7 +427,7 @@ test.describe('watched lessons', () => {
     await page.getByRole('list', { name: 'شرح عمدة الفقه' }).getByRole('button').first().click();
     await playVideo(page);
     await page.getByRole('button', { name: 'الدرس التالي' }).click();
-    await expect(page.locator('ion-title:visible')).toHaveText('الدرس الثاني');
+    await expect(barTitle(page)).toHaveText('الدرس الثاني');
     await playVideo(page);
     await back(page);
     await back(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startApp } from './steps';
+import { barTitle, startApp } from './steps';
 
 const playerSettings = {
   controls: '1',
@@ -35,7 +35,6 @@ const cards = (page: Page, scholar: string) =>
   page.getByRole('region', { name: scholar }).getByRole('button');
 const rows = (page: Page) => page.getByRole('list').getByRole('button');
 const frame = (page: Page) => page.locator('iframe[title^="مشغل الفيديو"]');
-const barTitle = (page: Page) => page.locator('ion-title:visible');
 
 test('the whole road: scholars, a subject, its search, a lesson, its parts and back', async ({ page }) => {
   const errors: Error[] = [];

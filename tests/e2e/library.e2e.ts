@@ -168,7 +168,7 @@ test('on a phone, a title too long for the bar keeps its beginning, and the volu
   expect(await titleStartShown(readerName)).toBe(true);
   const shown = await readerName.evaluate((name) => {
     const volume = name.nextElementSibling!;
-    const bar = name.closest('ion-toolbar')!.getBoundingClientRect();
+    const bar = name.closest('header')!.getBoundingClientRect();
     const part = volume.getBoundingClientRect();
     return {
       volume: volume.textContent,

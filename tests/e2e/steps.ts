@@ -59,6 +59,9 @@ export async function bookMenu(page: Page, entry: string) {
   await page.locator('ion-menu').getByText(entry, { exact: true }).click();
 }
 
+/** The title in the top bar of the screen on top. */
+export const barTitle = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
+
 export const counter = (page: Page) => page.getByLabel('الصفحة', { exact: true });
 export const pageField = (page: Page) => page.getByRole('textbox', { name: 'رقم الصفحة' });
 export const message = (page: Page, text: string) =>

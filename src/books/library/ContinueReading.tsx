@@ -1,4 +1,4 @@
-import { IonIcon } from '../../ui/ionic';
+import { Icon } from '../../ui/Icon';
 import { useNavigation } from '../../ui/navigation';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
@@ -34,7 +34,6 @@ export function ContinueReading({ volumes }: ContinueReadingProps) {
   return (
     <div className="ion-page continue-reading">
       <AppBar
-        className="app-bar--flat"
         title={continueTexts.title}
         // As wide as the back control, so that the title stands in the middle of the bar.
         end={<span className="continue-reading__bar-balance" aria-hidden="true" />}
@@ -60,7 +59,7 @@ export function ContinueReading({ volumes }: ContinueReadingProps) {
                     })
                   }
                 >
-                  <IonIcon className="continue-reading__icon" icon={icons.book} aria-hidden="true" />
+                  <Icon className="continue-reading__icon" icon={icons.book} />
                   <span className="continue-reading__text">
                     <span className="continue-reading__name">{place.bookName}</span>
                     <span className="continue-reading__where">

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon } from '../../ui/ionic';
+import { IonContent } from '../../ui/ionic';
+import { Icon } from '../../ui/Icon';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useNavigation } from '../../ui/navigation';
 import { volumeOfFileName } from '../volumes/bookFileStore';
@@ -57,7 +58,7 @@ function PdfRow({
   return (
     <div className="downloads__row">
       <OpenArea className="downloads__open" onClick={onOpen}>
-        <IonIcon className="downloads__pdf-icon" icon={icons.pictureAsPdf} aria-hidden="true" />
+        <Icon className="downloads__pdf-icon" icon={icons.pictureAsPdf} />
         <span className="downloads__text">
           {/* Isolated, so an Arabic name ending in ".pdf" reads right to left within the row. */}
           <span className="downloads__name" lang="ar">

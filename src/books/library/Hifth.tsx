@@ -75,7 +75,7 @@ export function Hifth() {
 
   return (
     <div className="ion-page hifth">
-      <AppBar back={false} className="app-bar--flat" titleClassName="hifth__title">
+      <AppBar back={false} titleClassName="hifth__title">
         <div className="hifth__bar">
           <h1 className="hifth__title" lang="ar" dir="rtl">
             الكتب والمتون العلمية

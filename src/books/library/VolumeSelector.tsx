@@ -1,4 +1,4 @@
-import { IonIcon } from '../../ui/ionic';
+import { Icon } from '../../ui/Icon';
 import { useNavigation } from '../../ui/navigation';
 import { AppBar } from '../../ui/AppBar';
 import { icons } from '../../ui/icons';
@@ -33,11 +33,7 @@ export function VolumeSelector({ bookName, pdfLinks }: VolumeSelectorProps) {
   const downloads = useDownloadsProgress();
   return (
     <div className="ion-page volume-selector">
-      <AppBar
-        className="app-bar--flat"
-        title={`اختر مجلدًا: ${bookName}`}
-        titleClassName="volume-selector__bar-title"
-      />
+      <AppBar title={`اختر مجلدًا: ${bookName}`} titleClassName="volume-selector__bar-title" />
       <div className="volume-selector__body">
         {pdfLinks.length === 0 ? (
           // A book the catalogue gives no volume: said, rather than a blank screen.
@@ -61,7 +57,7 @@ export function VolumeSelector({ bookName, pdfLinks }: VolumeSelectorProps) {
                   <span className="volume-selector__title" lang="ar">
                     {`${VOLUME_TILE_PREFIX}${index + 1}`}
                   </span>
-                  <IonIcon className="volume-selector__icon" icon={icons.pictureAsPdf} aria-hidden="true" />
+                  <Icon className="volume-selector__icon" icon={icons.pictureAsPdf} />
                 </button>
                 {stored.has(bookName, index) && (
                   <RowMark

@@ -1,11 +1,10 @@
-import { IonIcon } from '../../ui/ionic';
+import { Icon } from '../../ui/Icon';
 import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
 import { useNavigation } from '../../ui/navigation';
 import { bookList, bookVolumes, type BookRecord } from '../../catalogue/books';
 import type { CatalogueMap } from '../../catalogue/loadJsonData';
 import { bookSubjects, keyedBy, type BookSubject } from '../../catalogue/subjects';
-import { AppBar } from '../../ui/AppBar';
-import { IconButton } from '../../ui/IconButton';
+import { AppBar, AppBarButton } from '../../ui/AppBar';
 import { RowMark } from '../../ui/RowMark';
 import { icons } from '../../ui/icons';
 import { useNameSearch } from '../../ui/useNameSearch';
@@ -33,8 +32,8 @@ export { _searchItems } from '../../ui/useNameSearch';
 
 // One element each for every tile: React leaves an element it has already drawn alone, so a tile
 // that shows another book as the search changes redraws its title only.
-const tileStart = <IonIcon className="book-tile__icon" icon={icons.arrowBackIosSharp} aria-hidden="true" />;
-const tileEnd = <IonIcon className="book-tile__icon" icon={icons.book} aria-hidden="true" />;
+const tileStart = <Icon className="book-tile__icon" icon={icons.arrowBackIosSharp} />;
+const tileEnd = <Icon className="book-tile__icon" icon={icons.book} />;
 
 function BookTile({
   record,
@@ -98,8 +97,7 @@ function BookCategory({ jsonData, subject }: BookCategoryProps & { subject: Book
   useEffect(preloadReader, []);
 
   const toggle = (
-    <IconButton
-      className="book-category__toggle"
+    <AppBarButton
       label={isSearching ? 'إلغاء البحث' : 'بحث'}
       icon={isSearching ? icons.cancel : icons.search}
       onClick={toggleSearch}
@@ -108,12 +106,7 @@ function BookCategory({ jsonData, subject }: BookCategoryProps & { subject: Book
 
   return (
     <div className="ion-page book-category" data-items-field={`${screen}Items`}>
-      <AppBar
-        className="app-bar--flat book-category__bar"
-        title={title}
-        titleClassName="book-category__title"
-        end={toggle}
-      >
+      <AppBar className="book-category__bar" title={title} titleClassName="book-category__title" end={toggle}>
         {isSearching ? (
           <input
             className="book-category__search"

@@ -107,7 +107,7 @@ describe('the books tab', () => {
     });
     renderScreen(Hifth, platform);
     fireEvent.click(await screen.findByRole('button', { name: title }));
-    expect(screen.getByText(title, { selector: 'ion-title' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
     expect(within(screen.getByRole('list', { name: title })).getByRole('button')).toHaveTextContent(
       `كتاب ${key}`,
     );
@@ -118,7 +118,7 @@ describe('the books tab', () => {
     const { navigation } = renderScreen(Hifth, platform);
     fireEvent.click(await screen.findByRole('button', { name: 'أصول الفقه' }));
     expect(navigation.depth()).toBe(2);
-    expect(screen.getByText('أصول الفقه', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'أصول الفقه' })).toBeInTheDocument();
   });
 });
 
@@ -217,12 +217,12 @@ describe('a book list', () => {
     const many = Array.from({ length: 50 }, (_, index) => book(`كتاب رقم ${index + 1}`));
     openList({ jsonData: catalogue({ aqeedah: many }) });
     const firstTile = screen.getAllByRole('listitem')[0]!;
-    const firstIcon = firstTile.querySelector('ion-icon');
+    const firstIcon = firstTile.querySelector('.app-icon');
     fireEvent.click(screen.getByRole('button', { name: 'بحث' }));
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'رقم 4' } });
     expect(visibleTitles().slice(0, 2)).toEqual(['كتاب رقم 4', 'كتاب رقم 40']);
     expect(screen.getAllByRole('listitem')[0]).toBe(firstTile);
-    expect(firstTile.querySelector('ion-icon')).toBe(firstIcon);
+    expect(firstTile.querySelector('.app-icon')).toBe(firstIcon);
   });
 
   it('opens a single-volume book in the reader with its one address and index 0', () => {

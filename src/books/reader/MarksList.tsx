@@ -1,7 +1,7 @@
 import { useMemo, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { usePlatform } from '../../platform/PlatformContext';
 import { IconButton } from '../../ui/IconButton';
-import { IonIcon } from '../../ui/ionic';
+import { Icon } from '../../ui/Icon';
 import { icons } from '../../ui/icons';
 import { VirtualList } from '../../ui/VirtualList';
 import type { ReadingMark } from '../volumes/readingMarks';
@@ -79,9 +79,7 @@ function MarkRow({
   return (
     <div className="marks__row">
       <button type="button" className="marks__entry" {...press}>
-        {mark.note === undefined && (
-          <IonIcon className="marks__kind" icon={icons.bookmark} aria-hidden="true" />
-        )}
+        {mark.note === undefined && <Icon className="marks__kind" icon={icons.bookmark} />}
         <span className="marks__page">{pageName}</span>
         <span className="marks__text">{firstLine}</span>
         <span className="marks__date">{date}</span>

@@ -186,7 +186,7 @@ const menuEntry = async (text: string) => {
 describe('the reader', () => {
   it('titles the volume by its number and shows the web address until told of a file', async () => {
     openReader();
-    expect(screen.getByText(NAME).closest('ion-title')).toHaveTextContent(`${NAME} - المجلد رقم 2`);
+    expect(screen.getByText(NAME).closest('h1')).toHaveTextContent(`${NAME} - المجلد رقم 2`);
     // The reader stands whole while the volume's file is looked for: the viewer tells of the opening.
     expect(screen.getByRole('textbox', { name: 'رقم الصفحة' })).toBeInTheDocument();
     expect(viewer.url).toBeNull();

@@ -1,7 +1,6 @@
-import { IonButton, IonIcon } from '../../ui/ionic';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { usePlatform } from '../../platform/PlatformContext';
-import { AppBar } from '../../ui/AppBar';
+import { AppBar, AppBarButton } from '../../ui/AppBar';
 import { icons } from '../../ui/icons';
 import { useAlive } from '../../ui/useAlive';
 import { filePath, useMessage, type ShowMessage } from '../../ui/useMessage';
@@ -357,7 +356,6 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
     <>
       <div className="ion-page reader" id={contentId}>
         <AppBar
-          className="app-bar--flat"
           title={
             // The book's name gives way to the ellipsis; the volume's number always stays in view.
             <span className="reader__title-text">
@@ -368,9 +366,11 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
           titleAlign="start"
           titleClassName="reader__title"
           end={
-            <IonButton aria-label="خيارات الكتاب" lang="ar" onClick={() => void menuRef.current?.open()}>
-              <IonIcon slot="icon-only" icon={icons.menu} aria-hidden="true" />
-            </IonButton>
+            <AppBarButton
+              label="خيارات الكتاب"
+              icon={icons.menu}
+              onClick={() => void menuRef.current?.open()}
+            />
           }
         />
         {/* The viewer comes with the screen: it is made while the volume's file is looked for. */}

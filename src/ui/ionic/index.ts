@@ -5,12 +5,10 @@
  * The start-up screens (spinner, welcome frame) and `IonApp` still come from `@ionic/react`.
  */
 export { IonButton } from './IonButton';
-export { IonButtons } from './IonButtons';
 export { IonContent } from './IonContent';
 export { IonIcon } from './IonIcon';
 export { IonItem } from './IonItem';
 export { IonLabel } from './IonLabel';
 export { IonList } from './IonList';
 export { IonMenu } from './IonMenu';
-export { IonTitle } from './IonTitle';
 export { IonToggle } from './IonToggle';
