@@ -134,6 +134,24 @@ interface PageRendered {
 }
 
 /**
+ * Makes something with the element taken out of the page for the moment. pdf.js's viewer reads
+ * its box's layout as it is made, only to check that the box is absolutely placed (the pane's
+ * stylesheet places it so): made with the reader's screen, that read would lay the whole screen
+ * out there and then, and the volume would be asked for only after it.
+ */
+function outOfThePage<T>(element: HTMLElement, make: () => T): T {
+  const parent = element.parentNode;
+  const next = element.nextSibling;
+  if (!parent) return make();
+  element.remove();
+  try {
+    return make();
+  } finally {
+    parent.insertBefore(element, next);
+  }
+}
+
+/**
  * pdf.js's own viewer in continuous vertical scrolling inside `container` (absolutely placed,
  * holding an empty `.pdfViewer`), drawing only the pages in view. One viewer lives for the whole
  * visit; opening another volume swaps the document inside it.
@@ -155,16 +173,20 @@ export function createVolumeViewer(container: HTMLDivElement, options: VolumeVie
   const linkService = new pdfjsViewer.PDFLinkService({ eventBus });
   linkService.addLinkAttributes = (link, address) => applyPdfLink(link, address, window.location.origin);
   const findController = new CentringFindController({ eventBus, linkService });
-  const viewer = new pdfjsViewer.PDFViewer({
+  const viewer = outOfThePage(
     container,
-    eventBus,
-    linkService,
-    findController,
-    l10n: noTranslations as unknown as ConstructorParameters<typeof pdfjsViewer.PDFViewer>[0]['l10n'],
-    maxCanvasPixels: maxCanvasPixels(native),
-    removePageBorders: true,
-    supportsPinchToZoom: true,
-  });
+    () =>
+      new pdfjsViewer.PDFViewer({
+        container,
+        eventBus,
+        linkService,
+        findController,
+        l10n: noTranslations as unknown as ConstructorParameters<typeof pdfjsViewer.PDFViewer>[0]['l10n'],
+        maxCanvasPixels: maxCanvasPixels(native),
+        removePageBorders: true,
+        supportsPinchToZoom: true,
+      }),
+  );
   linkService.setViewer(viewer);
 
   let zoom = MIN_ZOOM;

@@ -6,6 +6,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import { withListLayout } from '../../test/listLayout';
 import { renderScreen } from '../../test/renderScreen';
 import { volumeFileName } from '../volumes/bookFileStore';
+import { useStoredVolumes } from '../volumes/storedVolumes';
 import { PageDetail } from './PageDetail';
 import type { PdfController } from '../pdf/pdfController';
 import type { PdfPaneProps } from '../pdf/PdfPane';
@@ -415,6 +416,58 @@ describe('the reader', () => {
     await act(async () => {});
     expect(shown).toEqual([]);
     expect(savePng).toHaveBeenCalledTimes(breaks.capture ? 0 : 1);
+  });
+});
+
+describe('opening from a list that has just looked at the device', () => {
+  /** What a book list does as it opens: it lists the volumes on the device, for its marks. */
+  function BookList() {
+    useStoredVolumes();
+    return null;
+  }
+
+  async function listThenOpen(platform: MemoryPlatform) {
+    const { navigation } = renderScreen(BookList, platform);
+    await act(() => Promise.resolve());
+    act(() =>
+      navigation.push(PageDetail, { bookName: NAME, pdfLinks: [WEB, 'ignored.pdf'], volumeIndex: 1 }),
+    );
+  }
+
+  it('asks the web for a volume the list saw was not there, without waiting for the store', async () => {
+    const platform = createMemoryPlatform();
+    const look = vi.fn(() => new Promise<boolean>(() => undefined));
+    await listThenOpen(Object.assign(platform, { files: { ...platform.files, exists: look } }));
+    await waitFor(() => expect(viewer.url).toBe(WEB));
+    expect(look).toHaveBeenCalledWith(FILE);
+  });
+
+  it('opens the file the store finds although the list saw none', async () => {
+    const platform = createMemoryPlatform();
+    const { navigation } = renderScreen(BookList, platform);
+    await act(() => Promise.resolve());
+    // Written behind the app's back: no download told the lists.
+    await platform.files.writeBlob(FILE, new Blob(['%PDF']));
+    act(() =>
+      navigation.push(PageDetail, { bookName: NAME, pdfLinks: [WEB, 'ignored.pdf'], volumeIndex: 1 }),
+    );
+    const fileUrl = await platform.files.url(FILE);
+    await waitFor(() => expect(viewer.url).toBe(fileUrl));
+  });
+
+  it('never shows the web copy of a volume the list saw on the device: it waits for the store', async () => {
+    const platform = createMemoryPlatform();
+    await platform.files.writeBlob(FILE, new Blob(['%PDF']));
+    let answer!: () => void;
+    const exists = platform.files.exists.bind(platform.files);
+    const look = (name: string) =>
+      new Promise<void>((resolve) => (answer = resolve)).then(() => exists(name));
+    await listThenOpen(Object.assign(platform, { files: { ...platform.files, exists: look } }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(viewer.url).toBeNull();
+    answer();
+    const fileUrl = await platform.files.url(FILE);
+    await waitFor(() => expect(viewer.url).toBe(fileUrl));
   });
 });
 

@@ -21,6 +21,13 @@ interface DownloadsChanged {
   runs: DownloadRuns<DownloadOutcome>;
   /** How far each running download is, by its volume's file name. */
   progress: ReadonlyMap<string, DownloadProgress>;
+  /** What the last listing of the documents directory found, and at which version. */
+  listed: ListedVolumes;
+}
+
+/** The last listing of the documents directory that any screen made, kept for the reader. */
+interface ListedVolumes {
+  current: { version: number; names: ReadonlySet<string> } | null;
 }
 
 const DownloadsChangedContext = createContext<DownloadsChanged | null>(null);
@@ -35,7 +42,12 @@ export function DownloadsChangedProvider({ children }: { children: ReactNode }) 
   const changed = useCallback(() => setVersion((current) => current + 1), []);
   const [progress, setProgress] = useState<ReadonlyMap<string, DownloadProgress>>(() => new Map());
   const [runs] = useState(() => createDownloadRuns<DownloadOutcome>(setProgress));
-  const value = useMemo(() => ({ version, changed, runs, progress }), [version, changed, runs, progress]);
+  // Not state: a listing changes nothing drawn, the screens that list keep their own marks.
+  const [listed] = useState<ListedVolumes>(() => ({ current: null }));
+  const value = useMemo(
+    () => ({ version, changed, runs, progress, listed }),
+    [version, changed, runs, progress, listed],
+  );
   return <DownloadsChangedContext.Provider value={value}>{children}</DownloadsChangedContext.Provider>;
 }
 
@@ -58,6 +70,17 @@ export function useDownloadsVersion(): number {
 /** The volume downloads running in the app, for a reader to start, join or stop one. */
 export function useDownloadRuns(): DownloadRuns<DownloadOutcome> {
   return useDownloadsContext().runs;
+}
+
+/**
+ * Whether the volume's file is on the device, as the last listing of the documents directory
+ * found it, if no file has been written or removed since; undefined when that is not known.
+ */
+export function useListedVolume(bookName: string, volumeIndex: number): boolean | undefined {
+  const { listed, version } = useDownloadsContext();
+  const last = listed.current;
+  if (last === null || last.version !== version) return undefined;
+  return isStorableBookName(bookName) && last.names.has(volumeFileName(bookName, volumeIndex));
 }
 
 /** How far the running downloads are, as the rows of the lists show it. */
@@ -109,24 +132,27 @@ const sameNames = (known: ReadonlySet<string>, listed: readonly string[]) =>
  */
 export function useStoredVolumes(): StoredVolumes {
   const { files } = usePlatform();
-  const { version } = useDownloadsContext();
+  const { version, listed } = useDownloadsContext();
   const [names, setNames] = useState(noVolumes);
   // What the last listing found, so an unchanged directory leaves the list as drawn.
   const known = useRef(noVolumes);
   useEffect(() => {
     let current = true;
     files.list().then(
-      (listed) => {
-        if (!current || sameNames(known.current, listed)) return;
-        known.current = new Set(listed);
-        setNames(known.current);
+      (found) => {
+        if (!current) return;
+        if (!sameNames(known.current, found)) {
+          known.current = new Set(found);
+          setNames(known.current);
+        }
+        listed.current = { version, names: known.current };
       },
       () => undefined,
     );
     return () => {
       current = false;
     };
-  }, [files, version]);
+  }, [files, version, listed]);
   return useMemo(
     () => ({
       has: (bookName, volumeIndex) =>

@@ -15,6 +15,7 @@ import {
   useDownloadsChanged,
   useDownloadsProgress,
   useDownloadsVersion,
+  useListedVolume,
 } from './storedVolumes';
 
 export interface VolumeFileOptions {
@@ -73,7 +74,12 @@ export function useVolumeFile({ bookName, volumeIndex, pdfUrl }: VolumeFileOptio
   const downloadsChanged = useDownloadsChanged();
   const downloadsVersion = useDownloadsVersion();
   const downloads = useDownloadRuns();
-  const [fileState, setFileState] = useState<BookFileState>(initialBookFileState);
+  // A volume that the lists have just seen is not on the device opens from the web at once; the
+  // look below still asks the store, and a file it finds there is opened instead.
+  const listed = useListedVolume(bookName, volumeIndex);
+  const [fileState, setFileState] = useState<BookFileState>(() =>
+    listed === false ? { isLoading: false, localFilePath: null } : initialBookFileState,
+  );
   const { isLoading, localFilePath } = fileState;
   const [opened, setOpened] = useState<OpenedVolume | null>(null);
   const downloadProgress = useDownloadsProgress().of(bookName, volumeIndex);
@@ -97,16 +103,26 @@ export function useVolumeFile({ bookName, volumeIndex, pdfUrl }: VolumeFileOptio
     [platform, bookName, volumeIndex, alive, showMessage, downloadsChanged, downloads],
   );
 
+  // The first look goes out as the reader is first drawn rather than once it has been: drawing it
+  // (its viewer, its toolbar) takes longer than the look, whose answer is then there to open.
+  const [firstLook] = useState(() => ({ store, version: downloadsVersion, found: store.lookUp() }));
   useEffect(() => {
     let current = true;
-    void store.lookUp().then((localFilePath) => {
+    const look =
+      firstLook.store === store && firstLook.version === downloadsVersion ? firstLook.found : store.lookUp();
+    void look.then((localFilePath) => {
       // A look started before a later change of the files is not the answer.
-      if (current && alive()) setFileState({ isLoading: false, localFilePath });
+      if (!current || !alive()) return;
+      setFileState((state) =>
+        !state.isLoading && state.localFilePath === localFilePath
+          ? state
+          : { isLoading: false, localFilePath },
+      );
     });
     return () => {
       current = false;
     };
-  }, [store, alive, downloadsVersion]);
+  }, [store, alive, downloadsVersion, firstLook]);
 
   // The stored file is passed over for the web, until the file comes or goes (a delete, a new
   // download); another volume's change of the files leaves it so.
