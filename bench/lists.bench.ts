@@ -250,11 +250,60 @@ function details(appRuns: ListRun[], floorRuns: ListRun[], reactRuns: ListRun[])
   ].join('\n');
 }
 
+/**
+ * For each goal not met, where the rest goes, from this run's figures and from CPU profiles and
+ * traces of the app's list beside the floor (taken through the DevTools protocol), and what
+ * would remove it.
+ */
+function whereTheRestGoes(figures: readonly Figure[], appRuns: ListRun[], floorRuns: ListRun[]): string {
+  const unmet = figures.filter(
+    (figure) => 'ratio' in figure.goal && figure.app / figure.floor > figure.goal.ratio,
+  );
+  if (unmet.length === 0) return '  every goal met';
+  const lines = ['  where the rest goes:'];
+  const before = (list: ListRun[], pick: (run: ListRun) => Shown) =>
+    median(list.map((run) => pick(run).inPage));
+  const drawnAfter = (list: ListRun[], pick: (run: ListRun) => Shown) =>
+    median(list.map((run) => pick(run).drawn - pick(run).inPage));
+  if (unmet.some((figure) => figure.name.startsWith('tap'))) {
+    const open = (run: ListRun) => run.open;
+    lines.push(
+      `  - tap → list: the rows are in the page ${ms(before(appRuns, open))} after the tap (the floor: ` +
+        `${ms(before(floorRuns, open))}) and drawn ${ms(drawnAfter(appRuns, open))} after that (the floor: ` +
+        `${ms(drawnAfter(floorRuns, open))}): the whole gap is in the tap's own task. Profiles split it ` +
+        `about evenly: React rendering the screen (its bar, the virtualiser, some twenty rows) and ` +
+        `committing it, then the virtualiser attaching to its scrolling box in a layout effect, where it ` +
+        `scrolls the box to its start and reads its offset and height, which lays the new screen out ` +
+        `inside the task, before any frame. A virtualiser that attached without reading layout (the ` +
+        `box's size from its first ResizeObserver report, a new box's offset as 0) would leave that ` +
+        `layout to the frame; TanStack Virtual reads it on every attach.`,
+    );
+  }
+  if (unmet.some((figure) => figure.name.includes('keystroke'))) {
+    const keys = (list: ListRun[]) => list.flatMap((run) => run.keys);
+    const inPage = (list: ListRun[]) => median(keys(list).map((key) => key.inPage));
+    const after = (list: ListRun[]) => median(keys(list).map((key) => key.drawn - key.inPage));
+    lines.push(
+      `  - keystrokes: ${ms(inPage(appRuns))} until the rows are in the page (the floor: ${ms(inPage(floorRuns))}), ` +
+        `${ms(after(appRuns))} laying them out and painting (the floor: ${ms(after(floorRuns))}). Of the script, ` +
+        `filtering the 5,000 names is the floor's own work; the rest is React rendering and committing ` +
+        `the rows, the virtualiser working out the range and the sizes of the rows shown, and the ` +
+        `controlled field. The drawing costs more than the floor's because each row is a bordered, ` +
+        `rounded button with two icons around a centred title in an absolutely placed box that the ` +
+        `virtualiser moves, where the floor's is a button of text. Rows of one element each (the icons ` +
+        `drawn by the button's own background) would narrow the drawing; skipping the rows whose ` +
+        `record did not change would narrow the script.`,
+    );
+  }
+  return lines.join('\n');
+}
+
 test(`book list of ${COUNT} books: tap to list, search keystrokes`, async ({ browser, baseURL }) => {
   const { appRuns, floorRuns, reactRuns } = await runs(browser, baseURL!, books);
   const empty: Shown[] = [];
   for (let run = 0; run < RUNS; run++) empty.push(await inFreshContext(browser, baseURL!, emptyScreen));
-  printFigures(`book list, ${COUNT} books`, listFigures('book', appRuns, floorRuns));
+  const figures = listFigures('book', appRuns, floorRuns);
+  printFigures(`book list, ${COUNT} books`, figures);
   console.log(details(appRuns, floorRuns, reactRuns));
   const emptyDrawn = median(empty.map((shown) => shown.drawn));
   console.log(
@@ -262,10 +311,13 @@ test(`book list of ${COUNT} books: tap to list, search keystrokes`, async ({ bro
       `${(emptyDrawn / median(floorRuns.map((run) => run.open.drawn))).toFixed(2)}× the floor with its 20 rows: ` +
       `the screen's arrival and its top bar before any row`,
   );
+  console.log(whereTheRestGoes(figures, appRuns, floorRuns));
 });
 
 test(`lesson list of ${COUNT} lessons: tap to list, search keystrokes`, async ({ browser, baseURL }) => {
   const { appRuns, floorRuns, reactRuns } = await runs(browser, baseURL!, lessons);
-  printFigures(`lesson list, ${COUNT} lessons`, listFigures('lesson', appRuns, floorRuns));
+  const figures = listFigures('lesson', appRuns, floorRuns);
+  printFigures(`lesson list, ${COUNT} lessons`, figures);
   console.log(details(appRuns, floorRuns, reactRuns));
+  console.log(whereTheRestGoes(figures, appRuns, floorRuns));
 });

@@ -321,10 +321,12 @@ function whereTheRestGoes(
     lines.push(
       `  - first page: the volume is asked of its host ${ms(asked.app)} after the tap (the floor: ${ms(asked.floor)}), ` +
         `and drawn ${ms(drawn.app)} after that (the floor: ${ms(drawn.floor)}). Before the request the reader's ` +
-        `screen arrives (Ionic's page, its top bar and toolbar, pdf.js's viewer) and the volume's stored ` +
-        `copy is looked for (IndexedDB in the browser, the file system on a phone) before the reader knows what to ` +
-        `open; after it, the screen's own frames and the toolbar's redraw share the main thread with pdf.js. Knowing which volumes are stored without asking the store at each opening (an index kept ` +
-        `by the downloads, read once) would let the request go out with the tap.`,
+        `screen is built in the tap's task: React renders and commits it (its top bar, toolbar, page field, ` +
+        `the book menu's drawer element and pdf.js's viewer objects), and only then does the opening start; ` +
+        `the store is no longer waited for when the book list has just seen that the volume is not on the ` +
+        `device, and pdf.js's check of its box no longer lays the screen out. After the request the ` +
+        `screen's first frames share the main thread with pdf.js. Building less before the request (the ` +
+        `drawer and the toolbar's controls once page 1 is drawn) would let it go sooner.`,
     );
   }
   if (unmet(scrolled!)) {
@@ -352,10 +354,12 @@ function whereTheRestGoes(
         `page 1 it holds ${mb(opened!.app - opened!.floor)} more. Opening the volume adds ${signed(added)} in ` +
         `the app beyond what it adds to the floor. Heap snapshots put about 70% of the app's lead in compiled ` +
         `code and its metadata (bytecode, machine code, function info) of React with the app's shell and of ` +
-        `Ionic's components, in about equal parts; the rest is the objects, strings and shapes of the screens ` +
-        `that stay under the reader. Over the pages the app grows by the code compiled for its toolbar's ` +
-        `redraws. A lighter shell would remove it, not the reader: fewer Ionic components on the screens ` +
-        `under the reader, or those screens let go while it is open.`,
+        `Ionic's components (its runtime, the message bar, the reader's drawer and switches), in about equal ` +
+        `parts; the rest is the objects, strings and shapes of the screens that stay under the reader. Over ` +
+        `the pages the app grows by the code compiled for its toolbar's redraws. A lighter shell would ` +
+        `remove it, not the reader: the screens under the reader let go while it is open, and the last ` +
+        `Ionic elements (drawer, switches, message bar) replaced by plain ones, as the top bars and rows ` +
+        `already are.`,
     );
   }
   return lines.length > 1 ? lines.join('\n') : '  every goal met';

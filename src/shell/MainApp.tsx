@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../ui/ionic/IonApp';
 import { lazy, Suspense, useEffect, useLayoutEffect, useState, useTransition } from 'react';
 import { UpdatePrompt } from './UpdatePrompt';
 import type { WelcomePage } from './welcomePage';

@@ -1,13 +1,12 @@
-import { setupIonicReact } from '@ionic/react';
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { shownMessage } from '../test/messageBar';
-import { ionicConfig } from './ionicConfig';
+import { setupIonic } from './ionicConfig';
 import { UpdatePrompt } from './UpdatePrompt';
 
-setupIonicReact(ionicConfig);
+setupIonic();
 
 function renderPrompt() {
   const platform = createMemoryPlatform();

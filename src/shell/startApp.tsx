@@ -1,9 +1,8 @@
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppPlatform } from '../platform/appPlatform';
 import { PlatformProvider } from '../platform/PlatformContext';
-import { ionicConfig } from './ionicConfig';
+import { setupIonic } from './ionicConfig';
 import { MainApp } from './MainApp';
 import { main } from './startup';
 import { applyTheme } from './theme';
@@ -19,7 +18,7 @@ export function startApp(welcome: WelcomePage): void {
   const platform = createAppPlatform();
   void main(platform, {
     bindPlatform() {
-      setupIonicReact(ionicConfig);
+      setupIonic();
       applyTheme();
     },
     render() {

@@ -1,8 +1,8 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from '../ui/ionic';
 import { render } from '@testing-library/react';
 import type { ComponentType, ReactElement } from 'react';
 import { BackStepsProvider } from '../ui/backSteps';
-import { ionicConfig } from '../shell/ionicConfig';
+import { setupIonic } from '../shell/ionicConfig';
 import { NavigationStack, useNavigation, type Navigation } from '../shell/NavigationStack';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import { PlatformProvider } from '../platform/PlatformContext';
@@ -12,7 +12,7 @@ import { BookSearchProvider } from '../books/search/BookSearchProvider';
 import { createMemorySearchEngine } from '../books/search/memorySearchEngine';
 import type { SearchEngine } from '../books/search/searchEngine';
 
-setupIonicReact(ionicConfig);
+setupIonic();
 
 function withoutIndex(): SearchEngine {
   const engine = createMemorySearchEngine();

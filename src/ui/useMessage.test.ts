@@ -1,7 +1,6 @@
-import { setupIonicReact } from '@ionic/react';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ionicConfig } from '../shell/ionicConfig';
+import { setupIonic } from '../shell/ionicConfig';
 import {
   detail,
   filePath,
@@ -128,7 +127,7 @@ const presented = () =>
   );
 
 describe('the message bar', () => {
-  setupIonicReact(ionicConfig);
+  setupIonic();
 
   // Two screens, as the reader below the stack and the screen the user went back to.
   const twoScreens = () => [renderHook(() => useMessage()), renderHook(() => useMessage())] as const;

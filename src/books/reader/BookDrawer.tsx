@@ -1,5 +1,13 @@
-import { IonHeader } from '@ionic/react';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonToggle } from '../../ui/ionic';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonToggle,
+} from '../../ui/ionic';
 import { useState, type ReactNode, type RefObject } from 'react';
 import { IconButton } from '../../ui/IconButton';
 import { icons } from '../../ui/icons';
