@@ -120,7 +120,7 @@ function appPageOneDrawn(page: Page): Promise<number> {
 }
 
 /** The app at the book list of a catalogue that holds one book, the volume at `url`. */
-async function appAtBookList(page: Page, baseURL: string, url: string) {
+async function appAtBookList(page: Page, baseURL: string, url: string, { indexed = false } = {}) {
   await page.route('**/assets/data/shamela_data.json', (route) =>
     route.fulfill({
       json: { category: { aqeedah: [{ book_id: 1, book_name: BOOK, book_author: '', pdf_links: [url] }] } },
@@ -129,6 +129,18 @@ async function appAtBookList(page: Page, baseURL: string, url: string) {
   await page.goto(baseURL);
   await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
   await page.getByRole('button', { name: 'الكتب' }).click();
+  if (indexed) {
+    // The search screen says how many volumes are still being read into the index.
+    await page.getByRole('button', { name: 'بحث في نصوص الكتب' }).click();
+    const field = page.getByRole('textbox', { name: 'بحث في نصوص الكتب' });
+    await field.waitFor();
+    await page.waitForTimeout(1000);
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'قيد الفهرسة' })
+      .waitFor({ state: 'detached', timeout: 600_000 });
+    await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).click();
+  }
   await page.getByRole('button', { name: 'العقيدة' }).click();
   await page.getByRole('button', { name: BOOK }).waitFor();
   // The reader and its pdf.js worker arrive while the list is idle.
@@ -288,8 +300,10 @@ test('stored volume: first page of 300 MB, app beside pdf.js reading the Blob by
     const app: Scenario = {
       async prepare(page) {
         await prepared(page, baseURL!);
-        // A fresh page, holding nothing of the copy it stored.
-        await appAtBookList(page, baseURL!, host.volumeUrl);
+        // A fresh page, holding nothing of the copy it stored. The app finds the copy at its
+        // start and reads it into the search index, as it does after a download; what is
+        // measured is the reader, so it opens once the index has the volume.
+        await appAtBookList(page, baseURL!, host.volumeUrl, { indexed: true });
         await resetStoredBytes(page);
       },
       async open(page) {
