@@ -272,11 +272,12 @@ function whereTheRestGoes(figures: readonly Figure[], appRuns: ListRun[], floorR
         `${ms(before(floorRuns, open))}) and drawn ${ms(drawnAfter(appRuns, open))} after that (the floor: ` +
         `${ms(drawnAfter(floorRuns, open))}): the whole gap is in the tap's own task. Profiles split it ` +
         `about evenly: React rendering the screen (its bar, the virtualiser, some twenty rows) and ` +
-        `committing it, then the virtualiser attaching to its scrolling box in a layout effect, where it ` +
-        `scrolls the box to its start and reads its offset and height, which lays the new screen out ` +
-        `inside the task, before any frame. A virtualiser that attached without reading layout (the ` +
-        `box's size from its first ResizeObserver report, a new box's offset as 0) would leave that ` +
-        `layout to the frame; TanStack Virtual reads it on every attach.`,
+        `committing it, then the new screen's first layout, which the virtualiser forces inside the ` +
+        `task as it attaches to its scrolling box (it scrolls the box and reads its offset and height). ` +
+        `Letting that layout wait for the frame was tried: the rows were in the page sooner and drawn ` +
+        `no sooner, so the layout is the screen's own cost, not a second one. What would remove it is ` +
+        `less to lay out and render: rows of one element each, a screen that is not rebuilt at each ` +
+        `opening (kept mounted, or drawn while the user is still on the tab).`,
     );
   }
   if (unmet.some((figure) => figure.name.includes('keystroke'))) {
