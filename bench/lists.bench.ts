@@ -275,9 +275,10 @@ function whereTheRestGoes(figures: readonly Figure[], appRuns: ListRun[], floorR
         `committing it, then the new screen's first layout, which the virtualiser forces inside the ` +
         `task as it attaches to its scrolling box (it scrolls the box and reads its offset and height). ` +
         `Letting that layout wait for the frame was tried: the rows were in the page sooner and drawn ` +
-        `no sooner, so the layout is the screen's own cost, not a second one. What would remove it is ` +
-        `less to lay out and render: rows of one element each, a screen that is not rebuilt at each ` +
-        `opening (kept mounted, or drawn while the user is still on the tab).`,
+        `no sooner, so the layout is the screen's own cost, not a second one; rows two elements lighter ` +
+        `(their icons drawn as their own ::before and ::after) were no faster either. What would ` +
+        `remove it is a screen that is not built at each opening (kept mounted under the tab, or drawn ` +
+        `while the user is still on the tab, at a cost in memory).`,
     );
   }
   if (unmet.some((figure) => figure.name.includes('keystroke'))) {
@@ -291,9 +292,11 @@ function whereTheRestGoes(figures: readonly Figure[], appRuns: ListRun[], floorR
         `the rows, the virtualiser working out the range and the sizes of the rows shown, and the ` +
         `controlled field. The drawing costs more than the floor's because each row is a bordered, ` +
         `rounded button with two icons around a centred title in an absolutely placed box that the ` +
-        `virtualiser moves, where the floor's is a button of text. Rows of one element each (the icons ` +
-        `drawn by the button's own background) would narrow the drawing; skipping the rows whose ` +
-        `record did not change would narrow the script.`,
+        `virtualiser moves, where the floor's is a button of text; drawing the icons as the rows' own ` +
+        `::before and ::after was tried and drew no faster. Plainer rows (no border, radius or icons) ` +
+        `would narrow the drawing, at the cost of the list's look. React itself costs little here (the ` +
+        `floor's work with its rows drawn by React is within a few ms of the plain floor): the script ` +
+        `beyond the floor's is the rows' components and the virtualiser's range and sizes.`,
     );
   }
   return lines.join('\n');
