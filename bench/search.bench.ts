@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, test, type Browser, type Page } from '@playwright/test';
 import { lateefFontFaces } from '../scripts/browser.ts';
 import { findChromium } from '../tests/e2e/chromium';
+import { storeFile } from '../tests/e2e/steps';
 import { median, printFigures, RUNS, type Figure } from './measure';
 import { LIBRARY, pageOf, randomFrom, vocabulary, wordDrawer } from './searchCorpus';
 
@@ -114,24 +115,7 @@ async function longestTask(
 ): Promise<{ longest: number; ms: number }> {
   await page.addInitScript(PROBE);
   await page.goto('./');
-  if (withVolume) {
-    await page.evaluate(
-      async ({ address, name }) => {
-        const body = await (await fetch(address)).blob();
-        await new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('tulvesa-documents', 1);
-          open.onupgradeneeded = () => open.result.createObjectStore('files');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const transaction = open.result.transaction('files', 'readwrite');
-            transaction.objectStore('files').put(body, name);
-            transaction.oncomplete = () => resolve();
-          };
-        });
-      },
-      { address: `./${VOLUME}`, name: VOLUME_NAME },
-    );
-  }
+  if (withVolume) await storeFile(page, `./${VOLUME}`, VOLUME_NAME);
   await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
   await page.getByRole('button', { name: 'الكتب', exact: true }).click();
   await page.getByRole('button', { name: 'بحث في نصوص الكتب' }).click();

@@ -3,6 +3,7 @@ import { test, type Browser, type CDPSession, type Page } from '@playwright/test
 import config from '../playwright.config';
 import { RANGE_CHUNK_SIZE } from '../src/books/pdf/pdfOptions';
 import { scannedVolume, startVolumeHost, type VolumeHost } from './volumeHost';
+import { storeFile } from '../tests/e2e/steps';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 // A phone on a good mobile network.
@@ -250,29 +251,6 @@ function countStoredReads() {
   } as XMLHttpRequest['open'];
 }
 
-/** Puts the volume into the browser build's documents store, as a download leaves it. */
-async function storeVolume(page: Page, url: string, name: string) {
-  await page.evaluate(
-    async ({ url, name }) => {
-      const blob = await (await fetch(url)).blob();
-      const database = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('tulvesa-documents', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('files');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const transaction = database.transaction('files', 'readwrite');
-        transaction.objectStore('files').put(blob, name);
-        transaction.oncomplete = () => resolve();
-        transaction.onerror = () => reject(transaction.error);
-      });
-      database.close();
-    },
-    { url, name },
-  );
-}
-
 const storedBytes = (page: Page) =>
   page.evaluate(() => (window as unknown as { storedBytesRead: () => number }).storedBytesRead());
 const resetStoredBytes = (page: Page) =>
@@ -294,7 +272,7 @@ test('stored volume: first page of 300 MB, app beside pdf.js reading the Blob by
   const prepared = async (page: Page, at: string) => {
     await page.addInitScript(countStoredReads);
     await page.goto(at);
-    await storeVolume(page, host.wholeUrl, name);
+    await storeFile(page, host.wholeUrl, name);
   };
   try {
     const app: Scenario = {

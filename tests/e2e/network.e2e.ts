@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { withBookHost } from './fixtures/bookHost';
-import { back, bookMenu, counter, message, pageField, settled, storedNames } from './steps';
+import { back, bookMenu, counter, message, pageField, settled, storeFile, storedNames } from './steps';
 
 // The reader against a network that goes away, hosts that stall or pack their ranges, and a
 // downloaded copy that will not open.
@@ -198,22 +198,8 @@ for (const [key, how] of [
 test.describe('a downloaded copy that will not open', () => {
   /** Puts a damaged file where the reader keeps the volume's download. */
   async function storeDamaged(page: Page, name: string) {
-    await page.evaluate(
-      (name) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('tulvesa-documents', 1);
-          open.onupgradeneeded = () => open.result.createObjectStore('files');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const transaction = open.result.transaction('files', 'readwrite');
-            const body = '%PDF-1.7\n1 0 obj\n<< /Type /Catalog /Pages 2 0 R >>\nendobj\n';
-            transaction.objectStore('files').put(new Blob([body], { type: 'application/pdf' }), name);
-            transaction.oncomplete = () => resolve();
-            transaction.onerror = () => reject(transaction.error);
-          };
-        }),
-      name,
-    );
+    const body = '%PDF-1.7\n1 0 obj\n<< /Type /Catalog /Pages 2 0 R >>\nendobj\n';
+    await storeFile(page, `data:application/pdf,${encodeURIComponent(body)}`, name);
   }
 
   test('offers to read it from the web, and to delete it; deleted, the volume opens from the web', async ({

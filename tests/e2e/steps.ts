@@ -67,6 +67,32 @@ export const pageField = (page: Page) => page.getByRole('textbox', { name: 'رق
 export const message = (page: Page, text: string) =>
   page.locator('ion-toast').getByText(text, { exact: true });
 
+/**
+ * Puts what `address` serves into the browser's documents directory under `name`, as an earlier
+ * download would have left it (a `data:` address puts a file of that text).
+ */
+export async function storeFile(page: Page, address: string, name: string) {
+  await page.evaluate(
+    async ({ address, name }) => {
+      const body = await (await fetch(address)).blob();
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('tulvesa-documents', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const transaction = database.transaction('files', 'readwrite');
+        transaction.objectStore('files').put(body, name);
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error);
+      });
+      database.close();
+    },
+    { address, name },
+  );
+}
+
 /** The names stored in the browser's documents directory. */
 export function storedNames(page: Page): Promise<string[]> {
   return page.evaluate(

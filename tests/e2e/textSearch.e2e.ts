@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startFixtureServer } from './fixtures/fixtureServer';
-import { back, bookMenu, counter, openBooksTab, settled } from './steps';
+import { back, bookMenu, counter, openBooksTab, settled, storeFile } from './steps';
 
 // Search inside the books, over two demo volumes downloaded in the reader.
 
@@ -80,31 +80,10 @@ test('finds a word in the downloaded volumes, opens its page with the word marke
   await expect(results(page).getByRole('heading')).toHaveText([`${HILYA} - المجلد رقم 1`]);
 });
 
-/** Puts a shipped demo volume into the browser's documents directory, as an earlier download would have. */
-async function storeVolume(page: Page, address: string, name: string) {
-  await page.evaluate(
-    async ({ address, name }) => {
-      const body = await (await fetch(address)).blob();
-      await new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tulvesa-documents', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const transaction = open.result.transaction('files', 'readwrite');
-          transaction.objectStore('files').put(body, name);
-          transaction.oncomplete = () => resolve();
-          transaction.onerror = () => reject(transaction.error);
-        };
-      });
-    },
-    { address, name },
-  );
-}
-
 test('a volume downloaded before is indexed once the app has started, and only once', async ({ page }) => {
   test.slow();
   await page.goto('./');
-  await storeVolume(page, './library/128-1.pdf', `${RAHEEQ} - المجلد رقم 1.pdf`);
+  await storeFile(page, './library/128-1.pdf', `${RAHEEQ} - المجلد رقم 1.pdf`);
   await openBooksTab(page);
   await page.getByRole('button', { name: 'بحث في نصوص الكتب' }).click();
   await field(page).fill('المباركفوري');

@@ -1,21 +1,16 @@
 import { useEffect, useMemo, useState } from 'react';
-import { icons } from '../../ui/icons';
-import { RowMark } from '../../ui/RowMark';
 import { VirtualList } from '../../ui/VirtualList';
 import { useOpenBook } from './bookCategories';
 import { searchLibrary, type LibraryEntry, type LibraryIndex } from './libraryIndex';
 import { normalizeSearchText } from '../search/normalizeSearchText';
 import { preloadReader } from '../reader/ReaderScreen';
 import {
-  bookDownloadProgress,
-  bookStoredMark,
   useDownloadsProgress,
   useStoredVolumes,
   type DownloadsProgress,
   type StoredVolumes,
 } from '../volumes/storedVolumes';
-import { downloadTexts } from '../reader/DownloadProgress';
-import { RowProgress } from '../../ui/RowProgress';
+import { BookOnDevice } from './BookOnDevice';
 import './LibrarySearch.css';
 import { SearchBar } from '../../ui/SearchBar';
 
@@ -42,8 +37,6 @@ function ResultTile({
   downloads: DownloadsProgress;
   onOpen: (entry: LibraryEntry) => void;
 }) {
-  const mark = bookStoredMark(entry.record, stored);
-  const progress = bookDownloadProgress(entry.record, downloads);
   return (
     <>
       <button type="button" className="library-result" dir="rtl" lang="ar" onClick={() => onOpen(entry)}>
@@ -53,10 +46,7 @@ function ResultTile({
           <span className="library-result__subject">{entry.subjectTitle}</span>
         </span>
       </button>
-      {mark && <RowMark className="library-result__stored" icon={icons.downloadForOffline} label={mark} />}
-      {progress !== null && (
-        <RowProgress className="library-result__progress" progress={progress} label={downloadTexts.running} />
-      )}
+      <BookOnDevice record={entry.record} stored={stored} downloads={downloads} block="library-result" />
     </>
   );
 }

@@ -5,21 +5,17 @@ import { bookList, bookVolumes, type BookRecord } from '../../catalogue/books';
 import type { CatalogueMap } from '../../catalogue/loadJsonData';
 import { bookSubjects, keyedBy, type BookSubject } from '../../catalogue/subjects';
 import { AppBar, AppBarButton } from '../../ui/AppBar';
-import { RowMark } from '../../ui/RowMark';
 import { icons } from '../../ui/icons';
 import { useNameSearch } from '../../ui/useNameSearch';
 import { VirtualList } from '../../ui/VirtualList';
 import { preloadReader, ReaderScreen } from '../reader/ReaderScreen';
 import {
-  bookDownloadProgress,
-  bookStoredMark,
   useDownloadsProgress,
   useStoredVolumes,
   type DownloadsProgress,
   type StoredVolumes,
 } from '../volumes/storedVolumes';
-import { downloadTexts } from '../reader/DownloadProgress';
-import { RowProgress } from '../../ui/RowProgress';
+import { BookOnDevice } from './BookOnDevice';
 import { VolumeSelector } from './VolumeSelector';
 import './bookCategories.css';
 
@@ -46,8 +42,6 @@ function BookTile({
   downloads: DownloadsProgress;
   onOpen: (record: BookRecord) => void;
 }) {
-  const mark = bookStoredMark(record, stored);
-  const progress = bookDownloadProgress(record, downloads);
   return (
     <>
       <button type="button" className="book-tile" onClick={() => onOpen(record)}>
@@ -57,10 +51,7 @@ function BookTile({
         </span>
         {tileEnd}
       </button>
-      {mark && <RowMark className="book-tile__stored" icon={icons.downloadForOffline} label={mark} />}
-      {progress !== null && (
-        <RowProgress className="book-tile__progress" progress={progress} label={downloadTexts.running} />
-      )}
+      <BookOnDevice record={record} stored={stored} downloads={downloads} block="book-tile" />
     </>
   );
 }
