@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { createMemoryNotifications } from '../platform/notifications/memoryNotifications';
@@ -7,39 +6,11 @@ import type { PreferenceStore } from '../platform/preferences/preferences';
 import { renderScreen } from '../test/renderScreen';
 import { shownMessage } from '../test/messageBar';
 
-// The real ion-toggle works here (vite.config.ts gives the tests @lit/react's browser build), but it
-// takes its switch role and name only once Stencil has hydrated it, a moment after each render. A
-// stand-in with the same contract, showing `checked` and calling onIonChange on a tap, lets the
-// tests find the switch at once. The browser tests use the real one.
-vi.mock('../ui/ionic', async (importOriginal) => {
-  const ionic = await importOriginal<typeof import('../ui/ionic')>();
-  function IonToggle({
-    checked,
-    onIonChange,
-    children,
-  }: {
-    checked?: boolean;
-    onIonChange?: (event: CustomEvent<{ checked: boolean }>) => void;
-    children?: ReactNode;
-  }) {
-    return (
-      <button
-        type="button"
-        role="switch"
-        aria-checked={checked ? 'true' : 'false'}
-        onClick={(click) => {
-          const event = new CustomEvent('ionChange', { detail: { checked: !checked } });
-          // Sent from the switch, as the real one sends it: the screen sets the switch it names.
-          click.currentTarget.dispatchEvent(event);
-          onIonChange?.(event);
-        }}
-      >
-        {children}
-      </button>
-    );
-  }
-  return { ...ionic, IonToggle };
-});
+// Ionic's switch as jsdom can flip it at once (see the stand-in).
+vi.mock('../ui/ionic', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../ui/ionic')>()),
+  IonToggle: (await import('../test/switchStandIn')).IonToggleStandIn,
+}));
 
 const { Settings } = await import('./Settings');
 

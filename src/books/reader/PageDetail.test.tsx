@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MEMORY_DIRECTORY } from '../../platform/files/memoryFiles';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memoryPlatform';
@@ -49,31 +48,11 @@ const viewer = vi.hoisted(() => ({
   turning: false,
   recovery: undefined as PdfPaneProps['recovery'],
 }));
-// Ionic's switch in place of the real one, which jsdom does not flip: a press sends ionChange.
-vi.mock('../../ui/ionic', async (importOriginal) => {
-  const ionic = await importOriginal<typeof import('../../ui/ionic')>();
-  function IonToggle({
-    checked,
-    onIonChange,
-    children,
-  }: {
-    checked?: boolean;
-    onIonChange?: (event: CustomEvent<{ checked: boolean }>) => void;
-    children?: ReactNode;
-  }) {
-    return (
-      <button
-        type="button"
-        role="switch"
-        aria-checked={checked ? 'true' : 'false'}
-        onClick={() => onIonChange?.(new CustomEvent('ionChange', { detail: { checked: !checked } }))}
-      >
-        {children}
-      </button>
-    );
-  }
-  return { ...ionic, IonToggle };
-});
+// Ionic's switch as jsdom can flip it at once (see the stand-in).
+vi.mock('../../ui/ionic', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../ui/ionic')>()),
+  IonToggle: (await import('../../test/switchStandIn')).IonToggleStandIn,
+}));
 
 vi.mock('../pdf/PdfPane', async () => {
   const { useEffect, useImperativeHandle } = await import('react');
