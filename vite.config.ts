@@ -6,6 +6,7 @@ import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PDFJS_ASSETS, pdfjsAssetFolders } from './src/books/pdf/pdfOptions.ts';
 import { chunkAddress } from './scripts/chunkAddress.ts';
+import { compileHints } from './scripts/compileHints.ts';
 import { preloadArabicFonts } from './scripts/preloadArabicFonts.ts';
 import { webApp } from './scripts/webApp.ts';
 
@@ -85,6 +86,7 @@ export default defineConfig({
     preloadArabicFonts(),
     treeShakeIonicReact(),
     chunkAddress(),
+    compileHints({ screens: 'src/shell/HomeStack.tsx', shell: ['src/main.tsx', 'src/shell/startApp.tsx'] }),
     webApp(),
   ],
   // Relative base: the same build runs from the Capacitor WebView and from any web path.

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import themeVariables from '../src/shell/themeVariables.json' with { type: 'json' };
+import { COMPILE_HINT } from './compileHints';
 
 // What the browser build ships for a start without a network, read from a fresh build: the
 // worker's list of files, the manifest and the page.
@@ -124,5 +125,22 @@ describe('the installable web app', () => {
     ]);
     expect(scripts[0]![1]).toBe('');
     expect(page).not.toContain('registerSW');
+  });
+});
+
+describe('what the browser compiles as the scripts load', () => {
+  const scripts = () => builtFiles().filter((file) => /^_app\/[^/]+\.js$/.test(file));
+  const hinted = (file: string) => read(file).toString().startsWith(COMPILE_HINT);
+  const named = (name: string) => scripts().filter((file) => file.startsWith(`_app/${name}-`));
+
+  it('marks the code that a first list runs, the virtualiser among it, and it alone', () => {
+    const virtualiser = scripts().filter((file) => read(file).toString().includes('getVirtualItems'));
+    expect(virtualiser).toHaveLength(1);
+    expect(hinted(virtualiser[0]!)).toBe(true);
+    // The start-up script, React, the home screens' own chunk and the reader are left to compile
+    // what they run as they run it.
+    const left = ['index', 'startApp', 'react-dom', 'HomeStack', 'PageDetail', 'pdf'].flatMap(named);
+    expect(left.length).toBeGreaterThanOrEqual(6);
+    expect(left.filter(hinted)).toEqual([]);
   });
 });

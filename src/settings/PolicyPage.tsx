@@ -1,4 +1,4 @@
-import { IonContent } from '../ui/ionic';
+import { IonContent } from '../ui/ionic/IonContent';
 import { AppBar } from '../ui/AppBar';
 import './settings.css';
 

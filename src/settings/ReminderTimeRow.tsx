@@ -1,4 +1,4 @@
-import { IonItem } from '../ui/ionic';
+import { IonItem } from '../ui/ionic/IonItem';
 import { useEffect, useRef } from 'react';
 import { formatTimeOfDay, parseTimeInputValue, toTimeInputValue, type TimeOfDay } from './reminderTime';
 

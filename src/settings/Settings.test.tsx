@@ -7,8 +7,7 @@ import { renderScreen } from '../test/renderScreen';
 import { shownMessage } from '../test/messageBar';
 
 // Ionic's switch as jsdom can flip it at once (see the stand-in).
-vi.mock('../ui/ionic', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../ui/ionic')>()),
+vi.mock('../ui/ionic/IonToggle', async () => ({
   IonToggle: (await import('../test/switchStandIn')).IonToggleStandIn,
 }));
 

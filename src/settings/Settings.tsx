@@ -1,4 +1,8 @@
-import { IonContent, IonIcon, IonItem, IonList, IonToggle } from '../ui/ionic';
+import { IonContent } from '../ui/ionic/IonContent';
+import { IonIcon } from '../ui/ionic/IonIcon';
+import { IonItem } from '../ui/ionic/IonItem';
+import { IonList } from '../ui/ionic/IonList';
+import { IonToggle } from '../ui/ionic/IonToggle';
 import { useState, type ComponentType } from 'react';
 import { useNavigation } from '../ui/navigation';
 import { AppBar } from '../ui/AppBar';

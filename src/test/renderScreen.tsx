@@ -1,4 +1,4 @@
-import { IonApp } from '../ui/ionic';
+import { IonApp } from '../ui/ionic/IonApp';
 import { render } from '@testing-library/react';
 import type { ComponentType, ReactElement } from 'react';
 import { BackStepsProvider } from '../ui/backSteps';

@@ -1,4 +1,4 @@
-import { IonSpinner } from './ionic';
+import { IonSpinner } from './ionic/IonSpinner';
 import type { ReactNode } from 'react';
 
 /** The spinner's name for screen readers, wherever the app waits for a page's content. */

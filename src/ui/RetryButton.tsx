@@ -1,4 +1,4 @@
-import { IonButton } from './ionic';
+import { IonButton } from './ionic/IonButton';
 import './RetryButton.css';
 
 export const RETRY_LABEL = 'إعادة المحاولة';

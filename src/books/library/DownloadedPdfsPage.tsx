@@ -1,4 +1,4 @@
-import { IonContent } from '../../ui/ionic';
+import { IonContent } from '../../ui/ionic/IonContent';
 import { Icon } from '../../ui/Icon';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useNavigation } from '../../ui/navigation';

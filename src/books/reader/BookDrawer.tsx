@@ -1,13 +1,11 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonToggle,
-} from '../../ui/ionic';
+import { IonContent } from '../../ui/ionic/IonContent';
+import { IonHeader } from '../../ui/ionic/IonHeader';
+import { IonIcon } from '../../ui/ionic/IonIcon';
+import { IonItem } from '../../ui/ionic/IonItem';
+import { IonLabel } from '../../ui/ionic/IonLabel';
+import { IonList } from '../../ui/ionic/IonList';
+import { IonMenu } from '../../ui/ionic/IonMenu';
+import { IonToggle } from '../../ui/ionic/IonToggle';
 import { useState, type ReactNode, type RefObject } from 'react';
 import { IconButton } from '../../ui/IconButton';
 import { icons } from '../../ui/icons';

@@ -49,8 +49,7 @@ const viewer = vi.hoisted(() => ({
   recovery: undefined as PdfPaneProps['recovery'],
 }));
 // Ionic's switch as jsdom can flip it at once (see the stand-in).
-vi.mock('../../ui/ionic', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../ui/ionic')>()),
+vi.mock('../../ui/ionic/IonToggle', async () => ({
   IonToggle: (await import('../../test/switchStandIn')).IonToggleStandIn,
 }));
 
