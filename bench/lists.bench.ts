@@ -276,9 +276,12 @@ function whereTheRestGoes(figures: readonly Figure[], appRuns: ListRun[], floorR
         `task as it attaches to its scrolling box (it scrolls the box and reads its offset and height). ` +
         `Letting that layout wait for the frame was tried: the rows were in the page sooner and drawn ` +
         `no sooner, so the layout is the screen's own cost, not a second one; rows two elements lighter ` +
-        `(their icons drawn as their own ::before and ::after) were no faster either. What would ` +
-        `remove it is a screen that is not built at each opening (kept mounted under the tab, or drawn ` +
-        `while the user is still on the tab, at a cost in memory).`,
+        `(their icons drawn as their own ::before and ::after) were no faster either. Most of it is the ` +
+        `browser's first time: a second opening of the same list takes 7–8 ms of task (style 1.5 ms ` +
+        `against 7, layout 1.3 against 4); of the script's share, compiling the virtualiser's hundred ` +
+        `functions at their first call took 5 ms, and its chunk is now compiled as it loads. What would ` +
+        `remove the rest is a screen that is not built at each opening (kept mounted under the tab, or ` +
+        `drawn while the user is still on the tab, at a cost in memory).`,
     );
   }
   if (unmet.some((figure) => figure.name.includes('keystroke'))) {

@@ -352,10 +352,14 @@ function whereTheRestGoes(
       `  - heap: before the tap the app already holds ${mb(before.app - before.floor)} more than the floor ` +
         `(the app on its book list ${mb(before.app)}, the floor with pdf.js loaded ${mb(before.floor)}); after ` +
         `page 1 it holds ${mb(opened!.app - opened!.floor)} more. Opening the volume adds ${signed(added)} in ` +
-        `the app beyond what it adds to the floor. Heap snapshots put about 70% of the app's lead in compiled ` +
-        `code and its metadata (bytecode, machine code, function info) of React with the app's shell and of ` +
-        `Ionic's components (its runtime, the message bar, the reader's drawer and switches), in about equal ` +
-        `parts; the rest is the objects, strings and shapes of the screens that stay under the reader. Over ` +
+        `the app beyond what it adds to the floor. The lead is the app before the reader: after a collection, ` +
+        `with the harness's script, the app's page holds 2.3 MB on its welcome page (its shell's code loaded), ` +
+        `3.4 MB on the home screen, 3.7 on the books tab and 3.9 on a book list, and 5.2 once the reader's ` +
+        `chunks have loaded ahead of the tap. Heap snapshots put about 70% of it in compiled code and its ` +
+        `metadata (bytecode, machine code, function info) of React with the app's shell and home screens and ` +
+        `of Ionic's runtime, and 0.19 MB in the home screens' shared chunk, compiled as it loads (which takes ` +
+        `8–13 ms off a first list's opening); the rest is the objects, strings and shapes of the screens ` +
+        `that stay under the reader. Over ` +
         `the pages the app grows by the code compiled for its toolbar's redraws. A lighter shell would ` +
         `remove it, not the reader: the screens under the reader let go while it is open, and the last ` +
         `Ionic elements (drawer, switches, message bar) replaced by plain ones, as the top bars and rows ` +
