@@ -296,8 +296,9 @@ function whereTheRestGoes(figures: readonly Figure[], appRuns: ListRun[], floorR
         `controlled field. The drawing costs more than the floor's because each row is a bordered, ` +
         `rounded button with two icons around a centred title in an absolutely placed box that the ` +
         `virtualiser moves, where the floor's is a button of text; drawing the icons as the rows' own ` +
-        `::before and ::after was tried and drew no faster. Plainer rows (no border, radius or icons) ` +
-        `would narrow the drawing, at the cost of the list's look. React itself costs little here (the ` +
+        `::before and ::after was tried and drew no faster, and rows with no border, corners or icons at ` +
+        `all were only 5% faster a key (15% on the tap), so the rows' look is not where it goes. React ` +
+        `itself costs little here (the ` +
         `floor's work with its rows drawn by React is within a few ms of the plain floor): the script ` +
         `beyond the floor's is the rows' components and the virtualiser's range and sizes.`,
     );
