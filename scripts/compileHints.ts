@@ -48,11 +48,8 @@ export function compileHints({ screens, shell }: { screens: string; shell: reado
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = new Map<string, BuiltChunk & { code: string }>();
-        for (const output of Object.values(bundle)) {
-          if (output.type === 'chunk') chunks.set(output.fileName, output);
-        }
-        const all = [...chunks.values()];
+        const all = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const chunks = new Map(all.map((chunk) => [chunk.fileName, chunk]));
         const loaded = withImports(
           chunks,
           all.filter((chunk) => shell.some((module) => startedBy(chunk, module))),
@@ -60,9 +57,8 @@ export function compileHints({ screens, shell }: { screens: string; shell: reado
         const home = all.filter((chunk) => startedBy(chunk, screens));
         const brought = withImports(chunks, home);
         for (const file of brought) {
-          if (loaded.has(file) || home.some((chunk) => chunk.fileName === file)) continue;
-          const chunk = bundle[file];
-          if (chunk?.type !== 'chunk') continue;
+          const chunk = chunks.get(file);
+          if (!chunk || loaded.has(file) || home.includes(chunk)) continue;
           chunk.code = COMPILE_HINT + chunk.code;
           // The mark takes the first line: the source map's lines move one down.
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
