@@ -6,7 +6,7 @@ import { IonToggle } from '../ui/ionic/IonToggle';
 import { useState, type ComponentType } from 'react';
 import { useNavigation } from '../ui/navigation';
 import { AppBar } from '../ui/AppBar';
-import { icons } from '../ui/icons';
+import { iconAddress, icons } from '../ui/icons';
 import { useMessage } from '../ui/useMessage';
 import { DownloadedPdfsPage } from '../books/library/DownloadedPdfsPage';
 import { PolicyPage } from './PolicyPage';
@@ -62,7 +62,12 @@ export function Settings() {
               onClick={() => _navigateToPage(DownloadedPdfsPage)}
             >
               <div className="settings__label settings__title">إدارة الكتب والملفات</div>
-              <IonIcon slot="end" icon={icons.pictureAsPdf} className="settings__icon" aria-hidden="true" />
+              <IonIcon
+                slot="end"
+                icon={iconAddress(icons.pictureAsPdf)}
+                className="settings__icon"
+                aria-hidden="true"
+              />
             </IonItem>
             <IonItem
               button

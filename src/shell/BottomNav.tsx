@@ -1,3 +1,4 @@
+import type { AppIcon } from '../ui/icons';
 import { Icon } from '../ui/Icon';
 import { useEffect, useRef, useState } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
@@ -5,7 +6,7 @@ import './BottomNav.css';
 
 interface BottomNavTab {
   label: string;
-  icon: string;
+  icon: AppIcon;
 }
 
 /** Taps are ignored for this long after a change, while the buttons animate. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useNavigation } from './navigation';
-import { icons } from './icons';
+import { icons, type AppIcon } from './icons';
 import { IconButton } from './IconButton';
 import './AppBar.css';
 
@@ -60,6 +60,11 @@ export function AppBar({
 }
 
 /** An icon-only control of the top bar, in the bar's colour. */
-export function AppBarButton(props: { label: string; icon: string; onClick: () => void; pressed?: boolean }) {
+export function AppBarButton(props: {
+  label: string;
+  icon: AppIcon;
+  onClick: () => void;
+  pressed?: boolean;
+}) {
   return <IconButton className="app-bar__button" {...props} />;
 }

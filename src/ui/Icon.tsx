@@ -1,18 +1,18 @@
-import type { CSSProperties } from 'react';
+import type { AppIcon } from './icons';
 import './Icon.css';
 
 /**
- * One of the app's icons (see icons.ts), drawn in the text's colour at the text's size. A plain
- * element painted through the icon as a mask: a list draws two in each of its twenty rows, and
- * Ionic's icon element costs a shadow root, a style sheet and a render of its own for each.
- * Inside Ionic's buttons, which size and place their `ion-icon`, screens keep `IonIcon`.
+ * One of the app's icons (see icons.ts), drawn in the text's colour at the text's size: an SVG
+ * element of the page, so that a screen's first showing builds no image. A list draws two in
+ * each of its twenty rows. Inside Ionic's items, which size and place their `ion-icon`, screens
+ * keep `IonIcon` with the icon's address.
  */
-export function Icon({ icon, className }: { icon: string; className?: string }) {
+export function Icon({ icon, className }: { icon: AppIcon; className?: string }) {
   return (
-    <span
-      className={className ? `app-icon ${className}` : 'app-icon'}
-      style={{ '--app-icon': `url("${icon}")` } as CSSProperties}
-      aria-hidden="true"
-    />
+    <svg className={className ? `app-icon ${className}` : 'app-icon'} viewBox="0 0 24 24" aria-hidden="true">
+      {icon.paths.map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
   );
 }

@@ -1,3 +1,4 @@
+import type { AppIcon } from './icons';
 import { Icon } from './Icon';
 import './IconButton.css';
 
@@ -10,7 +11,7 @@ export function IconButton({
   pressed,
 }: {
   label: string;
-  icon: string;
+  icon: AppIcon;
   onClick: () => void;
   className?: string;
   /** For a button that switches something on and off: whether it is on. */

@@ -1,3 +1,4 @@
+import type { AppIcon } from './icons';
 import { Icon } from './Icon';
 import './RowMark.css';
 
@@ -6,7 +7,7 @@ import './RowMark.css';
  * in it: it lies over the row's edge, so the row's title and height stay as they are. Screens
  * place it with their own class.
  */
-export function RowMark({ icon, label, className }: { icon: string; label: string; className?: string }) {
+export function RowMark({ icon, label, className }: { icon: AppIcon; label: string; className?: string }) {
   return (
     <span className={`row-mark ${className ?? ''}`} role="img" aria-label={label} lang="ar">
       <Icon icon={icon} />

@@ -8,7 +8,7 @@ import { IonMenu } from '../../ui/ionic/IonMenu';
 import { IonToggle } from '../../ui/ionic/IonToggle';
 import { useState, type ReactNode, type RefObject } from 'react';
 import { IconButton } from '../../ui/IconButton';
-import { icons } from '../../ui/icons';
+import { iconAddress, icons, type AppIcon } from '../../ui/icons';
 import { VirtualList } from '../../ui/VirtualList';
 import type { ContentsEntry } from '../pdf/pdfController';
 import './BookDrawer.css';
@@ -17,7 +17,7 @@ import './BookDrawer.css';
 export interface BookDrawerEntry {
   /** Arabic. */
   label: string;
-  icon: string;
+  icon: AppIcon;
   /** Runs on a tap; the drawer closes once it has finished, unless `keepOpen`. */
   onSelect: () => unknown;
   /** Makes the entry a switch showing this state; a tap flips it and leaves the drawer open. */
@@ -175,13 +175,13 @@ export function BookDrawer({
                           if (!entry.keepOpen) await close();
                         }}
                       >
-                        <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
+                        <IonIcon slot="start" icon={iconAddress(entry.icon)} aria-hidden="true" />
                         <IonLabel>{entry.label}</IonLabel>
                       </IonItem>
                     ) : (
                       // A switch stays in the drawer, so the user sees it flip.
                       <IonItem className="reader-menu__entry">
-                        <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
+                        <IonIcon slot="start" icon={iconAddress(entry.icon)} aria-hidden="true" />
                         <IonToggle
                           className="reader-menu__toggle"
                           checked={entry.checked}
