@@ -270,16 +270,16 @@ function whereTheRestGoes(figures: readonly Figure[], appRuns: ListRun[], floorR
     lines.push(
       `  - tap → list: the rows are in the page ${ms(before(appRuns, open))} after the tap (the floor: ` +
         `${ms(before(floorRuns, open))}) and drawn ${ms(drawnAfter(appRuns, open))} after that (the floor: ` +
-        `${ms(drawnAfter(floorRuns, open))}): the whole gap is in the tap's own task. Profiles split it ` +
-        `about evenly: React rendering the screen (its bar, the virtualiser, some twenty rows) and ` +
-        `committing it, then the new screen's first layout, which the virtualiser forces inside the ` +
-        `task as it attaches to its scrolling box (it scrolls the box and reads its offset and height). ` +
-        `Letting that layout wait for the frame was tried: the rows were in the page sooner and drawn ` +
-        `no sooner, so the layout is the screen's own cost, not a second one; rows two elements lighter ` +
-        `(their icons drawn as their own ::before and ::after) were no faster either. Most of it is the ` +
-        `browser's first time: a second opening of the same list takes 7–8 ms of task (style 1.5 ms ` +
-        `against 7, layout 1.3 against 4); of the script's share, compiling the virtualiser's hundred ` +
-        `functions at their first call took 5 ms, and its chunk is now compiled as it loads. What would ` +
+        `${ms(drawnAfter(floorRuns, open))}): the whole gap is in the tap's own task. Traced, that task ` +
+        `is 11–14 ms: React rendering and committing the screen (its bar, the virtualiser, some twenty ` +
+        `rows, whose forty icons, SVG elements, take 2.5 ms of it), the screen's first style (1.5 ms) ` +
+        `and its first layout (3–4 ms), which the virtualiser forces inside the task as it attaches ` +
+        `to its scrolling box (it scrolls the box and reads its offset and height). The icons are not ` +
+        `images: the browser builds a document for each SVG image the first time it shows it, and ` +
+        `with the icons as masks the tap's first style took 7–9 ms for the list's four icons. Letting the layout wait for the frame was tried: the rows were in the ` +
+        `page sooner and drawn no sooner, so the layout is the screen's own cost, not a second one; ` +
+        `the row icons as masks of the rows' own ::before and ::after brought the images' first cost ` +
+        `back, and rows with no border, corners or icons at all were 15% faster on the tap. What would ` +
         `remove the rest is a screen that is not built at each opening (kept mounted under the tab, or ` +
         `drawn while the user is still on the tab, at a cost in memory).`,
     );
