@@ -10,8 +10,9 @@ import './Icon.css';
 export function Icon({ icon, className }: { icon: AppIcon; className?: string }) {
   return (
     <svg className={className ? `app-icon ${className}` : 'app-icon'} viewBox="0 0 24 24" aria-hidden="true">
-      {icon.paths.map((d) => (
-        <path key={d} d={d} />
+      {icon.paths.map((d, at) => (
+        // An icon's outlines never change, and two of them may be alike.
+        <path key={at} d={d} />
       ))}
     </svg>
   );
