@@ -274,7 +274,10 @@ function whereTheRestGoes(figures: readonly Figure[], appRuns: ListRun[], floorR
         `is 11–14 ms: React rendering and committing the screen (its bar, the virtualiser, some twenty ` +
         `rows, whose forty icons, SVG elements, take 2.5 ms of it), the screen's first style (1.5 ms) ` +
         `and its first layout (3–4 ms), which the virtualiser forces inside the task as it attaches ` +
-        `to its scrolling box (it scrolls the box and reads its offset and height). The icons are not ` +
+        `to its scrolling box (it scrolls the box and reads its offset and height). The floor's tap is ` +
+        `a task of 1 ms, 3 ms with its rows drawn by React, and its own first layout (2.5 ms) comes ` +
+        `with the frame: the app's layout costs about what the floor's does, and the gap is the ` +
+        `script and the elements it makes (seven a row against two). The icons are not ` +
         `images: the browser builds a document for each SVG image the first time it shows it, and ` +
         `with the icons as masks the tap's first style took 7–9 ms for the list's four icons. Letting the layout wait for the frame was tried: the rows were in the ` +
         `page sooner and drawn no sooner, so the layout is the screen's own cost, not a second one; ` +
