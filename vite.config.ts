@@ -44,32 +44,6 @@ function pdfjsAssets(): Plugin {
   };
 }
 
-/**
- * Ionic React declares its router, tab and icon components at the top of its one module, as
- * `class … extends React.Component` and as `React.memo(…)` or `React.createContext(…)` calls. To
- * the bundler, reading `React.Component` might run a getter and those calls might do anything, so
- * it keeps all of them, and the components they draw (tab bar, back button, router outlet, icon),
- * though the app uses none. Named base classes and pure-call marks change nothing else and let
- * them go.
- */
-function treeShakeIonicReact(): Plugin {
-  return {
-    name: 'tree-shake-ionic-react',
-    transform(code, id) {
-      if (!/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id) || !code.includes('import React, {')) {
-        return undefined;
-      }
-      return {
-        code: code
-          .replace('import React, {', 'import React, { Component, PureComponent,')
-          .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends $1')
-          .replace(/(?<![\w.$])React\.(memo|createContext)\(/g, '/*@__PURE__*/ React.$1('),
-        map: null,
-      };
-    },
-  };
-}
-
 // The development server's hot reload runs an inline script and talks over a WebSocket, which the
 // app's content policy forbids; the policy applies to the build, which is what ships and is tested.
 const contentPolicyOnlyInBuild: Plugin = {
@@ -84,7 +58,6 @@ export default defineConfig({
     contentPolicyOnlyInBuild,
     pdfjsAssets(),
     preloadArabicFonts(),
-    treeShakeIonicReact(),
     chunkAddress(),
     compileHints({ screens: 'src/shell/HomeStack.tsx', shell: ['src/main.tsx', 'src/shell/startApp.tsx'] }),
     webApp(),
@@ -128,7 +101,6 @@ export default defineConfig({
     server: {
       deps: {
         inline: [
-          /@ionic\/react/,
           // Ionic's own element modules, which src/ui/ionic wraps: one copy for both paths.
           /@ionic\/core/,
           /ionicons/,
