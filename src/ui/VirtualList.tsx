@@ -81,6 +81,9 @@ export function VirtualList<T>({
     // The virtualiser places the rows itself: a row whose height differs from the one expected
     // moves the rows below it as soon as the browser reports it, before the frame is painted.
     directDomUpdates: true,
+    // By their top edge, not a 3D transform, which would make each row a layer of its own for
+    // the compositor: twenty layers to build, paint and composite at every keystroke.
+    directDomUpdatesMode: 'position',
   });
   const [openOn] = useState(initialIndex);
   useEffect(() => {
