@@ -9,10 +9,19 @@ interface NamedRecord {
  * The records whose name contains the query, ignoring letter case, in list order. The query is
  * used as typed (no trimming, no folding of letter forms); an empty one gives the list itself.
  */
-export function _searchItems<T extends NamedRecord>(items: readonly T[], query: string): readonly T[] {
+export function _searchItems<T extends NamedRecord>(
+  items: readonly T[],
+  query: string,
+  names: readonly string[] = foldedNames(items),
+): readonly T[] {
   if (query === '') return items;
   const needle = query.toLowerCase();
-  return items.filter((item) => item.book_name.toLowerCase().includes(needle));
+  return items.filter((_, at) => names[at]!.includes(needle));
+}
+
+/** The records' names in lower case, in list order: folded once, not again at every key. */
+function foldedNames(items: readonly NamedRecord[]): string[] {
+  return items.map((item) => item.book_name.toLowerCase());
 }
 
 /**
@@ -22,9 +31,11 @@ export function _searchItems<T extends NamedRecord>(items: readonly T[], query: 
 export function useNameSearch<T extends NamedRecord>(items: readonly T[]) {
   const [isSearching, setIsSearching] = useState(false);
   const [query, setQuery] = useState('');
+  // Folded when the field opens, so that opening the list does not pay for it.
+  const names = useMemo(() => (isSearching ? foldedNames(items) : []), [isSearching, items]);
   const filteredItems = useMemo(
-    () => (isSearching ? _searchItems(items, query) : items),
-    [isSearching, items, query],
+    () => (isSearching ? _searchItems(items, query, names) : items),
+    [isSearching, items, query, names],
   );
   const toggleSearch = useCallback(() => {
     setQuery('');
