@@ -167,3 +167,44 @@ export interface Shown {
 export async function shownAfter(page: Page): Promise<Shown> {
   return page.evaluate(() => (window as unknown as { __shownAfter: Promise<Shown> }).__shownAfter);
 }
+
+/**
+ * Waits for the shown button of that accessible name (its label, else its text) and gives its
+ * centre, brought on screen. It looks with a few lines run in the page, not with Playwright's
+ * locators, whose own script works out roles and names inside the page: its code and caches live
+ * in the page's JavaScript heap, more of them the larger the page it walks, and would be counted
+ * as the page's own.
+ */
+export async function shownButton(
+  page: Page,
+  name: string,
+  timeout = 30_000,
+): Promise<{ x: number; y: number }> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const centre = await page.evaluate((label) => {
+      const button = [...document.querySelectorAll('button')].find(
+        (element) =>
+          (element.getAttribute('aria-label') ?? element.textContent?.trim()) === label &&
+          element.getClientRects().length > 0 &&
+          !element.closest('[inert], [aria-hidden="true"]'),
+      );
+      if (!button) return null;
+      let box = button.getBoundingClientRect();
+      if (box.top < 0 || box.bottom > innerHeight) {
+        button.scrollIntoView({ block: 'center' });
+        box = button.getBoundingClientRect();
+      }
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    }, name);
+    if (centre) return centre;
+    if (Date.now() > until) throw new Error(`no button "${name}" shown after ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Taps the shown button of that name as a finger would: an input event at its centre (see shownButton). */
+export async function tapButton(page: Page, name: string): Promise<void> {
+  const { x, y } = await shownButton(page, name);
+  await page.mouse.click(x, y);
+}

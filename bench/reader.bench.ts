@@ -1,5 +1,5 @@
 import { test, type Page } from '@playwright/test';
-import { inFreshContext, median, printFigures, RUNS, type Figure } from './measure';
+import { inFreshContext, median, printFigures, RUNS, shownButton, tapButton, type Figure } from './measure';
 import { startFixtureServer } from '../tests/e2e/fixtures/fixtureServer';
 
 const PAGES = 1000;
@@ -160,16 +160,16 @@ async function app(
       },
     }),
   );
+  // Until the last heap is taken, both pages are tapped alike, without Playwright's locators.
   await page.goto('./');
-  await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
-  await page.getByRole('button', { name: 'الكتب' }).click();
-  await page.getByRole('button', { name: 'العقيدة' }).click();
-  const book = page.getByRole('button', { name: BOOK });
-  await book.waitFor();
+  await tapButton(page, 'ابدأ طلب العلم');
+  await tapButton(page, 'الكتب');
+  await tapButton(page, 'العقيدة');
+  await shownButton(page, BOOK);
   // The reader's code and pdf.js's worker are started before the tap, as a user choosing a book
   // gives them time to; the floor has pdf.js in its page and its worker started before its button.
   await page.waitForLoadState('networkidle');
-  const run = await read(page, url, () => book.click(), firstPageOnly);
+  const run = await read(page, url, () => tapButton(page, BOOK), firstPageOnly);
   const box = await page.getByTestId('pdf-viewer').evaluate((element) => ({
     width: element.clientWidth,
     height: element.clientHeight,
@@ -183,9 +183,8 @@ async function floor(page: Page, url: string, box: Box, firstPageOnly = false): 
   await page.addInitScript(installReaderBench);
   const query = new URLSearchParams({ url, width: String(box.width), height: String(box.height) });
   await page.goto(`./floors/reader.html?${query}`);
-  const open = page.getByRole('button', { name: 'افتح الكتاب' });
-  await open.waitFor();
-  return read(page, url, () => open.click(), firstPageOnly);
+  await shownButton(page, 'افتح الكتاب');
+  return read(page, url, () => tapButton(page, 'افتح الكتاب'), firstPageOnly);
 }
 
 // The reader beside pdf.js's bare viewer, in turns: the first page of a 1,000-page volume, 200
@@ -352,18 +351,19 @@ function whereTheRestGoes(
       `  - heap: before the tap the app already holds ${mb(before.app - before.floor)} more than the floor ` +
         `(the app on its book list ${mb(before.app)}, the floor with pdf.js loaded ${mb(before.floor)}); after ` +
         `page 1 it holds ${mb(opened!.app - opened!.floor)} more. Opening the volume adds ${signed(added)} in ` +
-        `the app beyond what it adds to the floor. The lead is the app before the reader: after a collection, ` +
-        `with the harness's script, the app's page holds 2.3 MB on its welcome page (its shell's code loaded), ` +
-        `3.4 MB on the home screen, 3.7 on the books tab and 3.9 on a book list, and 5.2 once the reader's ` +
-        `chunks have loaded ahead of the tap. Heap snapshots put about 70% of it in compiled code and its ` +
-        `metadata (bytecode, machine code, function info) of React with the app's shell and home screens and ` +
-        `of Ionic's runtime, and 0.19 MB in the home screens' shared chunk, compiled as it loads (which takes ` +
-        `8–13 ms off a first list's opening); the rest is the objects, strings and shapes of the screens ` +
-        `that stay under the reader. Over ` +
-        `the pages the app grows by the code compiled for its toolbar's redraws. A lighter shell would ` +
-        `remove it, not the reader: the screens under the reader let go while it is open, and the last ` +
-        `Ionic elements (drawer, switches, message bar) replaced by plain ones, as the top bars and rows ` +
-        `already are.`,
+        `the app beyond what it adds to the floor. The lead is the app before the reader. Both pages are tapped by a few lines of ` +
+        `their own and mouse input, not by Playwright's locators, whose script in the page had added about ` +
+        `0.7 MB to each. After a collection the app's page holds 1.6 MB on its welcome page (its shell's code ` +
+        `loaded), 2.8 MB on the home screen and the books tab, 2.9 on a book list, and 4.1 once the reader's ` +
+        `chunks have loaded ahead of the tap. On the home screen 1.3 MB of it is compiled code and its ` +
+        `metadata: 0.36 MB of machine code, most of it React's reconciler, which the engine optimises while ` +
+        `it draws the first screens, 0.28 MB of bytecode, and the function info of React, the app's shell and ` +
+        `home screens and Ionic's runtime; the home screens' shared chunk is compiled as it loads (0.19 MB, ` +
+        `which takes 8–13 ms off a first list's opening). The rest is the objects, strings and shapes of ` +
+        `the screens that stay under the reader. Over the pages the app grows by the code compiled for its ` +
+        `toolbar's redraws. A lighter shell would remove it, not the reader: the screens under the reader ` +
+        `let go while it is open, and the last Ionic elements (drawer, switches, message bar) replaced by ` +
+        `plain ones, as the top bars and rows already are.`,
     );
   }
   return lines.length > 1 ? lines.join('\n') : '  every goal met';

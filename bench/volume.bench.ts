@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { test, type Browser, type CDPSession, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { RANGE_CHUNK_SIZE } from '../src/books/pdf/pdfOptions';
+import { shownButton, tapButton } from './measure';
 import { scannedVolume, startVolumeHost, type VolumeHost } from './volumeHost';
 import { storeFile } from '../tests/e2e/steps';
 
@@ -128,8 +129,8 @@ async function appAtBookList(page: Page, baseURL: string, url: string, { indexed
     }),
   );
   await page.goto(baseURL);
-  await page.getByRole('button', { name: 'ابدأ طلب العلم' }).click();
-  await page.getByRole('button', { name: 'الكتب' }).click();
+  await tapButton(page, 'ابدأ طلب العلم');
+  await tapButton(page, 'الكتب');
   if (indexed) {
     // The search screen says how many volumes are still being read into the index.
     await page.getByRole('button', { name: 'بحث في نصوص الكتب' }).click();
@@ -142,8 +143,8 @@ async function appAtBookList(page: Page, baseURL: string, url: string, { indexed
       .waitFor({ state: 'detached', timeout: 600_000 });
     await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).click();
   }
-  await page.getByRole('button', { name: 'العقيدة' }).click();
-  await page.getByRole('button', { name: BOOK }).waitFor();
+  await tapButton(page, 'العقيدة');
+  await shownButton(page, BOOK);
   // The reader and its pdf.js worker arrive while the list is idle.
   await page.waitForLoadState('networkidle');
 }
@@ -167,7 +168,7 @@ test('remote volume: first page of 300 MB, app beside pdf.js asked for ranges on
       prepare: (page) => appAtBookList(page, baseURL!, host.volumeUrl),
       async open(page) {
         const drawn = appPageOneDrawn(page);
-        await page.getByRole('button', { name: BOOK }).click();
+        await tapButton(page, BOOK);
         return drawn;
       },
     };
@@ -286,7 +287,7 @@ test('stored volume: first page of 300 MB, app beside pdf.js reading the Blob by
       },
       async open(page) {
         const drawn = appPageOneDrawn(page);
-        await page.getByRole('button', { name: BOOK }).click();
+        await tapButton(page, BOOK);
         return drawn;
       },
       read: (page) => page.evaluate(() => (window as unknown as { bytesAtPageOne: number }).bytesAtPageOne),
