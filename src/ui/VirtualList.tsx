@@ -5,6 +5,7 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { whenIdle } from './whenIdle';
 import './VirtualList.css';
 
 export interface VirtualListProps<T> {
@@ -21,6 +22,11 @@ export interface VirtualListProps<T> {
 }
 
 type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
+
+// Rows kept drawn beyond each edge of the view, ready before a scroll brings them in. A list opens
+// with the rows in view and one more: the others follow once the page is idle, after it is drawn.
+const OVERSCAN = 6;
+const OPENING_OVERSCAN = 1;
 
 // Where the browser reports sizes as it lays the page out, the list takes them from those reports:
 // reading a size at once would lay out a screen that is still being built, a second time.
@@ -65,12 +71,14 @@ export function VirtualList<T>({
   initialIndex,
 }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const [overscan, setOverscan] = useState(OPENING_OVERSCAN);
+  useEffect(() => whenIdle(() => setOverscan(OVERSCAN)), []);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer redraws the list itself, and no memo holds what it returns
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateSize,
-    overscan: 6,
+    overscan,
     // Before the first layout (and in tests without layout) draw the rows of a phone screen.
     initialRect: { width: 360, height: 800 },
     // A list is mounted at its top (a row to open on is scrolled to once it is drawn).
