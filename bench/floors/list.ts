@@ -1,5 +1,6 @@
 // A list with no framework: a button that shows twenty rows, a field that filters the whole list
 // and redraws them. The benchmark hands it the records with `floorList(title, records)`.
+import { appFontsLoaded } from './appFonts';
 import './floors.css';
 
 const ROWS = 20;
@@ -52,4 +53,5 @@ function floorList(title: string, records: readonly NamedRecord[]) {
   });
 }
 
-Object.assign(window, { floorList });
+// Offered to the benchmark once the app's font has come, as the app's lists only open after it.
+void appFontsLoaded.then(() => Object.assign(window, { floorList }));

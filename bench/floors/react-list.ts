@@ -2,6 +2,7 @@
 // rows drawn by React. The benchmark hands it the records with `floorList(title, records)`.
 import { createElement as h, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { appFontsLoaded } from './appFonts';
 import './floors.css';
 
 const ROWS = 20;
@@ -49,4 +50,5 @@ function floorList(title: string, records: readonly NamedRecord[]) {
   createRoot(document.getElementById('root')!).render(h(List, { title, records }));
 }
 
-Object.assign(window, { floorList });
+// Offered to the benchmark once the app's font has come, as the app's lists only open after it.
+void appFontsLoaded.then(() => Object.assign(window, { floorList }));
