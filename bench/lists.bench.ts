@@ -271,13 +271,15 @@ function whereTheRestGoes(figures: readonly Figure[], appRuns: ListRun[], floorR
       `  - tap → list: the rows are in the page ${ms(before(appRuns, open))} after the tap (the floor: ` +
         `${ms(before(floorRuns, open))}) and drawn ${ms(drawnAfter(appRuns, open))} after that (the floor: ` +
         `${ms(drawnAfter(floorRuns, open))}): the whole gap is in the tap's own task. Traced, that task ` +
-        `is 11–14 ms: React rendering and committing the screen (its bar, the virtualiser, some twenty ` +
-        `rows, whose forty icons, SVG elements, take 2.5 ms of it), the screen's first style (1.5 ms) ` +
+        `is 10–13 ms: React rendering and committing the screen (its bar, the virtualiser, the rows in ` +
+        `view and one more, whose icons, SVG elements, take about 2 ms of it; the six rows kept ready ` +
+        `below the view follow once the page is idle), the screen's first style (1.5 ms) ` +
         `and its first layout (3–4 ms), which the virtualiser forces inside the task as it attaches ` +
         `to its scrolling box (it scrolls the box and reads its offset and height). The floor's tap is ` +
         `a task of 1 ms, 3 ms with its rows drawn by React, and its own first layout (2.5 ms) comes ` +
         `with the frame: the app's layout costs about what the floor's does, and the gap is the ` +
-        `script and the elements it makes (seven a row against two). The icons are not ` +
+        `script and the elements it makes (seven a row against two). Both draw their rows in the ` +
+        `app's font (the floors once drew theirs in the system's, which shapes Arabic for less). The icons are not ` +
         `images: the browser builds a document for each SVG image the first time it shows it, and ` +
         `with the icons as masks the tap's first style took 7–9 ms for the list's four icons. Letting the layout wait for the frame was tried: the rows were in the ` +
         `page sooner and drawn no sooner, so the layout is the screen's own cost, not a second one; ` +
@@ -298,7 +300,11 @@ function whereTheRestGoes(figures: readonly Figure[], appRuns: ListRun[], floorR
         `the rows, the virtualiser working out the range and the sizes of the rows shown, and the ` +
         `controlled field. The drawing costs more than the floor's because each row is a bordered, ` +
         `rounded button with two icons around a centred title in an absolutely placed box that the ` +
-        `virtualiser moves, where the floor's is a button of text; drawing the icons as the rows' own ` +
+        `virtualiser places, where the floor's is a button of text. The virtualiser once placed each ` +
+        `row with a 3D transform, which made every row a compositor layer of its own (18 layers ` +
+        `against the floor's 5); placed by its top, a keystroke's paint, pre-paint and layerize went ` +
+        `from 12 to 8 ms at 4×. Laying the rows out as blocks rather than flex boxes saved 1–2 ms of ` +
+        `the layout's 13–15 and was left. Drawing the icons as the rows' own ` +
         `::before and ::after was tried and drew no faster, and rows with no border, corners or icons at ` +
         `all were only 5% faster a key (15% on the tap), so the rows' look is not where it goes. React ` +
         `itself costs little here (the ` +
