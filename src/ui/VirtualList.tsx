@@ -71,8 +71,10 @@ export function VirtualList<T>({
   initialIndex,
 }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [overscan, setOverscan] = useState(OPENING_OVERSCAN);
-  useEffect(() => whenIdle(() => setOverscan(OVERSCAN)), []);
+  // Without size reports (older engines, the unit tests' DOM) the rows are measured as they are
+  // drawn, and the list draws them all at once.
+  const [overscan, setOverscan] = useState(reportsSizes ? OPENING_OVERSCAN : OVERSCAN);
+  useEffect(() => (reportsSizes ? whenIdle(() => setOverscan(OVERSCAN)) : undefined), []);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer redraws the list itself, and no memo holds what it returns
   const virtualizer = useVirtualizer({
     count: items.length,
