@@ -12,11 +12,12 @@ interface NamedRecord {
 export function _searchItems<T extends NamedRecord>(
   items: readonly T[],
   query: string,
-  names: readonly string[] = foldedNames(items),
+  names?: readonly string[],
 ): readonly T[] {
   if (query === '') return items;
   const needle = query.toLowerCase();
-  return items.filter((_, at) => names[at]!.includes(needle));
+  const folded = names ?? foldedNames(items);
+  return items.filter((_, at) => folded[at]!.includes(needle));
 }
 
 /** The records' names in lower case, in list order: folded once, not again at every key. */

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { openTab, startApp } from './steps';
 
 const LONG = 'تذكرة السامع والمتكلم في أدب العالم والمتعلم، وهو عنوان أطول من سطر واحد على شاشة الهاتف';
@@ -55,44 +55,27 @@ test('titles of two lines push the rows below them down as soon as the list is d
   expect(stacked(edges)).toBe(true);
 });
 
-/** How many of the list's rows lie wholly below its view: now, or (`firstFrame`) in the first frame that shows rows. */
-function rowsBelowView(firstFrame: boolean) {
-  const count = () => {
-    const list = document.querySelector('[role=list][aria-label="العقيدة"]');
-    if (!list) return 0;
-    const bottom = list.getBoundingClientRect().bottom;
-    return [...list.querySelectorAll('[role=listitem]')].filter(
-      (row) => row.getBoundingClientRect().top >= bottom,
-    ).length;
-  };
-  if (!firstFrame) return Promise.resolve(count());
-  return new Promise<number>((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[role=list][aria-label="العقيدة"] [role=listitem]')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(count())));
-    });
-    observer.observe(document, { subtree: true, childList: true });
-  });
-}
+/** The rows' edges of a list as they are now. */
+const edgesNow = (list: Locator) =>
+  list.locator('[role=listitem]').evaluateAll((rows) =>
+    rows.map((row) => {
+      const box = row.getBoundingClientRect();
+      return { top: Math.round(box.top), bottom: Math.round(box.bottom) };
+    }),
+  );
 
 test('a list opens with the rows in view and one more, and readies the rows below once the page is idle', async ({
   page,
 }) => {
-  const firstFrame = page.evaluate(rowsBelowView, true);
+  const firstFrame = page.evaluate(rowEdges);
   await page.getByRole('list', { name: 'أقسام الكتب' }).getByRole('button', { name: 'العقيدة' }).click();
-  expect(await firstFrame).toBeLessThanOrEqual(1);
-  await expect.poll(() => page.evaluate(rowsBelowView, false)).toBeGreaterThanOrEqual(5);
-  const edges = await page
-    .getByRole('list', { name: 'العقيدة' })
-    .locator('[role=listitem]')
-    .evaluateAll((rows) =>
-      rows.map((row) => ({
-        top: Math.round(row.getBoundingClientRect().top),
-        bottom: Math.round(row.getBoundingClientRect().bottom),
-      })),
-    );
-  expect(stacked(edges)).toBe(true);
+  const list = page.getByRole('list', { name: 'العقيدة' });
+  const view = (await list.boundingBox())!;
+  const viewBottom = view.y + view.height;
+  const belowView = (edges: { top: number }[]) => edges.filter((edge) => edge.top >= viewBottom).length;
+  expect(belowView(await firstFrame)).toBeLessThanOrEqual(1);
+  await expect.poll(async () => belowView(await edgesNow(list))).toBeGreaterThanOrEqual(5);
+  expect(stacked(await edgesNow(list))).toBe(true);
 });
 
 test('the list scrolls to its last book, and a search that narrows it keeps the rows stacked', async ({
@@ -118,11 +101,5 @@ test('the list scrolls to its last book, and a search that narrows it keeps the 
   expect((await list.locator('[role=listitem]').allTextContents()).every((text) => text.includes('5'))).toBe(
     true,
   );
-  const edges = await list.locator('[role=listitem]').evaluateAll((rows) =>
-    rows.map((row) => ({
-      top: Math.round(row.getBoundingClientRect().top),
-      bottom: Math.round(row.getBoundingClientRect().bottom),
-    })),
-  );
-  expect(stacked(edges)).toBe(true);
+  expect(stacked(await edgesNow(list))).toBe(true);
 });
