@@ -91,8 +91,12 @@ export interface DownloadsProgress {
 
 export function useDownloadsProgress(): DownloadsProgress {
   const { progress } = useDownloadsContext();
+  // With nothing running, a row's volumes are not named at all: the lists ask at every row drawn.
   return useMemo(
-    () => ({ of: (bookName, volumeIndex) => progress.get(volumeFileName(bookName, volumeIndex)) ?? null }),
+    () => ({
+      of: (bookName, volumeIndex) =>
+        progress.size === 0 ? null : (progress.get(volumeFileName(bookName, volumeIndex)) ?? null),
+    }),
     [progress],
   );
 }
@@ -153,10 +157,11 @@ export function useStoredVolumes(): StoredVolumes {
       current = false;
     };
   }, [files, version, listed]);
+  // With nothing stored, a row's volumes are not named at all: the lists ask at every row drawn.
   return useMemo(
     () => ({
       has: (bookName, volumeIndex) =>
-        isStorableBookName(bookName) && names.has(volumeFileName(bookName, volumeIndex)),
+        names.size > 0 && isStorableBookName(bookName) && names.has(volumeFileName(bookName, volumeIndex)),
     }),
     [names],
   );
