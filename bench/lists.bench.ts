@@ -255,7 +255,12 @@ function details(appRuns: ListRun[], floorRuns: ListRun[], reactRuns: ListRun[])
  * traces of the app's list beside the floor (taken through the DevTools protocol), and what
  * would remove it.
  */
-function whereTheRestGoes(figures: readonly Figure[], appRuns: ListRun[], floorRuns: ListRun[]): string {
+function whereTheRestGoes(
+  figures: readonly Figure[],
+  appRuns: ListRun[],
+  floorRuns: ListRun[],
+  reactRuns: ListRun[],
+): string {
   const unmet = figures.filter(
     (figure) => 'ratio' in figure.goal && figure.app / figure.floor > figure.goal.ratio,
   );
@@ -293,23 +298,28 @@ function whereTheRestGoes(figures: readonly Figure[], appRuns: ListRun[], floorR
     const keys = (list: ListRun[]) => list.flatMap((run) => run.keys);
     const inPage = (list: ListRun[]) => median(keys(list).map((key) => key.inPage));
     const after = (list: ListRun[]) => median(keys(list).map((key) => key.drawn - key.inPage));
+    const react = median(drawnKeys(reactRuns)) / median(drawnKeys(floorRuns));
     lines.push(
       `  - keystrokes: ${ms(inPage(appRuns))} until the rows are in the page (the floor: ${ms(inPage(floorRuns))}), ` +
-        `${ms(after(appRuns))} laying them out and painting (the floor: ${ms(after(floorRuns))}). Of the script, ` +
-        `filtering the 5,000 names is the floor's own work; the rest is React rendering and committing ` +
-        `the rows, the virtualiser working out the range and the sizes of the rows shown, and the ` +
-        `controlled field. The drawing costs more than the floor's because each row is a bordered, ` +
-        `rounded button with two icons around a centred title in an absolutely placed box that the ` +
-        `virtualiser places, where the floor's is a button of text. The virtualiser once placed each ` +
-        `row with a 3D transform, which made every row a compositor layer of its own (18 layers ` +
-        `against the floor's 5); placed by its top, a keystroke's paint, pre-paint and layerize went ` +
-        `from 12 to 8 ms at 4×. Laying the rows out as blocks rather than flex boxes saved 1–2 ms of ` +
-        `the layout's 13–15 and was left. Drawing the icons as the rows' own ` +
-        `::before and ::after was tried and drew no faster, and rows with no border, corners or icons at ` +
-        `all were only 5% faster a key (15% on the tap), so the rows' look is not where it goes. React ` +
-        `itself costs little here (the ` +
-        `floor's work with its rows drawn by React is within a few ms of the plain floor): the script ` +
-        `beyond the floor's is the rows' components and the virtualiser's range and sizes.`,
+        `${ms(after(appRuns))} laying them out and painting (the floor: ${ms(after(floorRuns))}). The same page ` +
+        `with its twenty rows drawn by React takes ${react.toFixed(2)}× the plain one (its rows in the page after ` +
+        `${ms(inPage(reactRuns))}, drawn ${ms(after(reactRuns))} later): React's own part of a key (its handling of ` +
+        `the key's events, the render and commit of the rows, the controlled field) takes about all that ` +
+        `the goal leaves. Beyond it the app's script is the virtualiser's range and sizes and the rows' ` +
+        `components, a few ms at 4×; the app's drawing costs more than the floor's because each row is a ` +
+        `bordered, rounded button with two icons around a centred title in an absolutely placed box, where ` +
+        `the floor's is a button of text. Traced, the frame after a key spends its extra in pre-paint, ` +
+        `paint and layerize (the rows' boxes, borders and icons), and the browser's hover check after ` +
+        `the layout (the pointer rests on the screen); the layout itself costs what the floor's does, most ` +
+        `of it shaping the rows' Arabic. The virtualiser once placed each row with a 3D transform, which ` +
+        `made every row a compositor layer of its own (18 layers against the floor's 5); placed by its top, ` +
+        `a keystroke's paint, pre-paint and layerize went from 12 to 8 ms at 4×. Tried side by side and ` +
+        `not kept: rows laid out as blocks rather than flex boxes (1–2 ms of the layout's 13–15), rows ` +
+        `in the list's flow rather than placed, the icons as the rows' own ::before and ::after, and ` +
+        `drawing only the rows in view at a key with the rest at idle (taking rows away costs what ` +
+        `redrawing them does); rows with no border, corners or icons at all were only 5% faster. What ` +
+        `would remove the rest is rows redrawn without React (their texts set in place), which would ` +
+        `leave the app's one way of drawing a screen.`,
     );
   }
   return lines.join('\n');
@@ -328,7 +338,7 @@ test(`book list of ${COUNT} books: tap to list, search keystrokes`, async ({ bro
       `${(emptyDrawn / median(floorRuns.map((run) => run.open.drawn))).toFixed(2)}× the floor with its 20 rows: ` +
       `the screen's arrival and its top bar before any row`,
   );
-  console.log(whereTheRestGoes(figures, appRuns, floorRuns));
+  console.log(whereTheRestGoes(figures, appRuns, floorRuns, reactRuns));
 });
 
 test(`lesson list of ${COUNT} lessons: tap to list, search keystrokes`, async ({ browser, baseURL }) => {
@@ -336,5 +346,5 @@ test(`lesson list of ${COUNT} lessons: tap to list, search keystrokes`, async ({
   const figures = listFigures('lesson', appRuns, floorRuns);
   printFigures(`lesson list, ${COUNT} lessons`, figures);
   console.log(details(appRuns, floorRuns, reactRuns));
-  console.log(whereTheRestGoes(figures, appRuns, floorRuns));
+  console.log(whereTheRestGoes(figures, appRuns, floorRuns, reactRuns));
 });
