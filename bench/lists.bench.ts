@@ -284,7 +284,9 @@ function whereTheRestGoes(
         `a task of 1 ms, 3 ms with its rows drawn by React, and its own first layout (2.5 ms) comes ` +
         `with the frame: the app's layout costs about what the floor's does, and the gap is the ` +
         `script and the elements it makes (seven a row against two). Both draw their rows in the ` +
-        `app's font (the floors once drew theirs in the system's, which shapes Arabic for less). The icons are not ` +
+        `app's font (the floors once drew theirs in the system's, which shapes Arabic for less), and both lay out ` +
+        `two sizes of it for the first time at the tap, each of which costs a call to the browser's own process ` +
+        `for the font's rendering settings, a step of Chromium on desktop Linux (2–3 ms here). The icons are not ` +
         `images: the browser builds a document for each SVG image the first time it shows it, and ` +
         `with the icons as masks the tap's first style took 7–9 ms for the list's four icons. Letting the layout wait for the frame was tried: the rows were in the ` +
         `page sooner and drawn no sooner, so the layout is the screen's own cost, not a second one; ` +
