@@ -13,6 +13,7 @@ import {
 import { BookOnDevice } from './BookOnDevice';
 import './LibrarySearch.css';
 import { SearchBar } from '../../ui/SearchBar';
+import { commonTexts } from '../../ui/texts';
 
 export interface LibrarySearchProps {
   /** Every book of the loaded catalogue, already in search form. */
@@ -22,7 +23,7 @@ export interface LibrarySearchProps {
 export const librarySearchTexts = {
   name: 'بحث في المكتبة',
   hint: 'ابحث في عناوين الكتب وأسماء مؤلفيها',
-  noResults: 'لا توجد نتائج',
+  noResults: commonTexts.noResults,
   clear: 'مسح البحث',
 } as const;
 

@@ -6,6 +6,7 @@ import { isPasswordProtected } from './pdfSource';
 import { PdfWorkerError } from './pdfWorker';
 import { PdfWorkerContext } from './pdfWorkerContext';
 import { createVolumeViewer, type VolumeViewer } from './volumeViewer';
+import { commonTexts } from '../../ui/texts';
 import './PdfPane.css';
 
 export interface PdfPaneProps {
@@ -55,7 +56,7 @@ export const LOAD_ERROR_TEXT = 'تعذر فتح الكتاب: الملف غير 
 export const PROTECTED_TEXT = 'تعذر فتح الكتاب: الملف محمي بكلمة مرور';
 export const paneTexts = {
   opening: 'جارٍ فتح الكتاب…',
-  retry: 'إعادة المحاولة',
+  retry: commonTexts.retry,
 } as const;
 
 function setRef<T>(ref: Ref<T | null>, value: T | null) {

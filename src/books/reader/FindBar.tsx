@@ -3,6 +3,7 @@ import { useBackStep } from '../../ui/backSteps';
 import { IconButton } from '../../ui/IconButton';
 import { icons } from '../../ui/icons';
 import type { FindMatches, PdfController } from '../pdf/pdfController';
+import { commonTexts } from '../../ui/texts';
 import './FindBar.css';
 
 export const findTexts = {
@@ -11,7 +12,7 @@ export const findTexts = {
   previous: 'النتيجة السابقة',
   next: 'النتيجة التالية',
   close: 'إغلاق البحث',
-  noMatch: 'لا توجد نتائج',
+  noMatch: commonTexts.noResults,
   noText: 'لا يحتوي هذا المجلد على نص قابل للبحث',
 } as const;
 

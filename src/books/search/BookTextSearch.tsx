@@ -14,11 +14,12 @@ import { useHitLines, type SearchAnswer } from './useHitLines';
 import { parseQuery } from './searchQuery';
 import './BookTextSearch.css';
 import { SearchBar } from '../../ui/SearchBar';
+import { commonTexts } from '../../ui/texts';
 
 export const textSearchTexts = {
   name: 'بحث في نصوص الكتب',
   hint: 'ابحث عن كلمة أو عبارة في نصوص الكتب المحملة على الجهاز. ضع العبارة بين علامتي تنصيص لتجدها بترتيب كلماتها.',
-  noResults: 'لا توجد نتائج',
+  noResults: commonTexts.noResults,
   unavailable: 'البحث في نصوص الكتب غير متاح على هذا الجهاز',
   clear: 'مسح البحث',
   page: 'صفحة',

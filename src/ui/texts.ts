@@ -1,0 +1,7 @@
+/** The texts several features show alike, each written once. */
+export const commonTexts = {
+  /** The one way a screen offers to try again what did not come. */
+  retry: 'إعادة المحاولة',
+  /** A search or a find that found nothing. */
+  noResults: 'لا توجد نتائج',
+} as const;
