@@ -1,6 +1,7 @@
 import { IonItem } from '../ui/ionic/IonItem';
 import { useEffect, useRef } from 'react';
 import { formatTimeOfDay, parseTimeInputValue, toTimeInputValue, type TimeOfDay } from './reminderTime';
+import { settingsTexts } from './texts';
 
 interface ReminderTimeRowProps {
   time: TimeOfDay;
@@ -45,7 +46,7 @@ export function ReminderTimeRow({ time, twentyFourHour, onChosen }: ReminderTime
   return (
     <IonItem button detail={false} className="settings__row" onClick={_selectNotificationTime}>
       <div className="settings__label">
-        <div className="settings__title">وقت الإشعار اليومي:</div>
+        <div className="settings__title">{settingsTexts.reminderTime}</div>
         <div className="settings__subtitle">
           <bdi dir="ltr" lang="en">
             {formatTimeOfDay(time, twentyFourHour)}

@@ -5,6 +5,7 @@ import { createMemoryNotifications } from '../platform/notifications/memoryNotif
 import type { PreferenceStore } from '../platform/preferences/preferences';
 import { renderScreen } from '../test/renderScreen';
 import { shownMessage } from '../test/messageBar';
+import { settingsTexts } from './texts';
 
 // Ionic's switch as jsdom can flip it at once (see the stand-in).
 vi.mock('../ui/ionic/IonToggle', async () => ({
@@ -13,8 +14,8 @@ vi.mock('../ui/ionic/IonToggle', async () => ({
 
 const { Settings } = await import('./Settings');
 
-const timeRow = () => screen.queryByText('وقت الإشعار اليومي:');
-const toggle = () => screen.getByRole('switch', { name: 'تمكين الإشعارات' });
+const timeRow = () => screen.queryByText(settingsTexts.reminderTime);
+const toggle = () => screen.getByRole('switch', { name: settingsTexts.reminderSwitch });
 const timeInput = () => document.querySelector<HTMLInputElement>('input[type="time"]')!;
 const flip = () => fireEvent.click(toggle());
 const chooseTime = (value: string) => fireEvent.change(timeInput(), { target: { value } });
@@ -40,9 +41,9 @@ describe('the settings tab', () => {
     renderScreen(Settings, platform);
     expect(toggle()).toHaveAttribute('aria-checked', 'false');
     expect(timeRow()).toBeNull();
-    expect(screen.getByText('إدارة الكتب والملفات')).toBeInTheDocument();
-    expect(screen.getByText('عن التطبيق')).toBeInTheDocument();
-    expect(screen.getByText('النسخه: 1.0.5')).toBeInTheDocument();
+    expect(screen.getByText(settingsTexts.downloadedBooks)).toBeInTheDocument();
+    expect(screen.getByText(settingsTexts.about)).toBeInTheDocument();
+    expect(screen.getByText(settingsTexts.version('1.0.5'))).toBeInTheDocument();
   });
 
   it('on first use shows the reminder on at 8:00 AM', async () => {
@@ -79,9 +80,7 @@ describe('the settings tab', () => {
     await openSettings({}, platform);
     expect(toggle()).toHaveAttribute('aria-checked', 'false');
     flip();
-    expect(await shownMessage()).toBe(
-      'الإشعارات محظورة لهذا التطبيق. اسمح بها في إعدادات الجهاز ليصلك التذكير اليومي.',
-    );
+    expect(await shownMessage()).toBe(settingsTexts.notificationsBlocked);
     expect(toggle()).toHaveAttribute('aria-checked', 'false');
     expect(timeRow()).toBeNull();
   });
@@ -121,8 +120,8 @@ describe('choosing the reminder time', () => {
 
 describe('the pages the settings open', () => {
   it.each([
-    ['إدارة الكتب والملفات', 'الكتب والملفات المحملة'],
-    ['عن التطبيق', 'تطبيق لخدمة الإسلام والسنة'],
+    [settingsTexts.downloadedBooks, 'الكتب والملفات المحملة'],
+    [settingsTexts.about, settingsTexts.policy],
   ])('"%s" opens its page, and coming back reads nothing again', async (row, shown) => {
     const platform = createMemoryPlatform();
     const reads: string[] = [];

@@ -13,6 +13,7 @@ import { PolicyPage } from './PolicyPage';
 import { ReminderTimeRow } from './ReminderTimeRow';
 import { deviceUses24HourClock } from './reminderTime';
 import { useReminderSettings } from './useReminderSettings';
+import { settingsTexts } from './texts';
 import './settings.css';
 
 const APP_VERSION = '1.0.5';
@@ -30,7 +31,7 @@ export function Settings() {
 
   return (
     <div className="ion-page settings">
-      <AppBar title="الإعدادات" titleAlign="start" back={false} />
+      <AppBar title={settingsTexts.title} titleAlign="start" back={false} />
       <IonContent className="settings__content">
         <div className="settings__body" dir="rtl" lang="ar">
           <IonList lines="none" className="settings__list">
@@ -45,7 +46,7 @@ export function Settings() {
                   event.target.checked = _onNotificationSwitchChanged(event.detail.checked);
                 }}
               >
-                تمكين الإشعارات
+                {settingsTexts.reminderSwitch}
               </IonToggle>
             </IonItem>
             {values.notificationsEnabled && (
@@ -61,7 +62,7 @@ export function Settings() {
               className="settings__row"
               onClick={() => _navigateToPage(DownloadedPdfsPage)}
             >
-              <div className="settings__label settings__title">إدارة الكتب والملفات</div>
+              <div className="settings__label settings__title">{settingsTexts.downloadedBooks}</div>
               <IonIcon
                 slot="end"
                 icon={iconAddress(icons.pictureAsPdf)}
@@ -75,11 +76,11 @@ export function Settings() {
               className="settings__row"
               onClick={() => _navigateToPage(PolicyPage)}
             >
-              <div className="settings__label settings__title">عن التطبيق</div>
+              <div className="settings__label settings__title">{settingsTexts.about}</div>
             </IonItem>
           </IonList>
           <div className="settings__gap" />
-          <p className="settings__version">النسخه: {APP_VERSION}</p>
+          <p className="settings__version">{settingsTexts.version(APP_VERSION)}</p>
         </div>
       </IonContent>
     </div>

@@ -1,8 +1,9 @@
 import type { Clock } from '../platform/clock/clock';
 import type { Notifications, ReminderRing } from '../platform/notifications/notifications';
 import type { Platform } from '../platform/platform';
+import { readStored } from '../platform/preferences/storedKey';
 import { nextInstancesOfNotificationTime, type TimeOfDay } from './reminderTime';
-import { loadSettings, storedReminderSwitch } from './settingsStore';
+import { settingKeys, storedReminderSwitch } from './settingKeys';
 
 const REMINDER_TITLE = 'Reminder';
 const REMINDER_BODY = 'This is your daily notification';
@@ -98,13 +99,16 @@ export async function topUpReminder({
   preferences,
   clock,
 }: Pick<Platform, 'notifications' | 'preferences' | 'clock'>): Promise<void> {
-  const [settings, switched, permission, kept] = await Promise.all([
-    loadSettings(preferences),
+  const [switched, hour, minute, permission, kept] = await Promise.all([
     storedReminderSwitch(preferences),
+    readStored(preferences, settingKeys.notificationHour),
+    readStored(preferences, settingKeys.notificationMinute),
     notifications.checkPermission(),
     notifications.keptIds(),
   ]);
-  if (permission !== 'granted' || !settings.notificationsEnabled) return;
+  const notificationsEnabled = switched ?? settingKeys.notificationsEnabled.fallback;
+  if (permission !== 'granted' || !notificationsEnabled) return;
   if (switched !== true && kept.length === 0) return;
+  const settings = { notificationsEnabled, notificationTime: { hour, minute } };
   await _scheduleDailyNotification({ notifications, clock, current: () => settings });
 }

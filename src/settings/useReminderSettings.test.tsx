@@ -1,5 +1,4 @@
-import { act, renderHook, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type {
   AndroidPermissionState,
@@ -9,8 +8,12 @@ import { createMemoryNotifications } from '../platform/notifications/memoryNotif
 import type { Notifications } from '../platform/notifications/notifications';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import { PlatformProvider } from '../platform/PlatformContext';
-import { NOTIFICATIONS_BLOCKED, useReminderSettings } from './useReminderSettings';
+import { StoredValuesProvider, useStoredValues, type StoredValues } from '../ui/StoredValues';
+import { settingKeys } from './settingKeys';
+import { settingsTexts } from './texts';
+import { useReminderSettings } from './useReminderSettings';
 
+const NOTIFICATIONS_BLOCKED = settingsTexts.notificationsBlocked;
 const SCHEDULED = 'Daily notification scheduled.';
 
 let log: { mock: { calls: unknown[][] } };
@@ -27,21 +30,48 @@ function platformWith(stored: Record<string, string> = {}, device?: Notification
   return platform;
 }
 
-/** The settings of one visit of the screen; `told` collects the messages shown to the user. */
+/**
+ * The settings tab over the app's stored values; `told` collects the messages shown to the user.
+ * The stored values outlive each visit of the screen, as they do in the app.
+ */
 function open(platform: MemoryPlatform = platformWith()) {
   const told: string[] = [];
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <PlatformProvider platform={platform}>{children}</PlatformProvider>
+  const shown: { settings?: ReturnType<typeof useReminderSettings>; stored?: StoredValues } = {};
+  function Visit() {
+    shown.settings = useReminderSettings((text) => told.push(text));
+    return null;
+  }
+  function Stored() {
+    shown.stored = useStoredValues();
+    return null;
+  }
+  let visit = 0;
+  const tab = (opened: boolean) => (
+    <PlatformProvider platform={platform}>
+      <StoredValuesProvider>
+        <Stored />
+        {opened && <Visit key={visit} />}
+      </StoredValuesProvider>
+    </PlatformProvider>
   );
-  const view = renderHook(() => useReminderSettings((text) => told.push(text)), { wrapper });
-  const now = () => view.result.current;
+  const view = render(tab(true));
+  const now = () => shown.settings!;
   return {
-    ...view,
     platform,
     told,
     now,
-    flip: (value: boolean) => act(() => now()._onNotificationSwitchChanged(value)),
+    /** The app's stored values, as another screen changes them. */
+    stored: () => shown.stored!,
+    flip: (value: boolean) => act(() => void now()._onNotificationSwitchChanged(value)),
     choose: (hour: number, minute: number) => act(() => now().chooseTime({ hour, minute })),
+    /** The user goes to another tab: the settings screen closes. */
+    leave: () => view.rerender(tab(false)),
+    /** The user comes back to the tab: the screen is created afresh. */
+    comeBack: () => {
+      visit++;
+      view.rerender(tab(true));
+    },
+    unmount: view.unmount,
   };
 }
 
@@ -120,8 +150,8 @@ describe('opening the settings', () => {
     const platform = platformWith();
     let answer: (value: string | null) => void = () => undefined;
     platform.preferences.get = () => new Promise((resolve) => (answer = resolve));
-    const { unmount } = open(platform);
-    unmount();
+    const { leave } = open(platform);
+    leave();
     await act(async () => answer(null));
     expect(ops(platform)).toEqual(['initialise']);
   });
@@ -158,6 +188,65 @@ describe('opening the settings', () => {
     expect(platform.notifications.android.dialogs).toBe(0);
     expect(told).toEqual([]);
     expect(platform.preferences.writes).toEqual([]);
+  });
+});
+
+describe('each visit of the settings tab', () => {
+  it('reads the stored preferences again, shows the creation values until they come, and schedules again', async () => {
+    const settings = await opened();
+    expect(settings.platform.preferences.reads).toHaveLength(5);
+    settings.leave();
+    // Changed where the app is not told (an earlier version of it, say).
+    settings.platform.preferences.values.set('notificationHour', '6');
+    settings.platform.notifications.calls.length = 0;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const get = settings.platform.preferences.get.bind(settings.platform.preferences);
+    settings.platform.preferences.get = async (key) => {
+      await held;
+      return get(key);
+    };
+
+    settings.comeBack();
+    expect(settings.now()).toMatchObject({ loaded: false, values: { notificationsEnabled: false } });
+    await act(async () => release());
+    await waitFor(() => expect(settings.now().loaded).toBe(true));
+    expect(settings.now().values.notificationTime).toEqual({ hour: 6, minute: 0 });
+    expect(settings.platform.preferences.reads).toHaveLength(10);
+    await waitFor(() => expect(settings.platform.notifications.rings()[0]?.at.getUTCHours()).toBe(6));
+    expect(ops(settings.platform)).toEqual(['initialise', 'cancelScheduled', 'schedule']);
+    expect(settings.platform.preferences.writes).toEqual([]);
+  });
+
+  it('shows at once a time another screen stores while it is open', async () => {
+    const { now, stored } = await opened();
+    await act(() => stored().update(settingKeys.notificationHour, () => 21));
+    expect(now().values.notificationTime).toEqual({ hour: 21, minute: 0 });
+  });
+
+  it('keeps a change made before the stored values came, though the screen closed meanwhile', async () => {
+    const platform = platformWith({ fontSize: '22.5', notificationHour: '6' });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const get = platform.preferences.get.bind(platform.preferences);
+    platform.preferences.get = async (key) => {
+      await held;
+      return get(key);
+    };
+    const { flip, leave } = open(platform);
+    flip(false);
+    leave();
+    await act(async () => release());
+    await waitFor(() => expect(platform.preferences.writes).toHaveLength(5));
+    // The keys the screen never changed are written back as they were stored.
+    expect(Object.fromEntries(platform.preferences.writes)).toEqual({
+      notificationsEnabled: 'false',
+      darkModeEnabled: 'false',
+      fontSize: '22.5',
+      notificationHour: '6',
+      notificationMinute: '0',
+    });
+    expect(platform.notifications.scheduled.size).toBe(0);
   });
 });
 
@@ -258,10 +347,11 @@ describe('the reminder switch', () => {
       expect(platform.notifications.scheduled.size).toBe(0);
       await waitFor(() => expect(platform.preferences.values.get('notificationsEnabled')).toBe('false'));
 
-      first.unmount();
+      first.leave();
       platform.notifications.android.permission = 'granted';
-      const again = await opened(platform);
-      expect(again.now().values.notificationsEnabled).toBe(false);
+      first.comeBack();
+      await waitFor(() => expect(first.now().loaded).toBe(true));
+      expect(first.now().values.notificationsEnabled).toBe(false);
     },
   );
 });

@@ -1,88 +1,101 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 import type { Platform } from '../platform/platform';
 import { usePlatform } from '../platform/PlatformContext';
+import { useStoredValue, useStoredValues, type StoredValues } from '../ui/StoredValues';
 import { useAlive } from '../ui/useAlive';
 import { _initializeNotifications, _scheduleDailyNotification } from './reminder';
 import type { TimeOfDay } from './reminderTime';
-import { creationValues, loadSettings, saveSettings, type SettingsValues } from './settingsStore';
+import {
+  creationValues,
+  readSettings,
+  settingKeys,
+  settingsOf,
+  writeSettings,
+  type SettingsValues,
+} from './settingKeys';
+import { settingsTexts } from './texts';
 
-export const NOTIFICATIONS_BLOCKED =
-  'الإشعارات محظورة لهذا التطبيق. اسمح بها في إعدادات الجهاز ليصلك التذكير اليومي.';
-
-interface ReminderState {
-  /** What the screen shows, and what a save writes. */
-  values: SettingsValues;
+/** One visit of the settings screen. The values themselves are the stored values' own. */
+interface Visit {
+  /** Whether this visit's reading of the stored values has come. */
   loaded: boolean;
   /** What the user changed before the stored values arrived: it wins over them. */
   early: Partial<SettingsValues>;
+  /**
+   * A reminder the phone would not deliver shows off. The stored choice stays as it was, so the
+   * reminder comes back on its own once the user allows notifications for the app.
+   */
+  blocked: boolean;
 }
 
-type ReminderAction =
-  | { type: 'loaded'; stored: SettingsValues; allowed: boolean }
-  | { type: 'changed'; change: Partial<SettingsValues> };
-
-function reduce(state: ReminderState, action: ReminderAction): ReminderState {
-  switch (action.type) {
-    case 'loaded': {
-      // A reminder the phone would not deliver shows off. The stored choice stays as it was, so
-      // the reminder comes back on its own once the user allows notifications for the app.
-      const stored = action.allowed ? action.stored : { ...action.stored, notificationsEnabled: false };
-      return { values: { ...stored, ...state.early }, loaded: true, early: {} };
-    }
-    case 'changed':
-      return {
-        values: { ...state.values, ...action.change },
-        loaded: state.loaded,
-        early: state.loaded ? state.early : { ...state.early, ...action.change },
-      };
-  }
+/** What the screen shows, and what a save writes: the creation values until the stored ones came. */
+function shownValues({ loaded, early, blocked }: Visit, stored: SettingsValues): SettingsValues {
+  if (!loaded) return { ...creationValues, ...early };
+  return blocked ? { ...stored, notificationsEnabled: false } : stored;
 }
+
+const keys = Object.values(settingKeys);
 
 const ignore = () => undefined;
 
-type Services = Pick<Platform, 'notifications' | 'preferences' | 'clock'>;
+type Services = Pick<Platform, 'notifications' | 'clock'>;
 
 /**
- * The settings screen's values and the order of its slow steps. Every step reads the values as
- * they are when it runs, so the state is held here and changed synchronously by the reducer,
- * not when React next draws.
+ * The settings screen's visit and the order of its slow steps. Every step reads the values as
+ * they are when it runs, from the stores, not from what React last drew.
  */
-function createReminderSettings({ notifications, preferences, clock }: Services, alive: () => boolean) {
-  let state: ReminderState = { values: creationValues, loaded: false, early: {} };
-  const listeners = new Set<() => void>();
-  const tellers = new Set<(text: string) => void>();
-  const dispatch = (action: ReminderAction) => {
-    state = reduce(state, action);
-    for (const listener of listeners) listener();
-  };
-  const current = () => state.values;
-  let loading: Promise<void> = Promise.resolve();
+function createReminderSettings(
+  { notifications, clock }: Services,
+  stored: StoredValues,
+  alive: () => boolean,
+) {
+  const visit = createStore<Visit>()(() => ({ loaded: false, early: {}, blocked: false }));
+  const current = () => shownValues(visit.getState(), readSettings(stored.snapshot));
   let started = false;
+  /** Where messages for the user go while the screen is open. */
+  let tell: ((text: string) => void) | null = null;
 
   const schedule = () => {
     void _scheduleDailyNotification({ notifications, clock, current }).catch(ignore);
   };
 
+  // Each key's write starts without waiting for the one before.
+  const _saveSettings = (values: SettingsValues) =>
+    writeSettings((key, value) => void stored.update(key, () => value).catch(ignore), values);
+
   const _loadSettings = async () => {
-    const [stored, permission] = await Promise.all([
-      loadSettings(preferences),
+    // Every visit reads the stored preferences again: they are the screen's own.
+    const [, permission] = await Promise.all([
+      Promise.all(keys.map((key) => stored.reload(key))),
       notifications.checkPermission().catch(() => 'denied' as const),
     ]);
+    const { early } = visit.getState();
+    const loaded: Visit = {
+      loaded: true,
+      early: {},
+      blocked: permission !== 'granted' && !('notificationsEnabled' in early),
+    };
+    const values = { ...shownValues(loaded, readSettings(stored.snapshot)), ...early };
+    visit.setState(loaded);
+    // What the user changed meanwhile is saved now that the keys the screen never changes are
+    // known, so they are written back as they were stored, not as the screen's starting values.
+    // It is the user's choice, kept even when the screen has closed since.
+    if (Object.keys(early).length > 0) _saveSettings(values);
     if (!alive()) return;
-    dispatch({ type: 'loaded', stored, allowed: permission === 'granted' });
     if (current().notificationsEnabled) schedule();
   };
 
-  // A save waits for the stored values, so the keys the screen never changes are written back
-  // as they were stored, not as the screen's starting values.
-  const _saveSettings = async () => {
-    await loading;
-    await saveSettings(preferences, current());
-  };
-
   const change = (patch: Partial<SettingsValues>) => {
-    dispatch({ type: 'changed', change: patch });
-    void _saveSettings().catch(ignore);
+    const state = visit.getState();
+    if (!state.loaded) {
+      visit.setState({ early: { ...state.early, ...patch } });
+      return;
+    }
+    const values = { ...current(), ...patch };
+    if ('notificationsEnabled' in patch) visit.setState({ blocked: false });
+    _saveSettings(values);
   };
 
   /** The answer awaited while the system asks the user to allow notifications. */
@@ -108,7 +121,7 @@ function createReminderSettings({ notifications, preferences, clock }: Services,
     }
     // Stored off, so that the reminder does not come back by itself on a later visit.
     change({ notificationsEnabled: false });
-    for (const tell of tellers) tell(NOTIFICATIONS_BLOCKED);
+    tell?.(settingsTexts.notificationsBlocked);
   };
 
   /** Returns what the switch shows now: on only once notifications are allowed. */
@@ -132,22 +145,19 @@ function createReminderSettings({ notifications, preferences, clock }: Services,
   };
 
   return {
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    snapshot: () => state,
-    /** Messages for the user go to the screen while it is open. */
-    tellWith(tell: (text: string) => void) {
-      tellers.add(tell);
-      return () => void tellers.delete(tell);
+    visit,
+    tellWith(teller: (text: string) => void) {
+      tell = teller;
+      return () => {
+        if (tell === teller) tell = null;
+      };
     },
     /** Once per screen, when it opens (a second call, as from a remount, does nothing). */
     start() {
       if (started) return;
       started = true;
       void _initializeNotifications(notifications).catch(ignore);
-      loading = _loadSettings();
+      void _loadSettings();
     },
     _onNotificationSwitchChanged,
     chooseTime,
@@ -160,14 +170,28 @@ function createReminderSettings({ notifications, preferences, clock }: Services,
  */
 export function useReminderSettings(tell: (text: string) => void) {
   const platform = usePlatform();
+  const stored = useStoredValues();
   const alive = useAlive();
-  const [settings] = useState(() => createReminderSettings(platform, alive));
+  const [settings] = useState(() => createReminderSettings(platform, stored, alive));
   useEffect(() => settings.tellWith(tell), [settings, tell]);
   useEffect(() => settings.start(), [settings]);
-  const { values, loaded } = useSyncExternalStore(settings.subscribe, settings.snapshot);
+  const visit = useStore(settings.visit);
+  const notificationsEnabled = useStoredValue(settingKeys.notificationsEnabled);
+  const darkModeEnabled = useStoredValue(settingKeys.darkModeEnabled);
+  const fontSize = useStoredValue(settingKeys.fontSize);
+  const notificationHour = useStoredValue(settingKeys.notificationHour);
+  const notificationMinute = useStoredValue(settingKeys.notificationMinute);
+  const values = useMemo(
+    () =>
+      shownValues(
+        visit,
+        settingsOf({ notificationsEnabled, darkModeEnabled, fontSize, notificationHour, notificationMinute }),
+      ),
+    [visit, notificationsEnabled, darkModeEnabled, fontSize, notificationHour, notificationMinute],
+  );
   return {
     values,
-    loaded,
+    loaded: visit.loaded,
     _onNotificationSwitchChanged: settings._onNotificationSwitchChanged,
     chooseTime: settings.chooseTime,
   };

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useNavigation } from './navigation';
 import { icons, type AppIcon } from './icons';
 import { IconButton } from './IconButton';
+import { uiTexts } from './texts';
 import './AppBar.css';
 
 interface AppBarProps {
@@ -39,7 +40,7 @@ export function AppBar({
       <div className="app-bar__row">
         {back && (
           <span className="app-bar__side app-bar__side--start">
-            <AppBarButton label="رجوع" icon={icons.arrowBack} onClick={() => navigation.pop()} />
+            <AppBarButton label={uiTexts.back} icon={icons.arrowBack} onClick={() => navigation.pop()} />
           </span>
         )}
         <div className="app-bar__content">

@@ -1,8 +1,6 @@
 import { IonSpinner } from './ionic/IonSpinner';
 import type { ReactNode } from 'react';
-
-/** The spinner's name for screen readers, wherever the app waits for a page's content. */
-export const LOADING_LABEL = 'جارٍ التحميل';
+import { uiTexts } from './texts';
 
 interface PageSpinnerProps {
   /** The box the spinner stands centred in; the app's full-page box unless a screen has its own. */
@@ -20,7 +18,7 @@ export function PageSpinner({
 }: PageSpinnerProps) {
   return (
     <div className={className}>
-      <IonSpinner name="circular" className={spinnerClassName} aria-label={LOADING_LABEL} lang="ar" />
+      <IonSpinner name="circular" className={spinnerClassName} aria-label={uiTexts.loading} lang="ar" />
       {children}
     </div>
   );

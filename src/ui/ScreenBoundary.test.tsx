@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../test/renderScreen';
 import { ScreenBoundary } from './ScreenBoundary';
+import { commonTexts, uiTexts } from './texts';
 
 /** A screen that throws while drawing for as long as `broken` answers true. */
 const broken = vi.fn(() => true);
@@ -11,7 +12,7 @@ function Fragile() {
 }
 
 const note = () => screen.queryByRole('alert');
-const retry = () => screen.getByText('إعادة المحاولة');
+const retry = () => screen.getByText(commonTexts.retry);
 
 describe('a screen that fails to draw', () => {
   beforeEach(() => {
@@ -24,7 +25,7 @@ describe('a screen that fails to draw', () => {
   it('when pushed, says in Arabic that it could not be opened, and back still pops it', () => {
     const { navigation } = renderScreen(() => <p>the list</p>);
     act(() => navigation.push(Fragile, {}));
-    expect(note()).toHaveTextContent('تعذر فتح هذه الشاشة');
+    expect(note()).toHaveTextContent(uiTexts.screenFailed);
     expect(note()).toHaveAttribute('lang', 'ar');
     fireEvent.click(screen.getByLabelText('رجوع'));
     expect(navigation.depth()).toBe(1);
@@ -38,7 +39,7 @@ describe('a screen that fails to draw', () => {
     const drawsBefore = broken.mock.calls.length;
     fireEvent.click(retry());
     expect(broken.mock.calls.length).toBeGreaterThan(drawsBefore);
-    expect(note()).toHaveTextContent('تعذر فتح هذه الشاشة');
+    expect(note()).toHaveTextContent(uiTexts.screenFailed);
     broken.mockReturnValue(false);
     fireEvent.click(retry());
     expect(screen.getByText('drawn at last')).toBeInTheDocument();
@@ -51,7 +52,7 @@ describe('a screen that fails to draw', () => {
         <Fragile />
       </ScreenBoundary>
     ));
-    expect(note()).toHaveTextContent('تعذر فتح هذه الشاشة');
+    expect(note()).toHaveTextContent(uiTexts.screenFailed);
     expect(screen.queryByLabelText('رجوع')).toBeNull();
     expect(retry()).toBeInTheDocument();
   });

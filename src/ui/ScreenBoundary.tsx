@@ -1,9 +1,8 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { AppBar } from './AppBar';
 import { RetryButton } from './RetryButton';
+import { uiTexts } from './texts';
 import './ScreenBoundary.css';
-
-export const SCREEN_FAILED_TEXT = 'تعذر فتح هذه الشاشة';
 
 interface ScreenBoundaryProps {
   /** A pushed screen keeps a way back; a tab has the bottom bar. */
@@ -38,7 +37,7 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
         {this.props.back && <AppBar />}
         <div className="screen-failure__body">
           <p className="screen-failure__text" role="alert" lang="ar" dir="rtl">
-            {SCREEN_FAILED_TEXT}
+            {uiTexts.screenFailed}
           </p>
           <RetryButton onClick={this.retry} />
         </div>

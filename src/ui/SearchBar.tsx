@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { AppBar } from './AppBar';
 import { IconButton } from './IconButton';
 import { icons } from './icons';
+import { uiTexts } from './texts';
 import './SearchBar.css';
 
 interface SearchBarProps {
@@ -55,7 +56,7 @@ export function SearchBar({ query, onQuery, label, clearLabel, disabled }: Searc
         type="text"
         dir="rtl"
         lang="ar"
-        placeholder="البحث ..."
+        placeholder={uiTexts.searchPlaceholder}
         aria-label={label}
         enterKeyHint="search"
         autoComplete="off"

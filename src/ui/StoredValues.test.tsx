@@ -9,12 +9,13 @@ import { shownMessage } from '../test/messageBar';
 import { renderScreen } from '../test/renderScreen';
 import {
   createStoredValues,
-  STORAGE_FULL,
   StoredValuesProvider,
   useStoredLoaded,
   useStoredUpdate,
   useStoredValue,
+  useStoredValues,
 } from './StoredValues';
+import { uiTexts } from './texts';
 
 const numbers = storedKey<readonly number[]>(
   'numbers',
@@ -188,6 +189,77 @@ describe('stored values shared by the screens', () => {
   });
 });
 
+describe('a key read again as a screen opens', () => {
+  it('takes what the store holds now, and every screen showing it redraws', async () => {
+    const platform = createMemoryPlatform();
+    platform.preferences.values.set('numbers', '[1]');
+    let reload!: () => Promise<void>;
+    function Shows({ name }: { name: string }) {
+      const values = useStoredValues();
+      reload = () => values.reload(numbers);
+      return <p>{`${name}:${useStoredValue(numbers).join(',')}`}</p>;
+    }
+    render(
+      <PlatformProvider platform={platform}>
+        <StoredValuesProvider>
+          <Shows name="settings" />
+          <Shows name="list" />
+        </StoredValuesProvider>
+      </PlatformProvider>,
+    );
+    expect(await screen.findByText('settings:1')).toBeInTheDocument();
+    // Changed where no storage event tells of it.
+    platform.preferences.values.set('numbers', '[2]');
+    await act(() => reload());
+    expect(screen.getByText('settings:2')).toBeInTheDocument();
+    expect(screen.getByText('list:2')).toBeInTheDocument();
+    expect(platform.preferences.reads).toEqual(['numbers', 'numbers']);
+  });
+
+  it('a key not read yet is read once, though a screen asks for it at the same time', async () => {
+    const store = createMemoryPreferences({ numbers: '[3]' });
+    const values = createStoredValues(store);
+    await Promise.all([values.reload(numbers), values.loaded(numbers), values.reload(numbers)]);
+    expect(values.snapshot(numbers)).toEqual([3]);
+    expect(store.reads).toEqual(['numbers']);
+  });
+
+  it('waits for a write under way, so the value it reads is never older than the one shown', async () => {
+    const memory = createMemoryPreferences({ numbers: '[1]' });
+    let finish!: () => void;
+    const store: PreferenceStore = {
+      get: (key) => memory.get(key),
+      set: async (key, value) => {
+        await new Promise<void>((resolve) => (finish = resolve));
+        await memory.set(key, value);
+      },
+    };
+    const values = createStoredValues(store);
+    await values.loaded(numbers);
+    const writing = values.update(numbers, () => [5]);
+    const reading = values.reload(numbers);
+    await vi.waitFor(() => expect(finish).toBeDefined());
+    finish();
+    await Promise.all([writing, reading]);
+    expect(values.snapshot(numbers)).toEqual([5]);
+    expect(memory.reads).toEqual(['numbers', 'numbers']);
+  });
+
+  it('keeps the value as known when the store cannot be read this time', async () => {
+    const memory = createMemoryPreferences({ numbers: '[4]' });
+    let locked = false;
+    const store: PreferenceStore = {
+      get: (key) => (locked ? Promise.reject(new Error('locked')) : memory.get(key)),
+      set: (key, value) => memory.set(key, value),
+    };
+    const values = createStoredValues(store);
+    await values.loaded(numbers);
+    locked = true;
+    await values.reload(numbers);
+    expect(values.snapshot(numbers)).toEqual([4]);
+  });
+});
+
 /** A list of marks, each under its own name, as two tabs of the app keep it. */
 interface Mark {
   name: string;
@@ -338,7 +410,7 @@ describe('a write that finds the storage full', () => {
     }
     renderScreen(Changes, platform);
     await act(() => update(() => [1]));
-    expect(await shownMessage()).toBe(STORAGE_FULL);
-    expect(STORAGE_FULL).toBe('تعذر حفظ التقدم: مساحة التخزين ممتلئة');
+    expect(await shownMessage()).toBe(uiTexts.storageFull);
+    expect(uiTexts.storageFull).toBe('تعذر حفظ التقدم: مساحة التخزين ممتلئة');
   });
 });

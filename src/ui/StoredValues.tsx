@@ -1,12 +1,6 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { usePlatform } from '../platform/PlatformContext';
 import { isStorageFull, type PreferenceStore } from '../platform/preferences/preferences';
 import {
@@ -15,41 +9,52 @@ import {
   writeStored,
   type StoredKey,
 } from '../platform/preferences/storedKey';
+import { uiTexts } from './texts';
 import { useMessage } from './useMessage';
 
-/** Said once when the device's storage is full, until a write gets through again. */
-export const STORAGE_FULL = 'تعذر حفظ التقدم: مساحة التخزين ممتلئة';
+/** What the screens draw: the values known so far, by key name, and which keys have been read. */
+export interface StoredState {
+  /** A key not here reads as its fallback. */
+  readonly values: Readonly<Record<string, unknown>>;
+  /** The keys whose stored value has been read (or found absent or damaged). */
+  readonly loaded: Readonly<Record<string, true>>;
+}
 
+/** How a key's writes are going: nothing of it is drawn. */
 interface Slot {
   key: StoredKey<unknown>;
-  value: unknown;
   /** What this tab last read from the store or wrote to it: the base of a merge. */
   base: unknown;
-  /** Whether the stored value has been read (or found absent or damaged). */
-  loaded: boolean;
   /** Settles once the stored value has been read; null until a screen first asks for it. */
   loading: Promise<void> | null;
   /**
-   * The last write (or reading of another tab's write) started; the next one waits for it, so the
+   * The last write (or reading of the store again) started; the next one waits for it, so the
    * store ends on the newest value and every merge starts from the base before it.
    */
   written: Promise<void>;
   /** A write is waiting for the one before: it will send the newest value, so none more is queued. */
   queued: boolean;
-  listeners: Set<() => void>;
 }
 
 export interface StoredValues {
-  subscribe(key: StoredKey<unknown>, listener: () => void): () => void;
+  /** The values as the screens draw them. */
+  readonly store: StoreApi<StoredState>;
   /** The value as known now: the key's fallback until the store has answered. */
   snapshot<T>(key: StoredKey<T>): T;
   /**
    * Changes the value from the stored one and writes the result back. Once the key has been
-   * read the change shows at once; before that it waits for the read.
+   * read the change shows at once; before that it waits for the read. Every screen showing the
+   * key redraws, so a value set from elsewhere (a restore) goes through here too.
    */
   update<T>(key: StoredKey<T>, change: (value: T) => T): Promise<void>;
   /** Settles once the stored value has been read (or found absent or damaged). */
   loaded(key: StoredKey<unknown>): Promise<void>;
+  /**
+   * Reads the key from the store again, after any write of ours under way, for a screen that
+   * shows what is stored each time it opens; settles once the value is in. A key being read for
+   * the first time is not read twice.
+   */
+  reload(key: StoredKey<unknown>): Promise<void>;
   /** Takes in the writes of other tabs as they come; returns the way to stop. */
   watch(): () => void;
 }
@@ -57,6 +62,11 @@ export interface StoredValues {
 export interface StoredValuesOptions {
   /** Told when a write fails because storage is full: once, until a write gets through again. */
   onStorageFull?: () => void;
+}
+
+/** The key's value in the screens' state: its fallback until known. */
+function valueOf<T>(state: StoredState, key: StoredKey<T>): T {
+  return (Object.hasOwn(state.values, key.key) ? state.values[key.key] : key.fallback) as T;
 }
 
 /**
@@ -67,9 +77,10 @@ export interface StoredValuesOptions {
  * tabs are taken in as they come, merged or, for a key without a merge, taken whole.
  */
 export function createStoredValues(
-  store: PreferenceStore,
+  preferences: PreferenceStore,
   { onStorageFull = () => undefined }: StoredValuesOptions = {},
 ): StoredValues {
+  const store = createStore<StoredState>()(() => ({ values: {}, loaded: {} }));
   const slots = new Map<string, Slot>();
   let full = false;
 
@@ -78,32 +89,36 @@ export function createStoredValues(
     if (!found) {
       found = {
         key: key as StoredKey<unknown>,
-        value: key.fallback,
         base: key.fallback,
-        loaded: false,
         loading: null,
         written: Promise.resolve(),
         queued: false,
-        listeners: new Set(),
       };
       slots.set(key.key, found);
     }
     return found;
   };
 
+  const current = (target: Slot): unknown => valueOf(store.getState(), target.key);
+  const isLoaded = (target: Slot) => store.getState().loaded[target.key.key] === true;
+
   // Screens are told only when the value itself changes: an absent key leaves them as drawn.
   const set = (target: Slot, value: unknown) => {
-    if (Object.is(target.value, value)) return;
-    target.value = value;
-    target.listeners.forEach((listener) => listener());
+    if (Object.is(current(target), value)) return;
+    store.setState((state) => ({ values: { ...state.values, [target.key.key]: value } }));
   };
 
   const load = <T,>(key: StoredKey<T>): Promise<void> => {
     const target = slot(key);
-    target.loading ??= readStored(store, key).then((value) => {
-      target.loaded = true;
+    target.loading ??= readStored(preferences, key).then((value) => {
       target.base = value;
-      set(target, value);
+      const name = key.key;
+      // The value and its being known come together: a screen waiting for the read never sees
+      // the fallback as the answer.
+      store.setState((state) => ({
+        values: Object.is(valueOf(state, key), value) ? state.values : { ...state.values, [name]: value },
+        loaded: { ...state.loaded, [name]: true },
+      }));
     });
     return target.loading;
   };
@@ -111,15 +126,15 @@ export function createStoredValues(
   /** This tab's value with what the store holds now taken in; the store's own when it cannot tell. */
   const meet = async (target: Slot): Promise<unknown> => {
     const { key } = target;
-    if (!key.merge) return target.value;
+    if (!key.merge) return current(target);
     let stored: unknown;
     try {
-      stored = await readStoredStrictly(store, key);
+      stored = await readStoredStrictly(preferences, key);
     } catch {
       // Nothing is known of the other tabs: this tab's value stands.
-      return target.value;
+      return current(target);
     }
-    const merged = key.merge({ base: target.base, mine: target.value, stored });
+    const merged = key.merge({ base: target.base, mine: current(target), stored });
     target.base = stored;
     set(target, merged);
     return merged;
@@ -128,7 +143,7 @@ export function createStoredValues(
   const write = async (target: Slot) => {
     const value = await meet(target);
     try {
-      await writeStored(store, target.key, value);
+      await writeStored(preferences, target.key, value);
     } catch (error) {
       if (isStorageFull(error) && !full) {
         full = true;
@@ -141,7 +156,7 @@ export function createStoredValues(
   };
 
   const change = <T,>(target: Slot, next: (value: T) => T): Promise<void> => {
-    set(target, next(target.value as T));
+    set(target, next(current(target) as T));
     // Each write sends the newest value, so changes that come while one waits (a page turned
     // again and again) share it; a failed write leaves the value shown, and the next change
     // tries again.
@@ -157,42 +172,44 @@ export function createStoredValues(
     return target.written;
   };
 
-  /** Another tab wrote the key: its value is taken in, after any write of ours under way. */
-  const absorb = (target: Slot) => {
-    if (!target.loading) return;
+  /**
+   * The key is read from the store again (another tab wrote it, or a screen asks afresh), after
+   * any write of ours under way. A store that cannot be read leaves the value as it is.
+   */
+  const refresh = (target: Slot): Promise<void> => {
     target.written = target.written
       .then(() => target.loading)
       .then(async () => {
         const { key } = target;
-        const stored = await readStoredStrictly(store, key);
+        const stored = await readStoredStrictly(preferences, key);
         const base = target.base;
         target.base = stored;
-        if (key.merge) set(target, key.merge({ base, mine: target.value, stored }));
+        if (key.merge) set(target, key.merge({ base, mine: current(target), stored }));
         // Without a merge a change of ours still waiting to be written is the newer one.
         else if (!target.queued) set(target, stored);
       })
       .catch(() => undefined);
+    return target.written;
   };
 
   return {
-    subscribe(key, listener) {
-      const target = slot(key);
-      target.listeners.add(listener);
-      void load(key);
-      return () => target.listeners.delete(listener);
-    },
-    snapshot<T>(key: StoredKey<T>) {
-      return slot(key).value as T;
-    },
+    store,
+    snapshot: (key) => valueOf(store.getState(), key),
     async update<T>(key: StoredKey<T>, next: (value: T) => T) {
       const target = slot(key);
-      if (!target.loaded) await load(key);
+      if (!isLoaded(target)) await load(key);
       await change(target, next);
     },
     loaded: (key) => load(key),
+    reload(key) {
+      const target = slot(key);
+      return target.loading && isLoaded(target) ? refresh(target) : load(key);
+    },
     watch() {
+      // A key no screen has asked for yet is read when one does.
+      const absorb = (target: Slot) => void (target.loading && refresh(target));
       return (
-        store.watch?.((name) => {
+        preferences.watch?.((name) => {
           if (name === null) slots.forEach(absorb);
           else {
             const target = slots.get(name);
@@ -210,23 +227,31 @@ export function StoredValuesProvider({ children }: { children: ReactNode }) {
   const { preferences } = usePlatform();
   const showMessage = useMessage();
   const [values] = useState(() =>
-    createStoredValues(preferences, { onStorageFull: () => showMessage(STORAGE_FULL) }),
+    createStoredValues(preferences, { onStorageFull: () => showMessage(uiTexts.storageFull) }),
   );
   useEffect(() => values.watch(), [values]);
   return <StoredValuesContext.Provider value={values}>{children}</StoredValuesContext.Provider>;
 }
 
-function useStoredValues(): StoredValues {
+/** The stored values themselves, for a screen that reads several keys afresh as it opens. */
+export function useStoredValues(): StoredValues {
   const values = useContext(StoredValuesContext);
   if (!values) throw new Error('stored values outside <StoredValuesProvider>');
   return values;
 }
 
+/** Asks for the key's stored value once a screen shows it. */
+function useLoad(values: StoredValues, key: StoredKey<unknown>) {
+  useEffect(() => {
+    void values.loaded(key);
+  }, [values, key]);
+}
+
 /** A stored value, kept current across screens. */
 export function useStoredValue<T>(key: StoredKey<T>): T {
   const values = useStoredValues();
-  const subscribe = useCallback((listener: () => void) => values.subscribe(key, listener), [values, key]);
-  return useSyncExternalStore(subscribe, () => values.snapshot(key));
+  useLoad(values, key);
+  return useStore(values.store, (state) => valueOf(state, key));
 }
 
 /** The way to change a stored value, for a screen that does not show it. */
@@ -241,15 +266,6 @@ export function useStoredUpdate<T>(key: StoredKey<T>): (change: (value: T) => T)
  */
 export function useStoredLoaded(key: StoredKey<unknown>): boolean {
   const values = useStoredValues();
-  const [loadedKey, setLoadedKey] = useState<StoredKey<unknown> | null>(null);
-  useEffect(() => {
-    let current = true;
-    void values.loaded(key).then(() => {
-      if (current) setLoadedKey(key);
-    });
-    return () => {
-      current = false;
-    };
-  }, [values, key]);
-  return loadedKey === key;
+  useLoad(values, key);
+  return useStore(values.store, (state) => state.loaded[key.key] === true);
 }

@@ -1,6 +1,7 @@
 import { statSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { _getFileSize } from '../../src/books/library/fileSize';
+import { settingsTexts } from '../../src/settings/texts';
 import { openSubject, openTab, startApp, storedNames } from './steps';
 
 /** Where a test leaves its pictures of the screens, for a person to look at: test-results/. */
@@ -230,11 +231,7 @@ for (const [site, permissions, asks] of [
       expect(await requests()).toBe(0);
 
       await reminderSwitch(page).click();
-      await expect(
-        page
-          .locator('ion-toast')
-          .getByText('الإشعارات محظورة لهذا التطبيق. اسمح بها في إعدادات الجهاز ليصلك التذكير اليومي.'),
-      ).toBeVisible();
+      await expect(page.locator('ion-toast').getByText(settingsTexts.notificationsBlocked)).toBeVisible();
       await expect(reminderSwitch(page)).toHaveAttribute('aria-checked', 'false');
       await expect(timeRow(page)).toBeHidden();
       expect(await requests()).toBe(asks);
@@ -295,9 +292,7 @@ test.describe('the reminder switch while the browser asks to allow notifications
       await page.screenshot({ path: shot(`settings-asking-${permission}-360`) });
 
       await answer(page, permission);
-      const blocked = page
-        .locator('ion-toast')
-        .getByText('الإشعارات محظورة لهذا التطبيق. اسمح بها في إعدادات الجهاز ليصلك التذكير اليومي.');
+      const blocked = page.locator('ion-toast').getByText(settingsTexts.notificationsBlocked);
       if (on) {
         await expect(page.getByText('8:00 AM')).toBeVisible();
         await expect(reminderSwitch(page)).toHaveAttribute('aria-checked', 'true');

@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { uiTexts } from '../../src/ui/texts';
 import { back, counter, message, openBook, openBooksTab, openSubject } from './steps';
 
 const FIRST = 'العقيدة الواسطية';
 const SECOND = 'كتاب التوحيد';
-const FULL = 'تعذر حفظ التقدم: مساحة التخزين ممتلئة';
+const FULL = uiTexts.storageFull;
 
 /** Where a test leaves its pictures of the screens, for a person to look at: test-results/. */
 const shot = (name: string) => test.info().outputPath(`${name}.png`);

@@ -8,6 +8,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { bookVolumes, type BookRecord } from '../../catalogue/books';
 import { usePlatform } from '../../platform/PlatformContext';
 import { isStorableBookName, volumeFileName, type DownloadOutcome } from './bookFileStore';
@@ -21,13 +23,13 @@ interface DownloadsChanged {
   runs: DownloadRuns<DownloadOutcome>;
   /** How far each running download is, by its volume's file name. */
   progress: ReadonlyMap<string, DownloadProgress>;
-  /** What the last listing of the documents directory found, and at which version. */
-  listed: ListedVolumes;
+  /** What the last listing of the documents directory found: the lists write it, the reader reads it. */
+  listed: StoreApi<ListedVolumes>;
 }
 
-/** The last listing of the documents directory that any screen made, kept for the reader. */
+/** The last listing of the documents directory that any screen made, and at which version. */
 interface ListedVolumes {
-  current: { version: number; names: ReadonlySet<string> } | null;
+  last: { version: number; names: ReadonlySet<string> } | null;
 }
 
 const DownloadsChangedContext = createContext<DownloadsChanged | null>(null);
@@ -42,8 +44,8 @@ export function DownloadsChangedProvider({ children }: { children: ReactNode }) 
   const changed = useCallback(() => setVersion((current) => current + 1), []);
   const [progress, setProgress] = useState<ReadonlyMap<string, DownloadProgress>>(() => new Map());
   const [runs] = useState(() => createDownloadRuns<DownloadOutcome>(setProgress));
-  // Not state: a listing changes nothing drawn, the screens that list keep their own marks.
-  const [listed] = useState<ListedVolumes>(() => ({ current: null }));
+  // Only a reader reads it: the screens that list keep their own marks.
+  const [listed] = useState(() => createStore<ListedVolumes>()(() => ({ last: null })));
   const value = useMemo(
     () => ({ version, changed, runs, progress, listed }),
     [version, changed, runs, progress, listed],
@@ -78,9 +80,10 @@ export function useDownloadRuns(): DownloadRuns<DownloadOutcome> {
  */
 export function useListedVolume(bookName: string, volumeIndex: number): boolean | undefined {
   const { listed, version } = useDownloadsContext();
-  const last = listed.current;
-  if (last === null || last.version !== version) return undefined;
-  return isStorableBookName(bookName) && last.names.has(volumeFileName(bookName, volumeIndex));
+  return useStore(listed, ({ last }) => {
+    if (last === null || last.version !== version) return undefined;
+    return isStorableBookName(bookName) && last.names.has(volumeFileName(bookName, volumeIndex));
+  });
 }
 
 /** How far the running downloads are, as the rows of the lists show it. */
@@ -149,7 +152,7 @@ export function useStoredVolumes(): StoredVolumes {
           known.current = new Set(found);
           setNames(known.current);
         }
-        listed.current = { version, names: known.current };
+        listed.setState({ last: { version, names: known.current } });
       },
       () => undefined,
     );

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPreferences } from '../platform/preferences/memoryPreferences';
 import type { PreferenceStore } from '../platform/preferences/preferences';
-import { loadSettings, saveSettings } from './settingsStore';
+import { createStoredValues } from '../ui/StoredValues';
+import { readSettings, settingKeys, writeSettings, type SettingsValues } from './settingKeys';
 
 const defaults = {
   notificationsEnabled: true,
@@ -10,10 +11,25 @@ const defaults = {
   notificationTime: { hour: 8, minute: 0 },
 };
 
+/** The settings as the app's stored values read them from the store. */
+async function readFrom(store: PreferenceStore): Promise<SettingsValues> {
+  const values = createStoredValues(store);
+  await Promise.all(Object.values(settingKeys).map((key) => values.loaded(key)));
+  return readSettings(values.snapshot);
+}
+
+/** A save of the settings through the app's stored values; resolves once every key is written. */
+async function save(store: PreferenceStore, settings: SettingsValues): Promise<void> {
+  const values = createStoredValues(store);
+  const writes: Promise<void>[] = [];
+  writeSettings((key, value) => writes.push(values.update(key, () => value)), settings);
+  await Promise.all(writes);
+}
+
 describe('reading the stored preferences', () => {
   it('gives every default from an empty store, and writes nothing', async () => {
     const store = createMemoryPreferences();
-    expect(await loadSettings(store)).toEqual(defaults);
+    expect(await readFrom(store)).toEqual(defaults);
     expect(store.writes).toEqual([]);
   });
 
@@ -25,8 +41,24 @@ describe('reading the stored preferences', () => {
       fontSize: 20.5,
       notificationTime: { hour: 23, minute: 59 },
     };
-    await saveSettings(store, values);
-    expect(await loadSettings(store)).toEqual(values);
+    await save(store, values);
+    expect(await readFrom(store)).toEqual(values);
+  });
+
+  it('reads the values as earlier versions of the app stored them', async () => {
+    const store = createMemoryPreferences({
+      notificationsEnabled: 'false',
+      darkModeEnabled: 'true',
+      fontSize: '20.0',
+      notificationHour: '7',
+      notificationMinute: '45',
+    });
+    expect(await readFrom(store)).toEqual({
+      notificationsEnabled: false,
+      darkModeEnabled: true,
+      fontSize: 20,
+      notificationTime: { hour: 7, minute: 45 },
+    });
   });
 
   it.each([
@@ -45,7 +77,7 @@ describe('reading the stored preferences', () => {
     ['notificationMinute', '60', { notificationTime: { hour: 8, minute: 0 } }],
   ])('a stored %s of %j falls back to its default', async (key, text, expected) => {
     const store = createMemoryPreferences({ [key]: text });
-    expect(await loadSettings(store)).toEqual({ ...defaults, ...expected });
+    expect(await readFrom(store)).toEqual({ ...defaults, ...expected });
   });
 
   it('keeps the readable keys when one cannot be read at all', async () => {
@@ -60,7 +92,7 @@ describe('reading the stored preferences', () => {
       },
       async set() {},
     };
-    expect(await loadSettings(store)).toEqual({
+    expect(await readFrom(store)).toEqual({
       ...defaults,
       notificationsEnabled: false,
       notificationTime: { hour: 6, minute: 0 },
@@ -81,12 +113,13 @@ describe('saving the preferences', () => {
         return new Promise((resolve) => finish.push(resolve));
       },
     };
-    const saved = saveSettings(store, {
+    const saved = save(store, {
       notificationsEnabled: false,
       darkModeEnabled: true,
       fontSize: 20,
       notificationTime: { hour: 7, minute: 45 },
     });
+    await expect.poll(() => started).toHaveLength(5);
     expect(started).toEqual([
       'notificationsEnabled=false',
       'darkModeEnabled=true',
