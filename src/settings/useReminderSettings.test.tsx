@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type {
   AndroidPermissionState,
   NotificationDevice,
-} from '../platform/notifications/androidNotificationRules';
-import { createMemoryNotifications } from '../platform/notifications/memoryNotifications';
+} from '../platform/notifications/rules.memory';
+import { createMemoryNotifications } from '../platform/notifications/notifications.memory';
 import type { Notifications } from '../platform/notifications/notifications';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import { PlatformProvider } from '../platform/PlatformContext';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createCapacitorDownloader } from '../../platform/download/capacitorDownload';
+import { createNativeDownloader } from '../../platform/download/download.native';
 import type { VolumeSource } from '../../platform/download/download';
-import { createCapacitorFiles } from '../../platform/files/capacitorFiles';
+import { createNativeFiles } from '../../platform/files/files.native';
 import { createFakeAndroid, DATA_DIR, type FakeAndroid } from '../../test/fakeAndroid';
 import { largeVolume } from '../../test/largeVolume';
 import { loadVolume } from './pdfSource';
@@ -27,9 +27,9 @@ afterAll(() => {
 /** Opens page 1 as the reader does, and what it cost: every request, and the pieces pdf.js was handed. */
 async function openFirstPage(
   android: FakeAndroid,
-  open: (download: ReturnType<typeof createCapacitorDownloader>) => Promise<VolumeSource>,
+  open: (download: ReturnType<typeof createNativeDownloader>) => Promise<VolumeSource>,
 ) {
-  const download = createCapacitorDownloader(createCapacitorFiles(android.plugins), android.plugins);
+  const download = createNativeDownloader(createNativeFiles(android.plugins), android.plugins);
   const source = await open(download);
   if (source.kind !== 'ranges') throw new Error('Android volumes are read by ranges');
   const handed: number[] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MEMORY_DIRECTORY } from '../../platform/files/memoryFiles';
+import { MEMORY_DIRECTORY } from '../../platform/files/files.memory';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memoryPlatform';
 import {
   createBookFileStore,

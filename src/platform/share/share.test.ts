@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryFiles } from '../files/memoryFiles';
+import { createMemoryFiles } from '../files/files.memory';
 
 const shared: unknown[] = [];
 const sheet = vi.hoisted(() => ({ closed: false }));
@@ -14,8 +14,8 @@ vi.mock('@capacitor/share', () => ({
   },
 }));
 
-const { createCapacitorSharer } = await import('./capacitorShare');
-const { createWebSharer } = await import('./webShare');
+const { createNativeSharer } = await import('./share.native');
+const { createWebSharer } = await import('./share.web');
 
 const NAME = 'الموطأ - المجلد رقم 1.pdf';
 
@@ -37,7 +37,7 @@ afterEach(() => {
 describe('sharing a downloaded book', () => {
   it('on Android hands the share sheet the file URI alone, with no text', async () => {
     const files = await filesWithBook();
-    await createCapacitorSharer(files).shareFile(NAME);
+    await createNativeSharer(files).shareFile(NAME);
     expect(shared).toEqual([{ files: [await files.uri(NAME)] }]);
   });
 
@@ -81,7 +81,7 @@ describe('sharing a text', () => {
   const TEXT = 'العقيدة الواسطية — المجلد 1، ص 12';
 
   it('on Android hands the share sheet the text alone; closing the sheet is not a failure', async () => {
-    const sharer = createCapacitorSharer(createMemoryFiles());
+    const sharer = createNativeSharer(createMemoryFiles());
     await expect(sharer.shareText(TEXT)).resolves.toBe('shared');
     sheet.closed = true;
     await expect(sharer.shareText(TEXT)).resolves.toBe('shared');

@@ -22,7 +22,7 @@ async function base64(slice: Blob): Promise<string> {
 }
 
 /** The app's private files directory on Android (Directory.Data), which needs no permission. */
-export function createCapacitorFiles(plugins: CapacitorPlugins = capacitorPlugins): DocumentFiles {
+export function createNativeFiles(plugins: CapacitorPlugins = capacitorPlugins): DocumentFiles {
   const { filesystem: Filesystem, convertFileSrc } = plugins;
   const fileUri = async (name: string) => {
     assertSafeFileName(name);

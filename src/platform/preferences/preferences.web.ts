@@ -5,10 +5,10 @@ import type { PreferenceStore } from './preferences';
 const WEB_PREFIX = 'CapacitorStorage.';
 
 /**
- * The preference store: SharedPreferences inside the Android app, localStorage in a browser,
- * where another tab of the app may write the same keys.
+ * The preference store in a browser: the plugin's browser version over localStorage, where
+ * another tab of the app may write the same keys.
  */
-export function createCapacitorPreferences(native: boolean): PreferenceStore {
+export function createWebPreferences(): PreferenceStore {
   return {
     async get(key) {
       return (await Preferences.get({ key })).value;
@@ -17,7 +17,6 @@ export function createCapacitorPreferences(native: boolean): PreferenceStore {
       await Preferences.set({ key, value });
     },
     watch(listener) {
-      if (native) return () => undefined;
       // The storage event comes only from writes of other tabs of the same origin.
       const told = (event: StorageEvent) => {
         if (event.storageArea !== window.localStorage) return;

@@ -4,7 +4,7 @@ const DATABASE = 'tulvesa-documents';
 const STORE = 'files';
 
 /** Where the browser build says its books are; IndexedDB has no real path. */
-export const BROWSER_DIRECTORY = '/tulvesa/documents';
+export const WEB_DIRECTORY = '/tulvesa/documents';
 
 /** How a download names its file until the file is whole (the downloaded-books page lists ".pdf" only). */
 const IN_PROGRESS = /\.part$/;
@@ -36,7 +36,7 @@ function done(transaction: IDBTransaction): Promise<void> {
  * partial file. A download cannot outlive the page anyway, so a held one lost with the page
  * leaves nothing behind.
  */
-export function createBrowserFiles(factory: IDBFactory = indexedDB): DocumentFiles {
+export function createWebFiles(factory: IDBFactory = indexedDB): DocumentFiles {
   let opened: Promise<IDBDatabase> | null = null;
   const database = () => {
     opened ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -70,7 +70,7 @@ export function createBrowserFiles(factory: IDBFactory = indexedDB): DocumentFil
 
   return {
     async directory() {
-      return BROWSER_DIRECTORY;
+      return WEB_DIRECTORY;
     },
     async exists(name) {
       return (await read(name)) !== null;
@@ -135,7 +135,7 @@ export function createBrowserFiles(factory: IDBFactory = indexedDB): DocumentFil
     },
     async uri(name) {
       assertSafeFileName(name);
-      return `${BROWSER_DIRECTORY}/${name}`;
+      return `${WEB_DIRECTORY}/${name}`;
     },
     readBlob: read,
   };

@@ -1,7 +1,7 @@
 import { Directory } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
 import { createFakeAndroid, DATA_DIR } from '../../test/fakeAndroid';
-import { createCapacitorFiles } from './capacitorFiles';
+import { createNativeFiles } from './files.native';
 
 describe('the documents directory in the Android app', () => {
   // Filesystem.getUri answers android.net.Uri.fromFile, which percent-encodes the name; the web
@@ -12,7 +12,7 @@ describe('the documents directory in the Android app', () => {
     ['a plain name', 'a.pdf'],
   ])('%s is written in slices, listed, sized, read back and renamed by that name', async (_case, name) => {
     const android = createFakeAndroid();
-    const files = createCapacitorFiles(android.plugins);
+    const files = createNativeFiles(android.plugins);
     // Over a megabyte, so the write goes in several base64 slices.
     const body = new Uint8Array(1_700_000).map((_, at) => (at * 31) & 0xff);
 
@@ -34,7 +34,7 @@ describe('the documents directory in the Android app', () => {
   });
 
   it('replaces what was under the new name', async () => {
-    const files = createCapacitorFiles(createFakeAndroid().plugins);
+    const files = createNativeFiles(createFakeAndroid().plugins);
     await files.writeBlob('a.pdf', new Blob(['old']));
     await files.writeBlob('b.part', new Blob(['new']));
     await files.rename('b.part', 'a.pdf');

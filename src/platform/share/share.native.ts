@@ -5,7 +5,7 @@ import type { Sharer } from './share';
 const SHARE_CANCELED = 'Share canceled';
 
 /** The Android share sheet, handed the file's content URI from the app's FileProvider. */
-export function createCapacitorSharer(files: DocumentFiles): Sharer {
+export function createNativeSharer(files: DocumentFiles): Sharer {
   return {
     async shareFile(name) {
       await Share.share({ files: [await files.uri(name)] });

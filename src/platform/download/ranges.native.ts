@@ -1,7 +1,7 @@
 import type { HttpHeaders } from '@capacitor/core';
 import type { CapacitorPlugins } from '../capacitorPlugins';
 import { httpError } from './download';
-import { nativeLimits, withDeadline } from './nativeLimits';
+import { nativeLimits, withDeadline } from './limits.native';
 
 type NativeHttp = CapacitorPlugins['http'];
 

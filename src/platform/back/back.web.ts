@@ -6,7 +6,7 @@ const EXIT_EVENT = 'tulvesa:exit';
  * In a browser the back button walks the tab's history. One guard entry is kept above the page,
  * so that every back press reaches the app, which decides whether to pop a screen or leave.
  */
-export function createBrowserBack(): BackButton {
+export function createWebBack(): BackButton {
   return {
     onBack(handler) {
       history.pushState({ tulvesaGuard: true }, '');

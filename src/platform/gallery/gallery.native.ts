@@ -25,7 +25,7 @@ async function albumIdentifier(): Promise<string> {
 }
 
 /** Captured pages go into the app's album of the phone's photo gallery. */
-export function createCapacitorGallery(): Gallery {
+export function createNativeGallery(): Gallery {
   return {
     async savePng(png) {
       await Media.savePhoto({ path: await dataUrl(png), albumIdentifier: await albumIdentifier() });

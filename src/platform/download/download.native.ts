@@ -13,11 +13,11 @@ import {
   type Downloader,
   type VolumeSource,
 } from './download';
-import { localVolume, readLocalRange } from './localRanges';
-import { nativeLimits } from './nativeLimits';
-import { probeRanges, RangeRefused, readRange, type RangeVolume } from './nativeRanges';
-import { transferTo } from './nativeTransfer';
-import { fetchToFile } from './webFetch';
+import { localVolume, readLocalRange } from './localRanges.native';
+import { nativeLimits } from './limits.native';
+import { probeRanges, RangeRefused, readRange, type RangeVolume } from './ranges.native';
+import { transferTo } from './transfer.native';
+import { fetchToFile } from './fetch.web';
 
 /** Copies of volumes made for the viewer, all in one folder of the cache so they go together. */
 export const VIEWER_COPIES = 'volumes';
@@ -48,7 +48,7 @@ type Found =
  * ranges, a whole copy in the cache, removed when the reader closes. Files on the phone (stored
  * volumes and those copies) are read by ranges through the web view's local server.
  */
-export function createCapacitorDownloader(
+export function createNativeDownloader(
   files: DocumentFiles,
   plugins: CapacitorPlugins = capacitorPlugins,
 ): Downloader {

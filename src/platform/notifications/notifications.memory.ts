@@ -2,7 +2,7 @@ import {
   createAndroidNotificationRules,
   type AndroidNotificationRules,
   type NotificationDevice,
-} from './androidNotificationRules';
+} from './rules.memory';
 import { NotificationsBlockedError, type Notifications, type ReminderRing } from './notifications';
 
 type NotificationCall =

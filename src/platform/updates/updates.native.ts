@@ -5,7 +5,9 @@ import type { AppUpdates } from './updates';
  * of the package, and a service worker in the WebView would keep Capacitor's bridge out of the
  * page.
  */
-export const packageUpdates: AppUpdates = {
-  watch: () => () => undefined,
-  apply: () => undefined,
-};
+export function createNativeUpdates(): AppUpdates {
+  return {
+    watch: () => () => undefined,
+    apply: () => undefined,
+  };
+}

@@ -52,7 +52,7 @@ const loadRegister = (): Promise<RegisterWorker> =>
  * nothing reloads under a reader. The browser looks for a new version at each start; an
  * installed app may stay open for days, so it looks again whenever the user comes back to it.
  */
-export function createWorkerUpdates(
+export function createWebUpdates(
   load: () => Promise<RegisterWorker> = loadRegister,
   page: WorkerPage = browserPage,
 ): AppUpdates {

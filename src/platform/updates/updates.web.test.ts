@@ -1,6 +1,6 @@
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 import { describe, expect, it, vi } from 'vitest';
-import { createWorkerUpdates, type WorkerPage } from './workerUpdates';
+import { createWebUpdates, type WorkerPage } from './updates.web';
 
 /**
  * The page and the registration code as the browser and vite-plugin-pwa's `registerSW` behave:
@@ -48,7 +48,7 @@ function fakeBrowser({ supported = true } = {}) {
 describe('the browser build’s worker', () => {
   it('is registered once the page has loaded, once for all its watchers', async () => {
     const browser = fakeBrowser();
-    const updates = createWorkerUpdates(browser.loadRegister, browser.page);
+    const updates = createWebUpdates(browser.loadRegister, browser.page);
     updates.watch(() => undefined);
     updates.watch(() => undefined);
     await new Promise((resolve) => setTimeout(resolve));
@@ -59,14 +59,14 @@ describe('the browser build’s worker', () => {
 
   it('is never loaded where the browser runs no service worker', async () => {
     const browser = fakeBrowser({ supported: false });
-    createWorkerUpdates(browser.loadRegister, browser.page).watch(() => undefined);
+    createWebUpdates(browser.loadRegister, browser.page).watch(() => undefined);
     await browser.pageLoaded();
     expect(browser.loadRegister).not.toHaveBeenCalled();
   });
 
   it('tells every watcher of a waiting version, and a watcher that comes later at once', async () => {
     const browser = fakeBrowser();
-    const updates = createWorkerUpdates(browser.loadRegister, browser.page);
+    const updates = createWebUpdates(browser.loadRegister, browser.page);
     const first = vi.fn();
     const stopped = vi.fn();
     updates.watch(first);
@@ -82,7 +82,7 @@ describe('the browser build’s worker', () => {
 
   it('lets the waiting version in only when asked, and reloads once it has taken the page over', async () => {
     const browser = fakeBrowser();
-    const updates = createWorkerUpdates(browser.loadRegister, browser.page);
+    const updates = createWebUpdates(browser.loadRegister, browser.page);
     updates.watch(() => undefined);
     await browser.pageLoaded();
     browser.versionWaits();
@@ -100,7 +100,7 @@ describe('the browser build’s worker', () => {
 
   it('let in from another window, offers this one the reload rather than reloading under the reader', async () => {
     const browser = fakeBrowser();
-    const updates = createWorkerUpdates(browser.loadRegister, browser.page);
+    const updates = createWebUpdates(browser.loadRegister, browser.page);
     const waiting = vi.fn();
     updates.watch(waiting);
     await browser.pageLoaded();
@@ -113,7 +113,7 @@ describe('the browser build’s worker', () => {
 
   it('looks for a new version whenever the user comes back to the app', async () => {
     const browser = fakeBrowser();
-    createWorkerUpdates(browser.loadRegister, browser.page).watch(() => undefined);
+    createWebUpdates(browser.loadRegister, browser.page).watch(() => undefined);
     await browser.pageLoaded();
     browser.registration.update.mockRejectedValueOnce(new Error('offline'));
     browser.comeBack();
@@ -124,7 +124,7 @@ describe('the browser build’s worker', () => {
   it('leaves the app running when the registration code cannot be had', async () => {
     const browser = fakeBrowser();
     browser.loadRegister.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
-    const updates = createWorkerUpdates(browser.loadRegister, browser.page);
+    const updates = createWebUpdates(browser.loadRegister, browser.page);
     updates.watch(() => undefined);
     await browser.pageLoaded();
     expect(() => updates.apply()).not.toThrow();

@@ -1,7 +1,7 @@
 import type { Gallery } from './gallery';
 
 /** The browser has no photo gallery: a captured page is offered as a PNG download. */
-export function createBrowserGallery(): Gallery {
+export function createWebGallery(): Gallery {
   return {
     async savePng(png) {
       const url = URL.createObjectURL(png);

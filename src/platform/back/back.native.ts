@@ -6,7 +6,7 @@ import type { BackButton } from './back';
  * Ionic turns the Android back button into "ionBackButton" and lets handlers bid by priority;
  * an open menu (priority 99) closes before this handler runs.
  */
-export function createCapacitorBack(): BackButton {
+export function createNativeBack(): BackButton {
   return {
     onBack(handler) {
       const listener = (event: Event) => (event as BackButtonEvent).detail.register(10, () => handler());

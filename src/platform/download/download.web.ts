@@ -8,7 +8,7 @@ import {
   type DownloadOptions,
   type Downloader,
 } from './download';
-import { storePdf } from './webFetch';
+import { storePdf } from './fetch.web';
 
 /**
  * The answer's headers, from the list script may see: asking for one header that a cross-origin
@@ -84,7 +84,7 @@ function receive(
  * Downloads and opens volumes in the browser. The viewer fetches a remote volume itself, asking
  * for the byte ranges it needs, so a large volume shows its first page without being read whole.
  */
-export function createBrowserDownloader(
+export function createWebDownloader(
   files: DocumentFiles,
   base: () => string = () => document.baseURI,
 ): Downloader {

@@ -6,7 +6,7 @@ import {
   type NotificationPermission,
   type Notifications,
 } from './notifications';
-import { reminderChannel } from './reminderChannel';
+import { reminderChannel } from './channel.native';
 
 /** The calls the Android adapter makes of the notification plugin. */
 export type NotificationPlugin = Pick<
@@ -41,7 +41,7 @@ function isUnavailable(error: unknown): boolean {
  * the phone nor rings while it dozes, so from the second day a repeating reminder would wait
  * until the user woke the phone.
  */
-export function createCapacitorNotifications(plugin: NotificationPlugin = LocalNotifications): Notifications {
+export function createNativeNotifications(plugin: NotificationPlugin = LocalNotifications): Notifications {
   /** Channels exist from Android 8 on; before that the plugin reports them unavailable. */
   const createReminderChannel = async () => {
     try {

@@ -1,7 +1,7 @@
 import { Haptics as CapHaptics } from '@capacitor/haptics';
 import type { Haptics } from './haptics';
 
-export function createCapacitorHaptics(): Haptics {
+export function createNativeHaptics(): Haptics {
   return {
     selectionClick() {
       // Fire and forget: a device without a vibrator must not hold up a tap.

@@ -3,7 +3,7 @@ import type { CapacitorPlugins } from '../capacitorPlugins';
 import { storageError } from '../files/files';
 import { addressReasons } from './address';
 import { httpError, whenAborted } from './download';
-import { nativeLimits, timeoutError } from './nativeLimits';
+import { nativeLimits, timeoutError } from './limits.native';
 
 /** Why a native transfer failed when the host gave no HTTP status, as the user is told. */
 export const transferReasons = {

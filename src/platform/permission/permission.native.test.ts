@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeAndroid, manifestPermissions } from '../../test/fakeAndroid';
-import { createCapacitorDownloader } from '../download/capacitorDownload';
-import { createCapacitorFiles } from '../files/capacitorFiles';
-import { createCapacitorPermission } from './capacitorPermission';
+import { createNativeDownloader } from '../download/download.native';
+import { createNativeFiles } from '../files/files.native';
+import { createNativePermission } from './permission.native';
 
 const REMOTE = 'https://books.example/a.pdf';
 const PDF = new TextEncoder().encode('%PDF-1.7\nthe volume\n%%EOF\n');
@@ -28,11 +28,11 @@ describe('the storage permission on each Android version', () => {
       android.hosts.set(REMOTE, { body: PDF });
       android.appFiles.set('library/101-1.pdf', PDF);
 
-      expect(await createCapacitorPermission(android.plugins).request(url)).toBe(granted);
+      expect(await createNativePermission(android.plugins).request(url)).toBe(granted);
       expect(android.dialogs).toBe(dialogs);
 
       if (!granted) return;
-      const download = createCapacitorDownloader(createCapacitorFiles(android.plugins), android.plugins);
+      const download = createNativeDownloader(createNativeFiles(android.plugins), android.plugins);
       await download.toFile(url, 'a.pdf.part');
       expect(android.dialogs).toBe(dialogs);
     },
@@ -40,8 +40,8 @@ describe('the storage permission on each Android version', () => {
 
   it('asks nothing when the permission was granted before', async () => {
     const android = createFakeAndroid(27);
-    await createCapacitorPermission(android.plugins).request(REMOTE);
-    expect(await createCapacitorPermission(android.plugins).request(REMOTE)).toBe(true);
+    await createNativePermission(android.plugins).request(REMOTE);
+    expect(await createNativePermission(android.plugins).request(REMOTE)).toBe(true);
     expect(android.dialogs).toBe(1);
   });
 
@@ -57,7 +57,7 @@ describe('the storage permission on each Android version', () => {
   it('fails, rather than reports a refusal, when the system cannot ask', async () => {
     const android = createFakeAndroid(29);
     android.manifest.set('android.permission.WRITE_EXTERNAL_STORAGE', 28);
-    await expect(createCapacitorPermission(android.plugins).request(REMOTE)).rejects.toThrow(
+    await expect(createNativePermission(android.plugins).request(REMOTE)).rejects.toThrow(
       /Missing the following permissions/,
     );
   });

@@ -2,8 +2,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryFiles } from '../files/memoryFiles';
-import { createBrowserDownloader } from './browserDownload';
+import { createMemoryFiles } from '../files/files.memory';
+import { createWebDownloader } from './download.web';
 import { downloadReasons, notPdfReason } from './download';
 
 // The downloader is tested against a real local host through jsdom's XMLHttpRequest, so that
@@ -79,7 +79,7 @@ afterAll(() => host.close());
 function setUp() {
   host.reset();
   const files = createMemoryFiles();
-  const download = createBrowserDownloader(files, () => host.url('/app/'));
+  const download = createWebDownloader(files, () => host.url('/app/'));
   return { files, download, stored: () => [...files.store.keys()] };
 }
 

@@ -1,7 +1,7 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationsBlockedError, type ReminderRing } from './notifications';
-import { createWebNotifications } from './webNotifications';
+import { createWebNotifications } from './notifications.web';
 
 /**
  * The browser's Notification API as Chromium and Firefox behave: a site starts at "default";

@@ -10,12 +10,12 @@ import {
   type HostAnswer,
 } from '../../test/fakeAndroid';
 import { noSpaceReason } from '../files/files';
-import { createCapacitorFiles } from '../files/capacitorFiles';
+import { createNativeFiles } from '../files/files.native';
 import { addressReasons } from './address';
-import { createCapacitorDownloader, VIEWER_COPIES } from './capacitorDownload';
+import { createNativeDownloader, VIEWER_COPIES } from './download.native';
 import { downloadReasons, notPdfReason, type VolumeSource } from './download';
-import { nativeLimits, timeoutReason } from './nativeLimits';
-import { transferReasons } from './nativeTransfer';
+import { nativeLimits, timeoutReason } from './limits.native';
+import { transferReasons } from './transfer.native';
 
 /** A volume's bytes: a PDF's first and last line, between them a pattern that shows any misplaced byte. */
 function volume(size = 600_000): Uint8Array<ArrayBuffer> {
@@ -36,8 +36,8 @@ const NAME = 'العقيدة الواسطية - المجلد رقم 1.pdf.l3k9.p
 
 function phone(apiLevel = 34) {
   const android = createFakeAndroid(apiLevel);
-  const files = createCapacitorFiles(android.plugins);
-  return { android, files, download: createCapacitorDownloader(files, android.plugins) };
+  const files = createNativeFiles(android.plugins);
+  return { android, files, download: createNativeDownloader(files, android.plugins) };
 }
 
 const failure = (promise: Promise<unknown>) =>
@@ -588,7 +588,7 @@ describe('the app’s files at start-up', () => {
 
     // Android kills the app mid-download; the next run sweeps before any download.
     android.die();
-    const next = createCapacitorDownloader(files, android.plugins);
+    const next = createNativeDownloader(files, android.plugins);
     await next.sweep();
 
     expect((await files.list()).sort()).toEqual(['بلوغ المرام - المجلد رقم 1.pdf', `${NAME}.x1`].sort());
