@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { capacitorPlugins, type CapacitorPlugins } from './capacitorPlugins';
 import { createWebAssets } from './assets/assets.web';
 import { createNativeBack } from './back/back.native';
 import { createWebBack } from './back/back.web';
@@ -29,36 +30,36 @@ type Services = Omit<Platform, 'native'>;
  * app, the browser elsewhere. A service the web view serves alike on both (assets, the clock,
  * haptics through the plugin's own browser version) has one implementation in both columns.
  */
-const implementations: Record<'native' | 'web', () => Services> = {
-  native: () => {
-    const files = createNativeFiles();
+const implementations: Record<'native' | 'web', (plugins: CapacitorPlugins) => Services> = {
+  native: (plugins) => {
+    const files = createNativeFiles(plugins);
     return {
       assets: createWebAssets(),
       files,
-      download: createNativeDownloader(files),
-      permission: createNativePermission(),
-      notifications: createNativeNotifications(),
-      preferences: createNativePreferences(),
-      share: createNativeSharer(files),
-      gallery: createNativeGallery(),
-      haptics: createNativeHaptics(),
-      back: createNativeBack(),
+      download: createNativeDownloader(files, plugins),
+      permission: createNativePermission(plugins),
+      notifications: createNativeNotifications(plugins),
+      preferences: createNativePreferences(plugins),
+      share: createNativeSharer(files, plugins),
+      gallery: createNativeGallery(plugins),
+      haptics: createNativeHaptics(plugins),
+      back: createNativeBack(plugins),
       clock: systemClock,
       updates: createNativeUpdates(),
     };
   },
-  web: () => {
+  web: (plugins) => {
     const files = createWebFiles();
     return {
       assets: createWebAssets(),
       files,
       download: createWebDownloader(files),
       permission: createWebPermission(),
-      notifications: createWebNotifications(),
-      preferences: createWebPreferences(),
+      notifications: createWebNotifications(plugins),
+      preferences: createWebPreferences(plugins),
       share: createWebSharer(files),
       gallery: createWebGallery(),
-      haptics: createNativeHaptics(),
+      haptics: createNativeHaptics(plugins),
       back: createWebBack(),
       clock: systemClock,
       updates: createWebUpdates(),
@@ -67,7 +68,7 @@ const implementations: Record<'native' | 'web', () => Services> = {
 };
 
 /** The real services, chosen once for the system the app runs on. */
-export function createAppPlatform(): Platform {
+export function createAppPlatform(plugins: CapacitorPlugins = capacitorPlugins): Platform {
   const native = Capacitor.isNativePlatform();
-  return { ...implementations[native ? 'native' : 'web'](), native };
+  return { ...implementations[native ? 'native' : 'web'](plugins), native };
 }

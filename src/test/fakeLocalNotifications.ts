@@ -10,7 +10,7 @@ import {
   type AndroidNotificationRules,
   type NotificationDevice,
 } from '../platform/notifications/rules.memory';
-import type { NotificationPlugin } from '../platform/notifications/notifications.native';
+import type { NotificationPlugin } from '../platform/capacitorPlugins';
 import { instantOfWallClock, wallClockIn } from '../settings/reminderTime';
 
 /**

@@ -1,12 +1,12 @@
-import { App } from '@capacitor/app';
 import type { BackButtonEvent } from '@ionic/react';
+import type { CapacitorPlugins } from '../capacitorPlugins';
 import type { BackButton } from './back';
 
 /**
  * Ionic turns the Android back button into "ionBackButton" and lets handlers bid by priority;
  * an open menu (priority 99) closes before this handler runs.
  */
-export function createNativeBack(): BackButton {
+export function createNativeBack({ app }: Pick<CapacitorPlugins, 'app'>): BackButton {
   return {
     onBack(handler) {
       const listener = (event: Event) => (event as BackButtonEvent).detail.register(10, () => handler());
@@ -14,7 +14,7 @@ export function createNativeBack(): BackButton {
       return () => document.removeEventListener('ionBackButton', listener);
     },
     exit() {
-      void App.exitApp();
+      void app.exitApp();
     },
   };
 }

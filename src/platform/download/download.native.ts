@@ -1,5 +1,5 @@
 import { Directory } from '@capacitor/filesystem';
-import { capacitorPlugins, type CapacitorPlugins } from '../capacitorPlugins';
+import type { CapacitorPlugins } from '../capacitorPlugins';
 import { removeIfPresent, type DocumentFiles } from '../files/files';
 import { routeAddress } from './address';
 import {
@@ -48,10 +48,7 @@ type Found =
  * ranges, a whole copy in the cache, removed when the reader closes. Files on the phone (stored
  * volumes and those copies) are read by ranges through the web view's local server.
  */
-export function createNativeDownloader(
-  files: DocumentFiles,
-  plugins: CapacitorPlugins = capacitorPlugins,
-): Downloader {
+export function createNativeDownloader(files: DocumentFiles, plugins: CapacitorPlugins): Downloader {
   const { filesystem, transfer, http } = plugins;
   // Downloads begun in this run of the app; their files are never swept.
   let downloads = 0;

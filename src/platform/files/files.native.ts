@@ -1,5 +1,5 @@
 import { Directory } from '@capacitor/filesystem';
-import { capacitorPlugins, type CapacitorPlugins } from '../capacitorPlugins';
+import type { CapacitorPlugins } from '../capacitorPlugins';
 import { assertSafeFileName, storageError, type DocumentFiles } from './files';
 
 const directory = Directory.Data;
@@ -22,7 +22,7 @@ async function base64(slice: Blob): Promise<string> {
 }
 
 /** The app's private files directory on Android (Directory.Data), which needs no permission. */
-export function createNativeFiles(plugins: CapacitorPlugins = capacitorPlugins): DocumentFiles {
+export function createNativeFiles(plugins: CapacitorPlugins): DocumentFiles {
   const { filesystem: Filesystem, convertFileSrc } = plugins;
   const fileUri = async (name: string) => {
     assertSafeFileName(name);

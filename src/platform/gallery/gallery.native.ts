@@ -1,4 +1,4 @@
-import { Media } from '@capacitor-community/media';
+import type { CapacitorPlugins } from '../capacitorPlugins';
 import type { Gallery } from './gallery';
 
 const ALBUM_NAME = 'Tulvesa';
@@ -12,23 +12,22 @@ function dataUrl(png: Blob): Promise<string> {
   });
 }
 
-/** The app's own album, made on first use. */
-async function albumIdentifier(): Promise<string> {
-  const find = async () => (await Media.getAlbums()).albums.find((album) => album.name === ALBUM_NAME);
-  let album = await find();
-  if (!album) {
-    await Media.createAlbum({ name: ALBUM_NAME });
-    album = await find();
-  }
-  if (!album) throw new Error('The album could not be made');
-  return album.identifier;
-}
-
 /** Captured pages go into the app's album of the phone's photo gallery. */
-export function createNativeGallery(): Gallery {
+export function createNativeGallery({ media }: Pick<CapacitorPlugins, 'media'>): Gallery {
+  /** The app's own album, made on first use. */
+  const albumIdentifier = async (): Promise<string> => {
+    const find = async () => (await media.getAlbums()).albums.find((album) => album.name === ALBUM_NAME);
+    let album = await find();
+    if (!album) {
+      await media.createAlbum({ name: ALBUM_NAME });
+      album = await find();
+    }
+    if (!album) throw new Error('The album could not be made');
+    return album.identifier;
+  };
   return {
     async savePng(png) {
-      await Media.savePhoto({ path: await dataUrl(png), albumIdentifier: await albumIdentifier() });
+      await media.savePhoto({ path: await dataUrl(png), albumIdentifier: await albumIdentifier() });
     },
   };
 }

@@ -41,7 +41,7 @@ const services: [string, (device: NotificationDevice) => Phone][] = [
     (device) => {
       const phone = createFakeNotificationPhone(device, START);
       return {
-        service: createNativeNotifications(phone.plugin),
+        service: createNativeNotifications({ notifications: phone.plugin }),
         dialogs: () => phone.android.dialogs,
         screens: () => phone.screens.length,
         timing: () => {
@@ -177,7 +177,7 @@ describe('the reminder inside the Android app', () => {
 
   it('is one alarm a day for two weeks, each allowed to ring while the phone dozes, on its own channel', async () => {
     const phone = exactPhone();
-    await createNativeNotifications(phone.plugin).schedule(rings);
+    await createNativeNotifications({ notifications: phone.plugin }).schedule(rings);
     const alarms = [...phone.alarms.values()];
     expect(alarms).toHaveLength(14);
     expect(new Set(alarms.map((alarm) => alarm.call))).toEqual(new Set(['setExactAndAllowWhileIdle']));
@@ -201,7 +201,7 @@ describe('the reminder inside the Android app', () => {
         START,
       );
       dozingNights(phone, 15);
-      await createNativeNotifications(phone.plugin).schedule(rings);
+      await createNativeNotifications({ notifications: phone.plugin }).schedule(rings);
       phone.passTime(START + 15 * DAY);
       expect(phone.rings.map((ring) => ring.id)).toEqual(rings.map((ring) => ring.id));
       expect(new Set(ringHours(phone))).toEqual(new Set([hours]));
@@ -230,14 +230,16 @@ describe('the reminder inside the Android app', () => {
 
   it('still schedules on a phone too old for channels, but not when the channel fails', async () => {
     let phone = createFakeNotificationPhone({ apiLevel: 25 }, START);
-    await createNativeNotifications(phone.plugin).schedule(rings);
+    await createNativeNotifications({ notifications: phone.plugin }).schedule(rings);
     expect(phone.alarms.get(rings[0]!.id)?.call).toBe('setExactAndAllowWhileIdle');
 
     phone = createFakeNotificationPhone(undefined, START);
     phone.plugin.createChannel = async () => {
       throw new Error('channel refused');
     };
-    await expect(createNativeNotifications(phone.plugin).schedule(rings)).rejects.toThrow('channel refused');
+    await expect(createNativeNotifications({ notifications: phone.plugin }).schedule(rings)).rejects.toThrow(
+      'channel refused',
+    );
     expect(phone.alarms.size).toBe(0);
   });
 
@@ -246,14 +248,14 @@ describe('the reminder inside the Android app', () => {
     phone.plugin.checkExactNotificationSetting = async () => {
       throw new Error('not implemented');
     };
-    await createNativeNotifications(phone.plugin).schedule(rings);
+    await createNativeNotifications({ notifications: phone.plugin }).schedule(rings);
     expect(phone.alarms.get(rings[0]!.id)?.call).toBe('setAndAllowWhileIdle');
     expect(phone.screens).toEqual([]);
   });
 
   it('cancelling what is still to ring leaves the reminder that rang in the shade; cancelling all clears it too', async () => {
     const phone = exactPhone();
-    const service = createNativeNotifications(phone.plugin);
+    const service = createNativeNotifications({ notifications: phone.plugin });
     await service.schedule(rings);
     phone.passTime(START + DAY);
     expect([...phone.shade.keys()]).toEqual([rings[0]!.id]);
@@ -270,7 +272,7 @@ describe('the reminder inside the Android app', () => {
 
   it('scheduled again the next day, keeps the morning’s reminder in the shade and adds the new last day', async () => {
     const phone = exactPhone();
-    const service = createNativeNotifications(phone.plugin);
+    const service = createNativeNotifications({ notifications: phone.plugin });
     await service.schedule(rings);
     phone.passTime(START + DAY);
     const nextDay = reminderRings(phone.clock, { hour: 8, minute: 30 });
@@ -289,7 +291,7 @@ describe('the reminder inside the Android app', () => {
         { id: 0, title: 'Reminder', body: '', schedule: { on: { hour: 8, minute: 0, second: 0 } } },
       ],
     });
-    await createNativeNotifications(phone.plugin).cancelScheduled();
+    await createNativeNotifications({ notifications: phone.plugin }).cancelScheduled();
     expect(phone.alarms.size).toBe(0);
   });
 });

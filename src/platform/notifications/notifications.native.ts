@@ -1,5 +1,5 @@
 import { ExceptionCode, type CapacitorException } from '@capacitor/core';
-import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type { NotificationPlugin } from '../capacitorPlugins';
 import {
   NotificationsBlockedError,
   toNotificationPermission,
@@ -7,19 +7,6 @@ import {
   type Notifications,
 } from './notifications';
 import { reminderChannel } from './channel.native';
-
-/** The calls the Android adapter makes of the notification plugin. */
-export type NotificationPlugin = Pick<
-  LocalNotificationsPlugin,
-  | 'createChannel'
-  | 'checkPermissions'
-  | 'requestPermissions'
-  | 'checkExactNotificationSetting'
-  | 'schedule'
-  | 'getPending'
-  | 'cancel'
-  | 'removeAllDeliveredNotifications'
->;
 
 /**
  * The id under which earlier versions of the app kept the reminder as one repeating notification.
@@ -41,7 +28,11 @@ function isUnavailable(error: unknown): boolean {
  * the phone nor rings while it dozes, so from the second day a repeating reminder would wait
  * until the user woke the phone.
  */
-export function createNativeNotifications(plugin: NotificationPlugin = LocalNotifications): Notifications {
+export function createNativeNotifications({
+  notifications: plugin,
+}: {
+  notifications: NotificationPlugin;
+}): Notifications {
   /** Channels exist from Android 8 on; before that the plugin reports them unavailable. */
   const createReminderChannel = async () => {
     try {

@@ -44,7 +44,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ now: NOW });
   Object.assign(BrowserNotification, { permission: 'default', answer: 'granted', prompts: 0, shown: [] });
   vi.stubGlobal('Notification', BrowserNotification);
-  await createWebNotifications().cancelAll();
+  await createWebNotifications({ notifications: LocalNotifications }).cancelAll();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -73,7 +73,7 @@ describe('the reminder in a browser', () => {
     '$site: allowed $allowed after $prompts prompt(s)',
     async ({ permission, answer, allowed, prompts }) => {
       Object.assign(BrowserNotification, { permission, answer });
-      const web = createWebNotifications();
+      const web = createWebNotifications({ notifications: LocalNotifications });
       expect(await web.checkPermission()).toBe(permission === 'default' ? 'prompt' : permission);
       expect(await web.requestPermission()).toBe(allowed);
       expect(BrowserNotification.prompts).toBe(prompts);
@@ -81,7 +81,7 @@ describe('the reminder in a browser', () => {
   );
 
   it('schedules only with the permission, and never asks for it while scheduling', async () => {
-    const web = createWebNotifications();
+    const web = createWebNotifications({ notifications: LocalNotifications });
     await expect(web.schedule(rings)).rejects.toBeInstanceOf(NotificationsBlockedError);
     expect(await pendingIds()).toEqual([]);
     expect(BrowserNotification.prompts).toBe(0);
@@ -93,7 +93,7 @@ describe('the reminder in a browser', () => {
 
   it('shows each ring at its instant while the page stays open, and not before', async () => {
     BrowserNotification.permission = 'granted';
-    const web = createWebNotifications();
+    const web = createWebNotifications({ notifications: LocalNotifications });
     await web.initialise();
     await web.schedule(rings);
     await vi.advanceTimersByTimeAsync(89 * 60_000);
@@ -106,7 +106,7 @@ describe('the reminder in a browser', () => {
 
   it('a ring scheduled again replaces itself and shows once', async () => {
     BrowserNotification.permission = 'granted';
-    const web = createWebNotifications();
+    const web = createWebNotifications({ notifications: LocalNotifications });
     await web.schedule(rings);
     await web.schedule(rings.slice(0, 1));
     expect(await pendingIds()).toEqual([2, 1]);
@@ -116,7 +116,7 @@ describe('the reminder in a browser', () => {
 
   it('cancelling clears the pending rings, so they never show', async () => {
     BrowserNotification.permission = 'granted';
-    const web = createWebNotifications();
+    const web = createWebNotifications({ notifications: LocalNotifications });
     await web.schedule(rings);
     await web.cancelScheduled();
     expect(await pendingIds()).toEqual([]);
@@ -127,7 +127,7 @@ describe('the reminder in a browser', () => {
   it('in a browser without notifications, counts them as blocked and asks nothing', async () => {
     vi.stubGlobal('Notification', undefined);
     delete (globalThis as { Notification?: unknown }).Notification;
-    const web = createWebNotifications();
+    const web = createWebNotifications({ notifications: LocalNotifications });
     expect(await web.checkPermission()).toBe('denied');
     expect(await web.requestPermission()).toBe(false);
     await expect(web.schedule(rings)).rejects.toBeInstanceOf(NotificationsBlockedError);

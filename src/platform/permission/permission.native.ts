@@ -1,4 +1,4 @@
-import { capacitorPlugins, type CapacitorPlugins } from '../capacitorPlugins';
+import type { CapacitorPlugins } from '../capacitorPlugins';
 import { routeAddress } from '../download/address';
 import type { StoragePermission } from './permission';
 
@@ -13,7 +13,7 @@ export const SCOPED_STORAGE_API = 30;
  * the web view reads without the transfer, and not from Android 11 on, where the system would
  * refuse the request (the manifest declares them up to API 29 only).
  */
-export function createNativePermission(plugins: CapacitorPlugins = capacitorPlugins): StoragePermission {
+export function createNativePermission(plugins: CapacitorPlugins): StoragePermission {
   return {
     async request(url) {
       if (routeAddress(url, plugins.baseUri()).kind !== 'remote') return true;

@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import type { CapacitorPlugins } from '../capacitorPlugins';
 import type { PreferenceStore } from './preferences';
 
 /** Where the plugin's browser version keeps each key in localStorage (its default group). */
@@ -8,13 +8,15 @@ const WEB_PREFIX = 'CapacitorStorage.';
  * The preference store in a browser: the plugin's browser version over localStorage, where
  * another tab of the app may write the same keys.
  */
-export function createWebPreferences(): PreferenceStore {
+export function createWebPreferences({
+  preferences,
+}: Pick<CapacitorPlugins, 'preferences'>): PreferenceStore {
   return {
     async get(key) {
-      return (await Preferences.get({ key })).value;
+      return (await preferences.get({ key })).value;
     },
     async set(key, value) {
-      await Preferences.set({ key, value });
+      await preferences.set({ key, value });
     },
     watch(listener) {
       // The storage event comes only from writes of other tabs of the same origin.
