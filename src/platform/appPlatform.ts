@@ -20,6 +20,8 @@ import { createNativePreferences } from './preferences/preferences.native';
 import { createWebPreferences } from './preferences/preferences.web';
 import { createNativeSharer } from './share/share.native';
 import { createWebSharer } from './share/share.web';
+import { createNativeSources } from './sources/sources.native';
+import { createWebSources } from './sources/sources.web';
 import { createNativeUpdates } from './updates/updates.native';
 import { createWebUpdates } from './updates/updates.web';
 
@@ -33,10 +35,12 @@ type Services = Omit<Platform, 'native'>;
 const implementations: Record<'native' | 'web', (plugins: CapacitorPlugins) => Services> = {
   native: (plugins) => {
     const files = createNativeFiles(plugins);
+    const download = createNativeDownloader(files, plugins);
     return {
       assets: createWebAssets(),
       files,
-      download: createNativeDownloader(files, plugins),
+      download,
+      sources: createNativeSources(files, plugins, download),
       permission: createNativePermission(plugins),
       notifications: createNativeNotifications(plugins),
       preferences: createNativePreferences(plugins),
@@ -54,6 +58,7 @@ const implementations: Record<'native' | 'web', (plugins: CapacitorPlugins) => S
       assets: createWebAssets(),
       files,
       download: createWebDownloader(files),
+      sources: createWebSources(files),
       permission: createWebPermission(),
       notifications: createWebNotifications(plugins),
       preferences: createWebPreferences(plugins),

@@ -9,6 +9,7 @@ import { createMemoryNotifications, type MemoryNotifications } from './notificat
 import { createMemoryPermission, type MemoryPermission } from './permission/permission.memory';
 import { createMemoryPreferences, type MemoryPreferences } from './preferences/preferences.memory';
 import { createMemorySharer, type MemorySharer } from './share/share.memory';
+import { createMemorySources, type MemorySources } from './sources/sources.memory';
 import { createMemoryUpdates, type MemoryUpdates } from './updates/updates.memory';
 import type { Platform } from './platform';
 
@@ -17,6 +18,7 @@ export interface MemoryPlatform extends Platform {
   assets: MemoryAssets;
   files: MemoryFiles;
   download: MemoryDownloader;
+  sources: MemorySources;
   permission: MemoryPermission;
   notifications: MemoryNotifications;
   preferences: MemoryPreferences;
@@ -34,6 +36,7 @@ export function createMemoryPlatform(assets: Record<string, string> = {}): Memor
     assets: createMemoryAssets(assets),
     files,
     download: createMemoryDownloader(files),
+    sources: createMemorySources(files),
     permission: createMemoryPermission(),
     notifications: createMemoryNotifications(),
     preferences: createMemoryPreferences(),

@@ -1,10 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type {
-  AndroidPermissionState,
-  NotificationDevice,
-} from '../platform/notifications/rules.memory';
+import type { AndroidPermissionState, NotificationDevice } from '../platform/notifications/rules.memory';
 import { createMemoryNotifications } from '../platform/notifications/notifications.memory';
 import type { Notifications } from '../platform/notifications/notifications';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';

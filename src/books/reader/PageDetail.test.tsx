@@ -234,7 +234,7 @@ describe('the reader', () => {
 
   it('gives the viewer an address that fails to load when the volume has none', async () => {
     const platform = createMemoryPlatform();
-    platform.download.openRemote = async () => {
+    platform.sources.remote = async () => {
       throw new Error('no route to host');
     };
     openReader(platform);
@@ -245,8 +245,8 @@ describe('the reader', () => {
   it('looks for the address again when the user retries a volume that failed to open', async () => {
     const platform = createMemoryPlatform();
     let failures = 1;
-    const open = platform.download.openRemote.bind(platform.download);
-    platform.download.openRemote = async (url) => {
+    const open = platform.sources.remote.bind(platform.sources);
+    platform.sources.remote = async (url) => {
       if (failures-- > 0) throw new Error('no route to host');
       return open(url);
     };

@@ -38,3 +38,10 @@ export function routeAddress(address: string, base: string): AddressRoute {
   if (url.protocol === 'http:') return { kind: 'refused', reason: addressReasons.cleartext };
   return { kind: 'refused', reason: addressReasons.unsupported };
 }
+
+/** The route of an address the Android app can fetch; throws the reason of one it cannot. */
+export function fetchableRoute(address: string, base: string): Exclude<AddressRoute, { kind: 'refused' }> {
+  const route = routeAddress(address, base);
+  if (route.kind === 'refused') throw new Error(route.reason);
+  return route;
+}

@@ -2,13 +2,11 @@ import type { DocumentFiles } from '../files/files';
 import {
   abortError,
   httpError,
-  nothingToRelease,
   notPdfError,
   PDF_HEADER_WINDOW,
   startsLikePdf,
   whenAborted,
   type Downloader,
-  type VolumeSource,
 } from './download';
 
 /**
@@ -25,30 +23,15 @@ export interface MemoryDownloader extends Downloader {
   /** What each address answers; an address missing here fails like an unreachable host. */
   responses: Map<string, FakeResponse>;
   requests: string[];
-  /** The sources handed out that have not been released yet. */
-  open: Set<VolumeSource>;
-  sweeps: number;
 }
 
 /** Stores only a PDF, as every downloader does; `partial` leaves bytes behind as a broken native download would. */
 export function createMemoryDownloader(files: DocumentFiles): MemoryDownloader {
   const responses = new Map<string, FakeResponse>();
   const requests: string[] = [];
-  const open = new Set<VolumeSource>();
-  const track = (source: VolumeSource) => {
-    const release = source.release;
-    source.release = async () => {
-      open.delete(source);
-      await release();
-    };
-    open.add(source);
-    return source;
-  };
-  const downloader: MemoryDownloader = {
+  return {
     responses,
     requests,
-    open,
-    sweeps: 0,
     async toFile(url, name, { onProgress, signal } = {}) {
       if (signal?.aborted) throw abortError();
       requests.push(url);
@@ -69,15 +52,5 @@ export function createMemoryDownloader(files: DocumentFiles): MemoryDownloader {
       if (!startsLikePdf(start)) throw notPdfError();
       await files.writeBlob(name, body);
     },
-    async openRemote(url) {
-      return track({ kind: 'address', url, ranges: true, release: nothingToRelease });
-    },
-    async openStored(name) {
-      return track({ kind: 'address', url: await files.url(name), ranges: true, release: nothingToRelease });
-    },
-    async sweep() {
-      downloader.sweeps += 1;
-    },
   };
-  return downloader;
 }

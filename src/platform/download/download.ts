@@ -1,27 +1,5 @@
 import { noSpaceReason } from '../files/files';
 
-/**
- * A volume as the PDF viewer is to read it: an address the viewer fetches itself, or a length and
- * a way to read any byte range of it, for a host the web view cannot reach directly.
- */
-export type VolumeSource =
-  | {
-      kind: 'address';
-      url: string;
-      /** Whether the address answers range requests the viewer can rely on. */
-      ranges: boolean;
-      /** Frees what opening it made (a temporary copy); safe to call more than once. */
-      release(): Promise<void>;
-    }
-  | {
-      kind: 'ranges';
-      /** The volume's size in bytes. */
-      length: number;
-      /** The bytes from begin up to, not including, end. */
-      read(begin: number, end: number): Promise<Uint8Array>;
-      release(): Promise<void>;
-    };
-
 /** What a caller may ask of one download beyond its address and file name. */
 export interface DownloadOptions {
   /**
@@ -33,7 +11,7 @@ export interface DownloadOptions {
   signal?: AbortSignal;
 }
 
-/** HTTP GET of a volume into the documents directory, and the opening of volumes for the viewer. */
+/** HTTP GET of a volume into the documents directory. */
 export interface Downloader {
   /**
    * Fetches url, resolved against the app's own address, and stores the body under name in the
@@ -43,12 +21,6 @@ export interface Downloader {
    * aborted, or the platform's own description.
    */
   toFile(url: string, name: string, options?: DownloadOptions): Promise<void>;
-  /** A volume not on the device, from its catalogue address. */
-  openRemote(url: string): Promise<VolumeSource>;
-  /** A volume stored under name in the documents directory. */
-  openStored(name: string): Promise<VolumeSource>;
-  /** Removes temporary copies that earlier runs of the app left behind. */
-  sweep(): Promise<void>;
 }
 
 /** The message of a failed HTTP answer, the same on every platform. */
@@ -147,6 +119,3 @@ export async function assertWholePdfBlob(body: Blob, length: number | null): Pro
   const end = await read(Math.max(0, body.size - PDF_TRAILER_WINDOW), body.size);
   assertWholePdf(start, end, body.size, length);
 }
-
-/** A release for sources that hold nothing. */
-export const nothingToRelease = async (): Promise<void> => undefined;

@@ -191,27 +191,6 @@ describe('downloading in the browser', () => {
     expect(seen.at(-1)).toBe(HALF);
     expect(stored()).toEqual([]);
   });
-
-  it('opens a remote volume at its absolute address, for pdf.js to read by ranges', async () => {
-    const { download } = setUp();
-    expect(await download.openRemote('library/2-1.pdf')).toMatchObject({
-      kind: 'address',
-      url: host.url('/app/library/2-1.pdf'),
-      ranges: true,
-    });
-    expect(host.asked).toEqual([]);
-  });
-
-  it('opens a stored volume by ranges of its Blob, for pdf.js, and fails for a volume not there', async () => {
-    const { files, download } = setUp();
-    await files.writeBlob('a.pdf', new Blob([VOLUME]));
-    const volume = await download.openStored('a.pdf');
-    if (volume.kind !== 'ranges') throw new Error(`opened as ${volume.kind}`);
-    expect(volume.length).toBe(VOLUME.length);
-    expect(new TextDecoder().decode(await volume.read(0, 9))).toBe('%PDF-1.7\n');
-    expect(new TextDecoder().decode(await volume.read(VOLUME.length - 6, VOLUME.length))).toBe('%%EOF\n');
-    expect(await failure(download.openStored('b.pdf'))).toMatch(/does not exist/);
-  });
 });
 
 describe('downloading in the browser, with progress and cancel', () => {

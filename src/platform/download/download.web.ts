@@ -1,13 +1,6 @@
 import type { DocumentFiles } from '../files/files';
 import { addressReasons, resolveAddress } from './address';
-import {
-  abortError,
-  bodySize,
-  httpError,
-  nothingToRelease,
-  type DownloadOptions,
-  type Downloader,
-} from './download';
+import { abortError, bodySize, httpError, type DownloadOptions, type Downloader } from './download';
 import { storePdf } from './fetch.web';
 
 /**
@@ -80,42 +73,18 @@ function receive(
   });
 }
 
-/**
- * Downloads and opens volumes in the browser. The viewer fetches a remote volume itself, asking
- * for the byte ranges it needs, so a large volume shows its first page without being read whole.
- */
+/** Downloads volumes in the browser, into the browser's own documents store. */
 export function createWebDownloader(
   files: DocumentFiles,
   base: () => string = () => document.baseURI,
 ): Downloader {
-  const resolve = (url: string) => {
-    const resolved = resolveAddress(url, base());
-    if (!resolved) throw new Error(addressReasons.invalid);
-    return resolved.href;
-  };
   return {
     async toFile(url, name, options = {}) {
-      const { body, length } = await receive(resolve(url), options);
+      const resolved = resolveAddress(url, base());
+      if (!resolved) throw new Error(addressReasons.invalid);
+      const { body, length } = await receive(resolved.href, options);
       if (options.signal?.aborted) throw abortError();
       await storePdf(files, name, body, length);
-    },
-    async openRemote(url) {
-      return { kind: 'address', url: resolve(url), ranges: true, release: nothingToRelease };
-    },
-    async openStored(name) {
-      // Read by ranges from the Blob: through its blob: address pdf.js would read the whole file
-      // into memory before showing a page, as that address answers no range requests.
-      const blob = await files.readBlob(name);
-      if (!blob) throw new Error(`File does not exist: ${name}`);
-      return {
-        kind: 'ranges',
-        length: blob.size,
-        read: async (begin, end) => new Uint8Array(await blob.slice(begin, end).arrayBuffer()),
-        release: nothingToRelease,
-      };
-    },
-    async sweep() {
-      // The browser build makes no temporary copies.
     },
   };
 }

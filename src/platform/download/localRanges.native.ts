@@ -1,4 +1,4 @@
-import { httpError, nothingToRelease, type VolumeSource } from './download';
+import { assertWholePdf, httpError, PDF_HEADER_WINDOW, PDF_TRAILER_WINDOW } from './download';
 
 /**
  * Byte ranges of a file on the phone, read through the web view's local server
@@ -42,17 +42,17 @@ export async function readLocalRange(
   return bytes;
 }
 
-/** A file of the phone for the viewer, read by ranges through the local server. */
-export function localVolume(
+/**
+ * Fails unless the file of the phone at url, of size bytes, is a whole PDF (announced: the length
+ * its host gave, or null), reading only its first and last kilobyte.
+ */
+export async function assertWholeLocalFile(
   fetcher: typeof fetch,
   url: string,
-  length: number,
-  release: () => Promise<void> = nothingToRelease,
-): VolumeSource {
-  return {
-    kind: 'ranges',
-    length,
-    read: (begin, end) => readLocalRange(fetcher, url, begin, Math.min(end, length)),
-    release,
-  };
+  size: number,
+  announced: number | null,
+): Promise<void> {
+  const start = await readLocalRange(fetcher, url, 0, Math.min(size, PDF_HEADER_WINDOW));
+  const end = await readLocalRange(fetcher, url, Math.max(0, size - PDF_TRAILER_WINDOW), size);
+  assertWholePdf(start, end, size, announced);
 }

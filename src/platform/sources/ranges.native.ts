@@ -1,7 +1,7 @@
 import type { HttpHeaders } from '@capacitor/core';
 import type { CapacitorPlugins } from '../capacitorPlugins';
-import { httpError } from './download';
-import { nativeLimits, withDeadline } from './limits.native';
+import { httpError } from '../download/download';
+import { nativeLimits, withDeadline } from '../download/limits.native';
 
 type NativeHttp = CapacitorPlugins['http'];
 
