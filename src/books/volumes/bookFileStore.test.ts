@@ -12,6 +12,8 @@ import {
 import { messageText } from '../../ui/messageText';
 import type { MessageAction } from '../../ui/useMessage';
 import { createDownloadRuns, type DownloadRuns } from './downloadRuns';
+import { DownloadError } from '../../platform/download/download';
+import { StorageFullError } from '../../platform/files/files';
 
 const URL_1 = 'https://books.example/1.pdf';
 const pdf = (text = '%PDF-1.7 whole volume') => new Blob([text], { type: 'application/pdf' });
@@ -207,6 +209,17 @@ describe('downloading a volume', () => {
       { error: 'network error', partial: new Blob(['%PDF-1.7 half']) },
       'فشل التنزيل: network error',
     ],
+    [
+      'a host that stops answering',
+      { error: new DownloadError('timeout') },
+      'فشل التنزيل: انتهت مهلة الاتصال بالخادم',
+    ],
+    [
+      'an error answer the native client reads as a missing file',
+      { error: new DownloadError('notFound') },
+      'فشل التنزيل: الملف غير موجود على الخادم',
+    ],
+    ['a disk that fills up', { error: new DownloadError('noSpace') }, 'فشل التنزيل: لا توجد مساحة كافية'],
   ])('%s fails with its reason and leaves no file at all', async (_case, answer, message) => {
     const { store, platform, shown, state } = setup();
     platform.download.responses.set(URL_1, answer);
@@ -215,6 +228,16 @@ describe('downloading a volume', () => {
     expect(shown).toEqual([message]);
     expect(platform.files.store.size).toBe(0);
     expect(state()).toEqual({ isLoading: false, localFilePath: null });
+  });
+
+  // Where Filesystem.rename cannot move the file it copies it, which needs room.
+  it('says there is no room when the device fills up as the download is moved into place', async () => {
+    const { store, platform, shown } = setup();
+    platform.download.responses.set(URL_1, { status: 200, body: pdf() });
+    platform.files.rename = () => Promise.reject(new StorageFullError());
+    expect(await store._downloadAndSavePdf(URL_1)).toBe('failed');
+    expect(shown).toEqual(['فشل التنزيل: لا توجد مساحة كافية']);
+    expect(platform.files.store.size).toBe(0);
   });
 
   it('never shows a half-written volume under its name while the body arrives', async () => {

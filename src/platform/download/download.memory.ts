@@ -10,14 +10,15 @@ import {
 } from './download';
 
 /**
- * An address's answer: a status with a body, or a failure. A failure with `partial` first writes
- * those bytes, as a native download cut off mid-body leaves part of the file behind. An answer
- * with `hold` reports half its body as received, then waits for the promise (or an abort) before
- * it ends, so a test can look at a download while it runs.
+ * An address's answer: a status with a body, or a failure, given as the platform's own text or as
+ * the error the downloader fails with (a DownloadError, for a fact the platform names). A failure
+ * with `partial` first writes those bytes, as a native download cut off mid-body leaves part of
+ * the file behind. An answer with `hold` reports half its body as received, then waits for the
+ * promise (or an abort) before it ends, so a test can look at a download while it runs.
  */
 export type FakeResponse =
   | { status: number; body?: Blob; hold?: Promise<void>; sizeKnown?: boolean }
-  | { error: string; partial?: Blob };
+  | { error: string | Error; partial?: Blob };
 
 export interface MemoryDownloader extends Downloader {
   /** What each address answers; an address missing here fails like an unreachable host. */
@@ -38,7 +39,7 @@ export function createMemoryDownloader(files: DocumentFiles): MemoryDownloader {
       const answer = responses.get(url) ?? { error: 'Failed to fetch' };
       if ('error' in answer) {
         if (answer.partial) await files.writeBlob(name, answer.partial);
-        throw new Error(answer.error);
+        throw typeof answer.error === 'string' ? new Error(answer.error) : answer.error;
       }
       if (answer.status < 200 || answer.status > 299) throw httpError(answer.status);
       const body = answer.body ?? new Blob([]);

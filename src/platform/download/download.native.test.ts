@@ -7,13 +7,10 @@ import {
   type FakeAndroid,
   type HostAnswer,
 } from '../../test/fakeAndroid';
-import { noSpaceReason } from '../files/files';
+import { http, outcomeOf as failure, type Outcome } from '../../test/downloadFailure';
 import { createNativeFiles } from '../files/files.native';
-import { addressReasons } from './address';
 import { createNativeDownloader } from './download.native';
-import { downloadReasons, notPdfReason } from './download';
 import { nativeLimits } from './limits.native';
-import { transferReasons } from './transfer.native';
 
 /** A volume's bytes: a PDF's first and last line, between them a pattern that shows any misplaced byte. */
 function volume(size = 600_000): Uint8Array<ArrayBuffer> {
@@ -37,12 +34,6 @@ function phone(apiLevel = 34) {
   return { android, files, download: createNativeDownloader(files, android.plugins) };
 }
 
-const failure = (promise: Promise<unknown>) =>
-  promise.then(
-    () => null,
-    (error: unknown) => (error instanceof Error ? error.message : String(error)),
-  );
-
 const onDisk = (android: FakeAndroid) => [...android.disk.keys()];
 
 afterEach(() => {
@@ -56,7 +47,7 @@ describe('downloading a volume in the Android app', () => {
     host?: HostAnswer;
     shipped?: Uint8Array;
     stored: boolean;
-    error?: string;
+    error?: Outcome;
     client: 'webview' | 'transfer' | 'none';
   }>([
     {
@@ -70,7 +61,7 @@ describe('downloading a volume in the Android app', () => {
       behaviour: 'a shipped volume the APK lacks fails with the local server’s 404',
       url: 'library/999-1.pdf',
       stored: false,
-      error: 'HTTP 404',
+      error: http(404),
       client: 'webview',
     },
     {
@@ -85,7 +76,7 @@ describe('downloading a volume in the Android app', () => {
       url: REMOTE,
       host: { body: HTML, headers: { 'Content-Type': 'text/html' } },
       stored: false,
-      error: notPdfReason,
+      error: { reason: 'notPdf' },
       client: 'transfer',
     },
     {
@@ -93,7 +84,7 @@ describe('downloading a volume in the Android app', () => {
       url: REMOTE,
       host: { status: 404, body: HTML },
       stored: false,
-      error: 'HTTP 404',
+      error: http(404),
       client: 'transfer',
     },
     {
@@ -102,7 +93,7 @@ describe('downloading a volume in the Android app', () => {
       url: REMOTE,
       host: { status: 410 },
       stored: false,
-      error: transferReasons.notFound,
+      error: { reason: 'notFound' },
       client: 'transfer',
     },
     {
@@ -110,7 +101,7 @@ describe('downloading a volume in the Android app', () => {
       url: REMOTE,
       host: { body: VOLUME, cutAfter: 200_000 },
       stored: false,
-      error: transferReasons.interrupted,
+      error: { reason: 'interrupted' },
       client: 'transfer',
     },
     {
@@ -118,14 +109,14 @@ describe('downloading a volume in the Android app', () => {
       url: REMOTE,
       host: { body: VOLUME, framing: 'chunked', cutAfter: 200_000 },
       stored: false,
-      error: downloadReasons.cut,
+      error: { reason: 'cut' },
       client: 'transfer',
     },
     {
       behaviour: 'a host that cannot be found fails the transfer with no status, told in Arabic',
       url: 'https://gone.example/a.pdf',
       stored: false,
-      error: transferReasons.unreachable,
+      error: { reason: 'unreachable' },
       client: 'transfer',
     },
     {
@@ -134,7 +125,7 @@ describe('downloading a volume in the Android app', () => {
       url: REMOTE,
       host: { redirect: 'http://books.example/wasitiyyah.pdf' },
       stored: false,
-      error: notPdfReason,
+      error: { reason: 'notPdf' },
       client: 'transfer',
     },
     {
@@ -142,7 +133,7 @@ describe('downloading a volume in the Android app', () => {
       url: 'http://books.example/a.pdf',
       host: { body: VOLUME },
       stored: false,
-      error: addressReasons.cleartext,
+      error: { reason: 'cleartext' },
       client: 'none',
     },
   ])('$behaviour', async ({ url, host, shipped, stored, error, client }) => {
@@ -152,7 +143,7 @@ describe('downloading a volume in the Android app', () => {
 
     const outcome = await failure(download.toFile(url, NAME));
 
-    expect(outcome).toBe(error ?? null);
+    expect(outcome).toEqual(error ?? null);
     // Nothing is left in the app's files but the volume itself, and only when it arrived whole.
     expect(await files.list()).toEqual(stored ? [NAME] : []);
     if (stored) expect(same(android.file(Directory.Data, NAME), VOLUME)).toBe(true);
@@ -175,7 +166,7 @@ describe('downloading a volume in the Android app', () => {
     android.hosts.set(REMOTE, { body: VOLUME });
     android.appFiles.set('library/101-1.pdf', VOLUME);
     android.freeSpace = 250_000;
-    expect(await failure(download.toFile(url, NAME))).toBe(noSpaceReason);
+    expect(await failure(download.toFile(url, NAME))).toEqual({ reason: 'noSpace' });
     expect(await files.list()).toEqual([]);
   });
 

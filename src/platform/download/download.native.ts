@@ -1,7 +1,7 @@
 import type { CapacitorPlugins } from '../capacitorPlugins';
 import { removeIfPresent, type DocumentFiles } from '../files/files';
 import { fetchableRoute } from './address';
-import { abortError, type Downloader } from './download';
+import { abortError, downloadStorageError, type Downloader } from './download';
 import { fetchToFile } from './fetch.web';
 import { assertWholeLocalFile } from './localRanges.native';
 import { transferTo } from './transfer.native';
@@ -71,7 +71,7 @@ export function createNativeDownloader(files: DocumentFiles, plugins: CapacitorP
           await files.rename(staging, name);
         } catch (error) {
           await removeStaging();
-          throw error;
+          throw downloadStorageError(error);
         }
       } finally {
         void listener.remove();

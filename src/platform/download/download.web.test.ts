@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryFiles } from '../files/files.memory';
 import { createWebDownloader } from './download.web';
-import { downloadReasons, notPdfReason } from './download';
+import { http, outcomeOf as failure, told, type Outcome } from '../../test/downloadFailure';
 
 // The downloader is tested against a real local host through jsdom's XMLHttpRequest, so that
 // progress, aborts and cut connections happen as they do on the wire.
@@ -83,12 +83,6 @@ function setUp() {
   return { files, download, stored: () => [...files.store.keys()] };
 }
 
-const failure = (promise: Promise<unknown>) =>
-  promise.then(
-    () => null,
-    (error: unknown) => (error instanceof Error ? error.message : String(error)),
-  );
-
 describe('downloading in the browser', () => {
   it('fetches the address resolved against the app and stores the body whole', async () => {
     const { files, download, stored } = setUp();
@@ -101,28 +95,28 @@ describe('downloading in the browser', () => {
     expect(await files.store.get('a.part')?.text()).toBe(VOLUME);
   });
 
-  it.each([
+  it.each<[string, string, Outcome]>([
     ['a PDF header at the very start', '%PDF-1.4\n…\n%%EOF\n', null],
     [
       'a PDF header after a little junk, within the first kilobyte',
       `${' '.repeat(1000)}%PDF-1.7\n%%EOF`,
       null,
     ],
-    ['a PDF header only past the first kilobyte', `${' '.repeat(1020)}%PDF-1.7\n%%EOF`, notPdfReason],
-    ['an HTML sign-in page', '<!doctype html><title>Sign in</title>', notPdfReason],
-    ['an empty body', '', notPdfReason],
-    ['"%PDF" without its dash', '%PDF1.7\n%%EOF', notPdfReason],
+    ['a PDF header only past the first kilobyte', `${' '.repeat(1020)}%PDF-1.7\n%%EOF`, { reason: 'notPdf' }],
+    ['an HTML sign-in page', '<!doctype html><title>Sign in</title>', { reason: 'notPdf' }],
+    ['an empty body', '', { reason: 'notPdf' }],
+    ['"%PDF" without its dash', '%PDF1.7\n%%EOF', { reason: 'notPdf' }],
     [
       'its end after a little padding, within the last kilobyte',
       `%PDF-1.7\n%%EOF\r\n${' '.repeat(1000)}`,
       null,
     ],
-    ['no "%%EOF" within its last kilobyte', `%PDF-1.7\n%%EOF\n${' '.repeat(1020)}`, downloadReasons.cut],
-    ['no end at all', '%PDF-1.7\n1 0 obj', downloadReasons.cut],
+    ['no "%%EOF" within its last kilobyte', `%PDF-1.7\n%%EOF\n${' '.repeat(1020)}`, { reason: 'cut' }],
+    ['no end at all', '%PDF-1.7\n1 0 obj', { reason: 'cut' }],
   ])('a 200 answer with %s is stored only if it is a whole PDF', async (_case, body, error) => {
     const { download, stored } = setUp();
     host.answers.set('/a.pdf', (response) => response.writeHead(200).end(body));
-    expect(await failure(download.toFile(host.url('/a.pdf'), 'a.part'))).toBe(error);
+    expect(await failure(download.toFile(host.url('/a.pdf'), 'a.part'))).toEqual(error);
     expect(stored()).toEqual(error ? [] : ['a.part']);
   });
 
@@ -148,7 +142,7 @@ describe('downloading in the browser', () => {
     const outcome = await failure(
       download.toFile(host.url('/a.pdf'), 'a.part', { onProgress: (got, total) => seen.push([got, total]) }),
     );
-    expect(outcome).toBe(downloadReasons.cut);
+    expect(outcome).toEqual({ reason: 'cut' });
     expect(seen.at(-1)).toEqual([HALF, null]);
     expect(stored()).toEqual([]);
   });
@@ -162,7 +156,7 @@ describe('downloading in the browser', () => {
         response.writeHead(status, { 'content-type': 'text/html' });
         response.write('<html>error page');
       });
-      expect(await failure(download.toFile(host.url('/a.pdf'), 'a.part'))).toBe(`HTTP ${status}`);
+      expect(await failure(download.toFile(host.url('/a.pdf'), 'a.part'))).toEqual(http(status));
       expect(stored()).toEqual([]);
       await expect.poll(() => host.dropped).toEqual(['/a.pdf']);
     },
@@ -173,7 +167,7 @@ describe('downloading in the browser', () => {
     const gone = startHost();
     await gone.start();
     await gone.close();
-    expect(await failure(download.toFile(gone.url('/a.pdf'), 'a.part'))).toBe('Failed to fetch');
+    expect(await failure(download.toFile(gone.url('/a.pdf'), 'a.part'))).toEqual(told('Failed to fetch'));
     expect(stored()).toEqual([]);
   });
 
@@ -187,7 +181,7 @@ describe('downloading in the browser', () => {
     const outcome = await failure(
       download.toFile(host.url('/a.pdf'), 'a.part', { onProgress: (received) => seen.push(received) }),
     );
-    expect(outcome).toBe('network error');
+    expect(outcome).toEqual(told('network error'));
     expect(seen.at(-1)).toBe(HALF);
     expect(stored()).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import type { DocumentFiles } from '../files/files';
-import { addressReasons, resolveAddress } from './address';
+import { absoluteAddress } from './address';
 import { abortError, bodySize, httpError, type DownloadOptions, type Downloader } from './download';
 import { storePdf } from './fetch.web';
 
@@ -80,9 +80,7 @@ export function createWebDownloader(
 ): Downloader {
   return {
     async toFile(url, name, options = {}) {
-      const resolved = resolveAddress(url, base());
-      if (!resolved) throw new Error(addressReasons.invalid);
-      const { body, length } = await receive(resolved.href, options);
+      const { body, length } = await receive(absoluteAddress(url, base()), options);
       if (options.signal?.aborted) throw abortError();
       await storePdf(files, name, body, length);
     },

@@ -1,5 +1,12 @@
 import { removeIfPresent, type DocumentFiles } from '../files/files';
-import { abortError, assertWholePdfBlob, bodySize, httpError, type DownloadOptions } from './download';
+import {
+  abortError,
+  assertWholePdfBlob,
+  bodySize,
+  downloadStorageError,
+  httpError,
+  type DownloadOptions,
+} from './download';
 
 // Received chunks are folded into one Blob every few megabytes, so that counting the bytes of a
 // large volume never holds more than this much of it in script memory.
@@ -21,7 +28,7 @@ export async function storePdf(
   } catch (error) {
     // A write that failed part-way (a full disk) leaves nothing under the name.
     await removeIfPresent(files, name);
-    throw error;
+    throw downloadStorageError(error);
   }
 }
 

@@ -1,4 +1,4 @@
-import { PDF_HEADER_WINDOW } from './download';
+import { DownloadError, PDF_HEADER_WINDOW } from './download';
 
 /**
  * How the Android app asks native code for a volume's bytes. Capacitor HTTP reads every answer
@@ -25,11 +25,9 @@ export const nativeLimits = {
   transferCheck: 2_000,
 } as const;
 
-/** Said when a host stopped answering before our own deadline. */
-export const timeoutReason = 'انتهت مهلة الاتصال بالخادم';
-
-export function timeoutError(): Error {
-  return new Error(timeoutReason);
+/** A host that stopped answering before our own deadline. */
+export function timeoutError(): DownloadError {
+  return new DownloadError('timeout');
 }
 
 /** The work's outcome, or a timeoutError once ms have passed without one. */

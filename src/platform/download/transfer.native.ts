@@ -1,18 +1,8 @@
 import type { HttpHeaders } from '@capacitor/core';
 import type { CapacitorPlugins } from '../capacitorPlugins';
-import { storageError } from '../files/files';
-import { addressReasons } from './address';
-import { httpError, whenAborted } from './download';
+import { StorageFullError, storageError } from '../files/files';
+import { DownloadError, httpError, whenAborted, type DownloadFailure } from './download';
 import { nativeLimits, timeoutError } from './limits.native';
-
-/** Why a native transfer failed when the host gave no HTTP status, as the user is told. */
-export const transferReasons = {
-  unreachable: 'تعذر الاتصال بالخادم',
-  interrupted: 'انقطع الاتصال قبل اكتمال التنزيل',
-  notFound: 'الملف غير موجود على الخادم',
-  refused: 'لم يُمنح إذن التخزين',
-  failed: 'تعذر إكمال التنزيل',
-} as const;
 
 type TransferFailure = {
   code?: unknown;
@@ -22,38 +12,37 @@ type TransferFailure = {
 } | null;
 
 /**
- * The plugin's failure as the app reports it. With an HTTP status (on the error or in its data)
- * it is "HTTP <status>". Many failures carry none: a timeout or a refused connection
+ * The plugin's failure as a fact. With an HTTP status (on the error or in its data) it is an
+ * "http" failure. Many failures carry none: a timeout or a refused connection
  * (OS-PLUG-FLTR-0008), an error answer with no body, which the native side reads as a missing
  * file (0007), a host that cannot be found, a connection that broke or a full disk (0011, its
- * English text the Java exception's); each is told in Arabic instead.
+ * English text the Java exception's); each is named by what the code and text tell.
  */
-export function transferError(error: unknown): Error {
+export function transferError(error: unknown): DownloadError {
   const failure = error as TransferFailure;
   const status = failure?.httpStatus ?? failure?.data?.httpStatus;
   if (typeof status === 'number' && (status < 200 || status > 299)) return httpError(status);
-  const full = storageError(error);
-  if (full !== error) return full as Error;
+  if (storageError(error) instanceof StorageFullError) return new DownloadError('noSpace', { cause: error });
   const message = typeof failure?.message === 'string' ? failure.message : '';
-  const reason = (() => {
+  const reason = ((): DownloadFailure => {
     switch (failure?.code) {
       case 'OS-PLUG-FLTR-0005':
-        return addressReasons.invalid;
+        return 'invalidAddress';
       case 'OS-PLUG-FLTR-0006':
-        return transferReasons.refused;
+        return 'storageRefused';
       case 'OS-PLUG-FLTR-0007':
-        return transferReasons.notFound;
+        return 'notFound';
       case 'OS-PLUG-FLTR-0008':
-        return transferReasons.unreachable;
+        return 'unreachable';
       case 'OS-PLUG-FLTR-0011':
         return /resolve host|failed to connect|unreachable|refused/i.test(message)
-          ? transferReasons.unreachable
-          : transferReasons.interrupted;
+          ? 'unreachable'
+          : 'interrupted';
       default:
-        return transferReasons.failed;
+        return 'failed';
     }
   })();
-  return new Error(reason);
+  return new DownloadError(reason, { cause: error });
 }
 
 export interface TransferJob {

@@ -1,6 +1,6 @@
 import type { HttpHeaders } from '@capacitor/core';
 import type { CapacitorPlugins } from '../capacitorPlugins';
-import { httpError } from '../download/download';
+import { DownloadError, httpError } from '../download/download';
 import { nativeLimits, withDeadline } from '../download/limits.native';
 
 type NativeHttp = CapacitorPlugins['http'];
@@ -42,9 +42,9 @@ export class RangesIgnored extends Error {
  * answers once it has expired. Native HTTP loses the status of an error answer with no body
  * (FileNotFoundException), so that counts as refused too.
  */
-export class RangeRefused extends Error {
-  constructor(readonly status: number | null) {
-    super(status === null ? 'The host refused the range' : `HTTP ${status}`);
+export class RangeRefused extends DownloadError {
+  constructor(status: number | null) {
+    super(status === null ? 'notFound' : 'http', status === null ? {} : { status });
   }
 }
 const REFUSED = new Set([401, 403, 410]);

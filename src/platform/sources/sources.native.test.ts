@@ -8,11 +8,9 @@ import {
   type FakeAndroid,
   type HostAnswer,
 } from '../../test/fakeAndroid';
-import { addressReasons } from '../download/address';
-import { downloadReasons, notPdfReason } from '../download/download';
+import { http, outcomeOf as failure, told, type Outcome } from '../../test/downloadFailure';
 import { createNativeDownloader } from '../download/download.native';
-import { nativeLimits, timeoutReason } from '../download/limits.native';
-import { transferReasons } from '../download/transfer.native';
+import { nativeLimits } from '../download/limits.native';
 import { createNativeFiles } from '../files/files.native';
 import type { VolumeSource } from './sources';
 import { createNativeSources, VIEWER_COPIES } from './sources.native';
@@ -41,12 +39,6 @@ function phone(apiLevel = 34) {
   return { android, files, download, sources: createNativeSources(files, android.plugins, download) };
 }
 
-const failure = (promise: Promise<unknown>) =>
-  promise.then(
-    () => null,
-    (error: unknown) => (error instanceof Error ? error.message : String(error)),
-  );
-
 const onDisk = (android: FakeAndroid) => [...android.disk.keys()];
 const cacheFiles = (android: FakeAndroid) => onDisk(android).filter((path) => path.startsWith(CACHE_DIR));
 const requests = (android: FakeAndroid, client: 'http' | 'transfer' | 'webview') =>
@@ -68,32 +60,32 @@ describe('a remote volume whose host stalls, in the Android app', () => {
     return Promise.race([outcome, Promise.resolve('still waiting after 45 s')]);
   };
 
-  it.each<{ behaviour: string; host: HostAnswer; error: string }>([
+  it.each<{ behaviour: string; host: HostAnswer; error: Outcome }>([
     {
       // The transfer's read timeout, a SocketTimeoutException, is a ConnectionError with no status.
       behaviour: 'a host that never answers is given up by the transfer’s read timeout',
       host: { body: VOLUME, ranges: true, stall: true },
-      error: transferReasons.unreachable,
+      error: { reason: 'unreachable' },
     },
     {
       // A transfer whose call never ends (here the host stops half-way and never goes on).
       behaviour: 'a copy that stops growing is given up by our own limit',
       host: { body: VOLUME, hold: new Promise<void>(() => undefined) },
-      error: timeoutReason,
+      error: { reason: 'timeout' },
     },
   ])('opening: $behaviour, and the reader’s load error follows within 45 s', async ({ host, error }) => {
     vi.useFakeTimers();
     const { android, sources } = phone();
     android.hosts.set(REMOTE, host);
-    expect(await within45s(sources.remote(REMOTE))).toBe(error);
+    expect(await within45s(sources.remote(REMOTE))).toEqual(error);
   });
 
-  it.each<{ behaviour: string; later: HostAnswer; error: string; held: number }>([
+  it.each<{ behaviour: string; later: HostAnswer; error: Outcome; held: number }>([
     {
       // CapacitorHttp with a read timeout set: SocketTimeoutException rejects the call.
       behaviour: 'a host that stops answering ranges is given up by native HTTP’s read timeout',
       later: { body: VOLUME, ranges: true, stall: true },
-      error: 'timeout',
+      error: told('timeout'),
       held: 0,
     },
     {
@@ -102,7 +94,7 @@ describe('a remote volume whose host stalls, in the Android app', () => {
       behaviour:
         'a host that answers a range with a whole file too large for the Java heap is given up by our deadline',
       later: { body: volume(nativeFacts.httpBodyLimit + 1024) },
-      error: timeoutReason,
+      error: { reason: 'timeout' },
       held: nativeFacts.httpBodyLimit + 1024,
     },
   ])('reading: $behaviour, within 45 s', async ({ later, error, held }) => {
@@ -112,7 +104,7 @@ describe('a remote volume whose host stalls, in the Android app', () => {
     const source = await sources.remote(REMOTE);
     android.hosts.set(REMOTE, later);
     const before = android.network.length;
-    expect(await within45s(read(source, 131_072, 262_144))).toBe(error);
+    expect(await within45s(read(source, 131_072, 262_144))).toEqual(error);
     expect(Math.max(...android.network.slice(before).map((request) => request.held))).toBe(held);
     for (const request of requests(android, 'http')) {
       expect(request).toMatchObject({ headers: { 'Accept-Encoding': 'identity' } });
@@ -219,52 +211,52 @@ describe('opening a remote volume for the viewer in the Android app', () => {
     },
   );
 
-  it.each<{ behaviour: string; host: HostAnswer; error: string }>([
+  it.each<{ behaviour: string; host: HostAnswer; error: Outcome }>([
     {
       behaviour: 'a sign-in page sent by ranges',
       host: { body: HTML, ranges: true, headers: { 'Content-Type': 'text/html' } },
-      error: notPdfReason,
+      error: { reason: 'notPdf' },
     },
     {
       behaviour: 'a sign-in page sent whole',
       host: { body: HTML, headers: { 'Content-Type': 'text/html' } },
-      error: notPdfReason,
+      error: { reason: 'notPdf' },
     },
     {
       behaviour: 'a whole file with no length that ends early',
       host: { body: VOLUME, framing: 'chunked', cutAfter: 300_000 },
-      error: downloadReasons.cut,
+      error: { reason: 'cut' },
     },
-    { behaviour: 'a volume the host does not have', host: { status: 404, body: HTML }, error: 'HTTP 404' },
+    { behaviour: 'a volume the host does not have', host: { status: 404, body: HTML }, error: http(404) },
   ])('$behaviour is not opened, and leaves no copy', async ({ host, error }) => {
     const { android, sources } = phone();
     android.hosts.set(REMOTE, host);
-    expect(await failure(sources.remote(REMOTE))).toBe(error);
+    expect(await failure(sources.remote(REMOTE))).toEqual(error);
     expect(cacheFiles(android)).toEqual([]);
   });
 
-  it.each<{ behaviour: string; host: HostAnswer; error: string }>([
+  it.each<{ behaviour: string; host: HostAnswer; error: Outcome }>([
     {
       behaviour: 'a range whose chunked body ends early',
       host: { body: VOLUME, ranges: true, framing: 'chunked', cutAfter: 50_000 },
-      error: 'The range arrived cut short',
+      error: told('The range arrived cut short'),
     },
     {
       behaviour: 'a range whose body breaks before its Content-Length',
       host: { body: VOLUME, ranges: true, cutAfter: 50_000 },
-      error: 'unexpected end of stream',
+      error: told('unexpected end of stream'),
     },
     {
       behaviour: 'a range answered 200, the whole file, by a host that stopped answering ranges',
       host: { body: VOLUME },
-      error: 'The host does not answer byte ranges',
+      error: told('The host does not answer byte ranges'),
     },
   ])('$behaviour fails the read', async ({ host, error }) => {
     const { android, sources } = phone();
     android.hosts.set(REMOTE, { body: VOLUME, ranges: true });
     const source = await sources.remote(REMOTE);
     android.hosts.set(REMOTE, host);
-    expect(await failure(read(source, 0, 131_072))).toBe(error);
+    expect(await failure(read(source, 0, 131_072))).toEqual(error);
   });
 
   describe('when the address a redirect led to expires', () => {
@@ -304,7 +296,7 @@ describe('opening a remote volume for the viewer in the Android app', () => {
       android.hosts.set(CDN, { body: VOLUME, ranges: true });
       const source = await sources.remote(REMOTE);
       android.hosts.set(CDN, { status: 403, body: '<Error>Expired</Error>' });
-      expect(await failure(read(source, 0, 131_072))).toBe('HTTP 403');
+      expect(await failure(read(source, 0, 131_072))).toEqual(http(403));
       expect(probesOfCatalogue(android)).toBe(2);
     });
 
@@ -313,19 +305,19 @@ describe('opening a remote volume for the viewer in the Android app', () => {
       android.hosts.set(REMOTE, { body: VOLUME, ranges: true });
       const source = await sources.remote(REMOTE);
       android.hosts.set(REMOTE, { status: 403, body: 'no' });
-      expect(await failure(read(source, 0, 131_072))).toBe('HTTP 403');
+      expect(await failure(read(source, 0, 131_072))).toEqual(http(403));
       expect(probesOfCatalogue(android)).toBe(1);
     });
   });
 
-  it.each([
+  it.each<[string, string, Outcome]>([
     ['a shipped volume is read by the viewer itself from the app’s own address', 'library/101-1.pdf', null],
-    ['an http address of another host is refused', 'http://books.example/a.pdf', addressReasons.cleartext],
-    ['an address that is not one is refused', 'https://', addressReasons.invalid],
+    ['an http address of another host is refused', 'http://books.example/a.pdf', { reason: 'cleartext' }],
+    ['an address that is not one is refused', 'https://', { reason: 'invalidAddress' }],
   ])('%s', async (_case, url, error) => {
     const { android, sources } = phone();
     const opened = sources.remote(url);
-    if (error) expect(await failure(opened)).toBe(error);
+    if (error) expect(await failure(opened)).toEqual(error);
     else expect(await opened).toMatchObject({ kind: 'address', url: `${APP_ORIGIN}/${url}`, ranges: false });
     expect(android.network).toEqual([]);
   });
@@ -354,7 +346,7 @@ describe('opening a stored volume in the Android app', () => {
 
   it('fails for a volume that is no longer there', async () => {
     const { sources } = phone();
-    expect(await failure(sources.stored(NAME))).toMatch(/does not exist/);
+    expect(await failure(sources.stored(NAME))).toEqual(told(expect.stringMatching(/does not exist/)));
   });
 });
 

@@ -1,4 +1,4 @@
-import { addressReasons, resolveAddress } from '../download/address';
+import { absoluteAddress } from '../download/address';
 import type { DocumentFiles } from '../files/files';
 import { nothingToRelease, type VolumeSources } from './sources';
 
@@ -12,9 +12,7 @@ export function createWebSources(
 ): VolumeSources {
   return {
     async remote(url) {
-      const resolved = resolveAddress(url, base());
-      if (!resolved) throw new Error(addressReasons.invalid);
-      return { kind: 'address', url: resolved.href, ranges: true, release: nothingToRelease };
+      return { kind: 'address', url: absoluteAddress(url, base()), ranges: true, release: nothingToRelease };
     },
     async stored(name) {
       // Read by ranges from the Blob: through its blob: address pdf.js would read the whole file
