@@ -205,7 +205,7 @@ describe('the reader', () => {
 
   it('switches to the file once the volume is downloaded', async () => {
     const platform = createMemoryPlatform();
-    platform.download.responses.set(WEB, { status: 200, body: new Blob(['%PDF-1.7']) });
+    platform.download.responses.set(WEB, { status: 200, body: new Blob(['%PDF-1.7\n%%EOF']) });
     openReader(platform);
     await waitFor(() => expect(viewer.url).toBe(WEB));
     await menuEntry('تنزيل الكتاب');
@@ -218,7 +218,7 @@ describe('the reader', () => {
     const platform = createMemoryPlatform();
     let release!: () => void;
     const hold = new Promise<void>((resolve) => (release = resolve));
-    platform.download.responses.set(WEB, { status: 200, body: new Blob(['%PDF-1.7']), hold });
+    platform.download.responses.set(WEB, { status: 200, body: new Blob(['%PDF-1.7\n%%EOF']), hold });
     const { navigation } = renderScreen(() => null, platform);
     act(() => navigation.push(PageDetail, { bookName: NAME, pdfLinks: [WEB], volumeIndex: 1 }));
     await waitFor(() => expect(viewer.url).toBe(WEB));
@@ -258,7 +258,7 @@ describe('the reader', () => {
 
   it('offers a downloaded copy that will not open to be read from the web, until the file changes, or deleted', async () => {
     const platform = createMemoryPlatform();
-    platform.download.responses.set(WEB, { status: 200, body: new Blob(['%PDF-1.7']) });
+    platform.download.responses.set(WEB, { status: 200, body: new Blob(['%PDF-1.7\n%%EOF']) });
     await platform.files.writeBlob(FILE, new Blob(['%PDF']));
     openReader(platform);
     const fileUrl = await platform.files.url(FILE);
@@ -481,7 +481,7 @@ describe("the reader's place", () => {
 
   it('opens the downloaded file where the reader stood in the web copy', async () => {
     const platform = createMemoryPlatform();
-    platform.download.responses.set(WEB, { status: 200, body: new Blob(['%PDF-1.7']) });
+    platform.download.responses.set(WEB, { status: 200, body: new Blob(['%PDF-1.7\n%%EOF']) });
     openReader(platform);
     await waitFor(() => expect(viewer.url).toBe(WEB));
     act(() => {

@@ -16,7 +16,8 @@ import { DownloadError } from '../../platform/download/download';
 import { StorageFullError } from '../../platform/files/files';
 
 const URL_1 = 'https://books.example/1.pdf';
-const pdf = (text = '%PDF-1.7 whole volume') => new Blob([text], { type: 'application/pdf' });
+const WHOLE = '%PDF-1.7 whole volume\n%%EOF\n';
+const pdf = (text = WHOLE) => new Blob([text], { type: 'application/pdf' });
 
 function setup(
   bookName = 'بلوغ المرام',
@@ -151,7 +152,7 @@ describe('downloading a volume', () => {
     expect(shown).toEqual([`PDF تم تنزيله إلى ${path}`]);
     expect(state().localFilePath).toBe(path);
     expect([...platform.files.store.keys()]).toEqual([fileName]);
-    expect(await texts(platform.files.store.get(fileName))).toBe('%PDF-1.7 whole volume');
+    expect(await texts(platform.files.store.get(fileName))).toBe(WHOLE);
     expect(platform.permission.asked).toEqual([URL_1]);
   });
 
@@ -208,6 +209,11 @@ describe('downloading a volume', () => {
       'a connection cut mid-body',
       { error: 'network error', partial: new Blob(['%PDF-1.7 half']) },
       'فشل التنزيل: network error',
+    ],
+    [
+      'a body that ends early as if it were whole',
+      { status: 200, body: new Blob(['%PDF-1.7 half a volume']) },
+      'فشل التنزيل: وصل الملف ناقصًا',
     ],
     [
       'a host that stops answering',
@@ -276,7 +282,7 @@ describe('downloading a volume', () => {
     release();
     await both;
     expect(await platform.files.list()).toEqual([first.fileName]);
-    expect(await texts(platform.files.store.get(first.fileName))).toBe('%PDF-1.7 whole volume');
+    expect(await texts(platform.files.store.get(first.fileName))).toBe(WHOLE);
     expect(first.state().localFilePath).toBe(second.state().localFilePath);
   });
 
@@ -426,11 +432,11 @@ describe('deleting a volume', () => {
     await platform.files.writeBlob(fileName, pdf('%PDF-1.7 old'));
     await store._initializePdf();
     await store._deletePdf(state().localFilePath);
-    platform.download.responses.set(URL_1, { status: 200, body: pdf('%PDF-1.7 new') });
+    platform.download.responses.set(URL_1, { status: 200, body: pdf('%PDF-1.7 new\n%%EOF') });
     await store._downloadAndSavePdf(URL_1);
     actions[0]!.run();
     await vi.waitFor(async () => expect(await platform.files.list()).toEqual([fileName]));
-    expect(await texts(platform.files.store.get(fileName))).toBe('%PDF-1.7 new');
+    expect(await texts(platform.files.store.get(fileName))).toBe('%PDF-1.7 new\n%%EOF');
   });
 
   it('does nothing and says nothing when no file is known, the file has gone or cannot be moved', async () => {

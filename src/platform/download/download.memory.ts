@@ -1,13 +1,5 @@
 import type { DocumentFiles } from '../files/files';
-import {
-  abortError,
-  httpError,
-  notPdfError,
-  PDF_HEADER_WINDOW,
-  startsLikePdf,
-  whenAborted,
-  type Downloader,
-} from './download';
+import { abortError, assertWholePdfBlob, httpError, whenAborted, type Downloader } from './download';
 
 /**
  * An address's answer: a status with a body, or a failure, given as the platform's own text or as
@@ -26,7 +18,10 @@ export interface MemoryDownloader extends Downloader {
   requests: string[];
 }
 
-/** Stores only a PDF, as every downloader does; `partial` leaves bytes behind as a broken native download would. */
+/**
+ * Stores only a whole PDF, as every downloader does (assertWholePdf on the body, held to its size
+ * when the host gives one); `partial` leaves bytes behind as a broken native download would.
+ */
 export function createMemoryDownloader(files: DocumentFiles): MemoryDownloader {
   const responses = new Map<string, FakeResponse>();
   const requests: string[] = [];
@@ -49,8 +44,7 @@ export function createMemoryDownloader(files: DocumentFiles): MemoryDownloader {
         await (signal ? Promise.race([answer.hold, whenAborted(signal)]) : answer.hold);
       }
       onProgress?.(body.size, total);
-      const start = new Uint8Array(await body.slice(0, PDF_HEADER_WINDOW).arrayBuffer());
-      if (!startsLikePdf(start)) throw notPdfError();
+      await assertWholePdfBlob(body, total);
       await files.writeBlob(name, body);
     },
   };
