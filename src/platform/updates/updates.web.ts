@@ -1,5 +1,6 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
+import { createStore } from 'zustand/vanilla';
 import type { AppUpdates } from './updates';
 
 /** Registers the build's service worker; the function it returns lets a waiting version in. */
@@ -46,6 +47,20 @@ const browserPage: WorkerPage = {
 const loadRegister = (): Promise<RegisterWorker> =>
   import('virtual:pwa-register').then((module) => module.registerSW);
 
+/** Where the worker stands, for this page. */
+interface WorkerState {
+  /** How many times a new version has arrived and waits; each arrival is told to every watcher. */
+  arrivals: number;
+  /** Whether the worker's registration has begun (with the first watcher). */
+  started: boolean;
+  /** Whether the user asked to let the waiting version in. */
+  asked: boolean;
+  /** Whether a version let in from another window has taken this page over. */
+  tookOver: boolean;
+  /** Lets the waiting version in, once the worker has been registered. */
+  letIn: ((reloadPage?: boolean) => Promise<void>) | null;
+}
+
 /**
  * The service worker of the browser build. It is registered when the first watcher comes. A
  * new version installs in the background and then waits: only `apply` lets it take over, so
@@ -56,29 +71,30 @@ export function createWebUpdates(
   load: () => Promise<RegisterWorker> = loadRegister,
   page: WorkerPage = browserPage,
 ): AppUpdates {
-  const watchers = new Set<() => void>();
-  const state = { started: false, waiting: false, asked: false, tookOver: false };
-  let letIn: ((reloadPage?: boolean) => Promise<void>) | undefined;
+  const worker = createStore<WorkerState>()(() => ({
+    arrivals: 0,
+    started: false,
+    asked: false,
+    tookOver: false,
+    letIn: null,
+  }));
 
-  const arrived = () => {
-    state.waiting = true;
-    for (const watcher of watchers) watcher();
-  };
+  const arrived = () => worker.setState((state) => ({ arrivals: state.arrivals + 1 }));
 
   async function start() {
     await page.loaded();
     const register = await load();
     page.onTakenOver(() => {
-      if (state.asked) {
+      if (worker.getState().asked) {
         page.reload();
         return;
       }
       // Another window of the app let the new version in. This page still runs the old code,
       // whose parts not loaded yet the new worker no longer keeps: offer the reload instead.
-      state.tookOver = true;
+      worker.setState({ tookOver: true });
       arrived();
     });
-    letIn = register({
+    const letIn = register({
       onNeedRefresh: arrived,
       // The page reloads when a new worker has taken it over and the user asked for it (above),
       // never on the registration code's own judgement.
@@ -89,21 +105,26 @@ export function createWebUpdates(
       // Without a worker the app still runs; it only needs the network to start.
       onRegisterError: () => undefined,
     });
+    worker.setState({ letIn });
   }
 
   return {
     watch(watcher) {
-      watchers.add(watcher);
-      if (state.waiting) watcher();
-      if (!state.started && page.supported) {
-        state.started = true;
+      const stop = worker.subscribe((now, before) => {
+        if (now.arrivals > before.arrivals) watcher();
+      });
+      const { arrivals, started } = worker.getState();
+      if (arrivals > 0) watcher();
+      if (!started && page.supported) {
+        worker.setState({ started: true });
         void start().catch(() => undefined);
       }
-      return () => watchers.delete(watcher);
+      return stop;
     },
     apply() {
-      state.asked = true;
-      if (state.tookOver) page.reload();
+      worker.setState({ asked: true });
+      const { tookOver, letIn } = worker.getState();
+      if (tookOver) page.reload();
       else void letIn?.();
     },
   };
