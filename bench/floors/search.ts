@@ -6,7 +6,7 @@
 //   index    times the app's search worker indexing the volume at ?url, all its pages
 //   extract  times pdf.js alone reading the text of every page of ?url, in the bare worker
 // The answer is left in window.__result.
-import { nothingToRelease } from '../../src/platform/download/download';
+import { nothingToRelease } from '../../src/platform/sources/sources';
 import { createWorkerSearchEngine } from '../../src/books/search/searchEngine';
 import { searchStorage } from '../../src/books/search/searchProtocol';
 import { matchExpression, parseQuery } from '../../src/books/search/searchQuery';

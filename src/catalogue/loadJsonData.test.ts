@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryAssets } from '../platform/assets/memoryAssets';
+import { createMemoryAssets } from '../platform/assets/assets.memory';
 import { loadBookCatalogue, loadJsonData } from './loadJsonData';
 
 describe('loadJsonData', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
-import { createMemoryPreferences } from '../platform/preferences/memoryPreferences';
+import { createMemoryPreferences } from '../platform/preferences/preferences.memory';
 import { readStored } from '../platform/preferences/storedKey';
 import { createStoredValues } from '../ui/StoredValues';
 import { withListLayout } from '../test/listLayout';

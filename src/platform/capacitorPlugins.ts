@@ -1,3 +1,5 @@
+import { Media, type MediaPlugin } from '@capacitor-community/media';
+import { App, type AppPlugin } from '@capacitor/app';
 import {
   Capacitor,
   CapacitorHttp,
@@ -14,10 +16,28 @@ import {
   type ProgressStatus,
 } from '@capacitor/file-transfer';
 import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { Haptics, type HapticsPlugin } from '@capacitor/haptics';
+import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { Share, type SharePlugin } from '@capacitor/share';
+
+/** The calls the app makes of the notification plugin. */
+export type NotificationPlugin = Pick<
+  LocalNotificationsPlugin,
+  | 'createChannel'
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'checkExactNotificationSetting'
+  | 'schedule'
+  | 'getPending'
+  | 'cancel'
+  | 'removeAllDeliveredNotifications'
+>;
 
 /**
- * The native plugins the Android adapters call, in one place, so a test can hand the adapters
- * fakes that keep the plugins' native contracts.
+ * The native plugins the platform's implementations call, in one place: appPlatform.ts hands
+ * them in, and a test hands in the fakes of src/test/fakeAndroid.ts, which keep the plugins'
+ * native contracts. No implementation imports a plugin itself.
  */
 export interface CapacitorPlugins {
   filesystem: Pick<
@@ -35,6 +55,12 @@ export interface CapacitorPlugins {
   };
   http: { request(options: HttpOptions): Promise<HttpResponse> };
   device: { getInfo(): Promise<{ androidSDKVersion?: number }> };
+  preferences: Pick<PreferencesPlugin, 'get' | 'set'>;
+  share: Pick<SharePlugin, 'share'>;
+  notifications: NotificationPlugin;
+  haptics: Pick<HapticsPlugin, 'selectionStart' | 'selectionChanged' | 'selectionEnd'>;
+  app: Pick<AppPlugin, 'exitApp'>;
+  media: Pick<MediaPlugin, 'getAlbums' | 'createAlbum' | 'savePhoto'>;
   /** The web view's address of a file:// URI. */
   convertFileSrc(uri: string): string;
   /** The web view's own fetch, which reaches the app's files and its local file server. */
@@ -43,11 +69,21 @@ export interface CapacitorPlugins {
   baseUri(): string;
 }
 
+/**
+ * The plugins themselves. In a browser each answers with its own browser version, which the web
+ * implementations use where it does what the app needs (preferences, notifications, haptics).
+ */
 export const capacitorPlugins: CapacitorPlugins = {
   filesystem: Filesystem,
   transfer: FileTransfer as unknown as CapacitorPlugins['transfer'],
   http: CapacitorHttp,
   device: Device,
+  preferences: Preferences,
+  share: Share,
+  notifications: LocalNotifications,
+  haptics: Haptics,
+  app: App,
+  media: Media,
   convertFileSrc: (uri) => Capacitor.convertFileSrc(uri),
   fetch: (...request) => fetch(...request),
   baseUri: () => document.baseURI,

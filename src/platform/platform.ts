@@ -9,6 +9,7 @@ import type { Notifications } from './notifications/notifications';
 import type { StoragePermission } from './permission/permission';
 import type { PreferenceStore } from './preferences/preferences';
 import type { Sharer } from './share/share';
+import type { VolumeSources } from './sources/sources';
 import type { AppUpdates } from './updates/updates';
 
 /** Every service of the device the screens may use, reached through usePlatform(). */
@@ -16,6 +17,7 @@ export interface Platform {
   assets: Assets;
   files: DocumentFiles;
   download: Downloader;
+  sources: VolumeSources;
   permission: StoragePermission;
   notifications: Notifications;
   preferences: PreferenceStore;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
-import { createMemoryNotifications } from '../platform/notifications/memoryNotifications';
+import { createMemoryNotifications } from '../platform/notifications/notifications.memory';
 import type { PreferenceStore } from '../platform/preferences/preferences';
 import { renderScreen } from '../test/renderScreen';
 import { shownMessage } from '../test/messageBar';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryClock } from '../platform/clock/memoryClock';
+import { createMemoryClock } from '../platform/clock/clock.memory';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
-import { createMemoryNotifications } from '../platform/notifications/memoryNotifications';
+import { createMemoryNotifications } from '../platform/notifications/notifications.memory';
 import { reminderRings, topUpReminder } from './reminder';
 
 const hoursUtc = (rings: { at: Date }[]) => rings.map(({ at }) => at.toISOString().slice(5, 16));

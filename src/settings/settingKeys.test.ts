@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryPreferences } from '../platform/preferences/memoryPreferences';
+import { createMemoryPreferences } from '../platform/preferences/preferences.memory';
 import type { PreferenceStore } from '../platform/preferences/preferences';
 import { createStoredValues } from '../ui/StoredValues';
 import { readSettings, settingKeys, writeSettings, type SettingsValues } from './settingKeys';

@@ -1,10 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type {
-  AndroidPermissionState,
-  NotificationDevice,
-} from '../platform/notifications/androidNotificationRules';
-import { createMemoryNotifications } from '../platform/notifications/memoryNotifications';
+import type { AndroidPermissionState, NotificationDevice } from '../platform/notifications/rules.memory';
+import { createMemoryNotifications } from '../platform/notifications/notifications.memory';
 import type { Notifications } from '../platform/notifications/notifications';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import { PlatformProvider } from '../platform/PlatformContext';

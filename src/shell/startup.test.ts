@@ -30,7 +30,7 @@ describe('start-up', () => {
     await running;
     expect(order).toEqual(['bind', 'initialise', 'initialised', 'render']);
     // Once the app shows, the viewer copies an earlier run left in the cache are cleared away.
-    expect(platform.download.sweeps).toBe(1);
+    expect(platform.sources.sweeps).toBe(1);
   });
 
   it('once the app shows, schedules the reminder’s coming days again', async () => {

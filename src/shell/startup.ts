@@ -27,7 +27,7 @@ export async function main(platform: Platform, steps: StartupSteps): Promise<voi
   // settings, a failure here is silent: the reminder keeps the days it already has.
   void topUpReminder(platform).catch(() => undefined);
   // Copies of volumes a reader left behind when the app was last closed; nobody waits for this.
-  void platform.download.sweep().catch(() => undefined);
+  void platform.sources.sweep().catch(() => undefined);
   // Volumes deleted before the app was last closed, while their undo still stood.
   void removeDeletedFiles(platform.files, startedAt).catch(() => undefined);
 }

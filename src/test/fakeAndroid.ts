@@ -4,6 +4,7 @@ import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import type { ProgressStatus } from '@capacitor/file-transfer';
 import { Directory } from '@capacitor/filesystem';
 import type { CapacitorPlugins } from '../platform/capacitorPlugins';
+import { createFakeNotificationPhone, type FakeNotificationPhone } from './fakeLocalNotifications';
 
 /**
  * A phone for the tests of the Android adapters: the plugins they call, each keeping the contract
@@ -15,6 +16,10 @@ import type { CapacitorPlugins } from '../platform/capacitorPlugins';
 export const APP_ORIGIN = 'https://localhost';
 export const DATA_DIR = '/data/user/0/app.tulvesa.reader/files';
 export const CACHE_DIR = '/data/user/0/app.tulvesa.reader/cache';
+/** Context.getExternalMediaDirs()[0]: where the media plugin makes its albums. */
+export const MEDIA_DIR = '/storage/emulated/0/Android/media/app.tulvesa.reader';
+/** The authority of the app's FileProvider (AndroidManifest.xml: ${applicationId}.fileprovider). */
+export const FILE_PROVIDER = 'content://app.tulvesa.reader.fileprovider';
 
 const READ = 'android.permission.READ_EXTERNAL_STORAGE';
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
@@ -67,6 +72,15 @@ export interface NetworkRequest {
   held: number;
 }
 
+/** One share sheet that opened: the intent it was given. */
+export interface ShareSheet {
+  text?: string;
+  /** Intent.EXTRA_STREAM: the FileProvider's content URIs of the files. */
+  streams: string[];
+  /** The intent's type, from the first file's extension, or null when it has none. */
+  type: string | null;
+}
+
 export interface FakeAndroid {
   plugins: CapacitorPlugins;
   /** Build.VERSION.SDK_INT. */
@@ -86,6 +100,17 @@ export interface FakeAndroid {
   network: NetworkRequest[];
   /** Bytes the disk can still take; a write past them fails with ENOSPC after writing what fits. */
   freeSpace: number;
+  /** The preference plugin's SharedPreferences ("CapacitorStorage"), by key. */
+  preferences: Map<string, string>;
+  /** What the user does when the share sheet opens: chooses an app, or closes it (back). */
+  shareAnswer: 'choose' | 'close';
+  shareSheets: ShareSheet[];
+  /** The vibrations the phone made, by kind. */
+  vibrations: string[];
+  /** Whether the app's activity has been finished (App.exitApp). */
+  finished: boolean;
+  /** The notification plugin over the phone's alarm manager (fakeLocalNotifications.ts). */
+  notifications: FakeNotificationPhone;
   /** A file of the app's files (Directory.Data) or cache. */
   file(directory: Directory, path: string): Uint8Array | undefined;
   /**
@@ -159,7 +184,7 @@ const never = <T>() => new Promise<T>(() => undefined);
 
 export function createFakeAndroid(apiLevel = 34): FakeAndroid {
   const disk = new Map<string, Uint8Array>();
-  const folders = new Set([DATA_DIR, CACHE_DIR]);
+  const folders = new Set([DATA_DIR, CACHE_DIR, MEDIA_DIR]);
   const hosts = new Map<string, HostAnswer>();
   const appFiles = new Map<string, Uint8Array>();
   const network: NetworkRequest[] = [];
@@ -363,6 +388,12 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
     disk,
     network,
     freeSpace: Infinity,
+    preferences: new Map(),
+    shareAnswer: 'choose',
+    shareSheets: [],
+    vibrations: [],
+    finished: false,
+    notifications: createFakeNotificationPhone({ apiLevel }, Date.now()),
     file: (directory, path) => disk.get(resolve(directory, path)),
     die() {
       run += 1;
@@ -399,6 +430,37 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
   // IONFLTRInputsValidator.isURLValid, whose pattern must be found somewhere in the address.
   const transferUrlPattern =
     /http[s]?:\/\/(([^/:.\s]+(.[^/:.\s]+)*)|([0-9](.[0-9]{3})))(:[0-9]+)?((\/[^?#\s]+)([^#\s]+)?(#.+)?)?/;
+  // SharePlugin.share: one sheet at a time, until the user answers it.
+  let presenting = false;
+  // Haptics.selectionStarted: selectionChanged vibrates only between selectionStart and selectionEnd.
+  let selecting = false;
+
+  /**
+   * FileProvider.getUriForFile with the app's file_paths.xml (<files-path name="books" path=".">):
+   * the file URI's decoded path must lie in the files directory; its content URI names it under
+   * "books", each segment encoded as Uri.encode does.
+   */
+  const contentUri = (file: string) => {
+    const path = decodeURIComponent(new URL(file).pathname);
+    if (!path.startsWith(`${DATA_DIR}/`)) {
+      throw new Error(`Failed to find configured root that contains ${path}`);
+    }
+    return `${FILE_PROVIDER}/books/${path
+      .slice(DATA_DIR.length + 1)
+      .split('/')
+      .map(encodeURIComponent)
+      .join('/')}`;
+  };
+  /**
+   * MimeTypeMap.getFileExtensionFromUrl takes an extension only from a file name of plain URL
+   * characters ([a-zA-Z_0-9.\-()%]); without one, SharePlugin gives the intent the wildcard type.
+   */
+  const mimeOf = (file: string) => {
+    const name = file.slice(file.lastIndexOf('/') + 1);
+    const extension = /^[a-zA-Z_0-9.\-()%]+$/.test(name) ? /\.([a-zA-Z0-9]+)$/.exec(name)?.[1] : undefined;
+    return extension?.toLowerCase() === 'pdf' ? 'application/pdf' : null;
+  };
+
   const transferError = (code: number, message: string, extra: Record<string, unknown> = {}) =>
     Object.assign(new Error(message), { code: `OS-PLUG-FLTR-${String(code).padStart(4, '0')}`, ...extra });
 
@@ -591,6 +653,127 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
     device: {
       async getInfo() {
         return { androidSDKVersion: phone.apiLevel };
+      },
+    },
+
+    /**
+     * PreferencesPlugin over SharedPreferences: a call without a key is rejected; a key never set
+     * reads as null (JSObject.NULL); a value left out removes the key (putString(key, null)).
+     */
+    preferences: {
+      async get({ key }) {
+        if (key == null) throw new Error('Must provide key');
+        return { value: phone.preferences.get(key) ?? null };
+      },
+      async set({ key, value }) {
+        if (key == null) throw new Error('Must provide key');
+        if (value == null) phone.preferences.delete(key);
+        else phone.preferences.set(key, value);
+      },
+    },
+
+    /**
+     * SharePlugin.share: text, a URL or files must be given; every file must be a file: URL,
+     * handed on as the FileProvider's content URI (a file outside its roots fails the call);
+     * a second call while a sheet is open is refused; a sheet closed without a choice rejects
+     * with "Share canceled" (activityResult, RESULT_CANCELED).
+     */
+    share: {
+      async share({ text, url, files }) {
+        if (presenting) throw new Error("Can't share while sharing is in progress");
+        if (text == null && url == null && (!files || files.length === 0)) {
+          throw new Error('Must provide a URL or Message or files');
+        }
+        const streams: string[] = [];
+        let type: string | null = text != null ? 'text/plain' : null;
+        for (const file of files ?? []) {
+          if (!file.startsWith('file:')) throw new Error('only file urls are supported');
+          type = files!.length > 1 ? '*/*' : (mimeOf(file) ?? '*/*');
+          streams.push(contentUri(file));
+        }
+        phone.shareSheets.push({ ...(text != null ? { text } : {}), streams, type });
+        presenting = true;
+        try {
+          // The chooser is up until the user answers it.
+          await Promise.resolve();
+          if (phone.shareAnswer === 'close') throw new Error('Share canceled');
+          return { activityType: 'com.example.reader' };
+        } finally {
+          presenting = false;
+        }
+      },
+    },
+
+    notifications: phone.notifications.plugin,
+
+    /** HapticsPlugin: every call resolves, with or without a vibrator to feel it. */
+    haptics: {
+      async selectionStart() {
+        selecting = true;
+      },
+      async selectionChanged() {
+        if (selecting) phone.vibrations.push('selection');
+      },
+      async selectionEnd() {
+        selecting = false;
+      },
+    },
+
+    /** AppPlugin.exitApp: resolves, then finishes the activity. */
+    app: {
+      async exitApp() {
+        phone.finished = true;
+      },
+    },
+
+    /**
+     * MediaPlugin outside gallery mode (no androidGalleryMode in capacitor.config.ts, so no
+     * permission is asked): getAlbums lists the MediaStore's internal buckets (none on this
+     * phone) and the folders of the external media directory; createAlbum makes such a folder,
+     * and refuses one that is there; savePhoto decodes a data URL into a temporary file of the
+     * cache, which it never removes, and copies it as IMG_<time>.<extension> into an album that
+     * must exist.
+     */
+    media: {
+      async getAlbums() {
+        const albums = [...folders]
+          .filter((folder) => parentOf(folder) === MEDIA_DIR)
+          .map((folder) => ({ name: folder.slice(MEDIA_DIR.length + 1), identifier: folder }));
+        return { albums };
+      },
+      async createAlbum({ name }) {
+        if (name == null)
+          throw Object.assign(new Error('Album name must be given!'), { code: 'argumentError' });
+        const folder = `${MEDIA_DIR}/${name}`;
+        if (exists(folder))
+          throw Object.assign(new Error('Album already exists'), { code: 'filesystemError' });
+        folders.add(folder);
+      },
+      async savePhoto(options) {
+        const fail = (message: string, code: string) => Object.assign(new Error(message), { code });
+        const path = options?.path;
+        if (path == null) throw fail('Input file path is required', 'argumentError');
+        if (!path.startsWith('data:')) throw new Error('The app saves data URLs only');
+        const mime = path.split(';', 2)[0]!.split(':')[1];
+        const extension = mime === 'image/png' ? 'png' : mime === 'image/jpeg' ? 'jpg' : null;
+        if (!extension) throw fail('Cannot identify media type to save image.', 'argumentError');
+        const bytes = Uint8Array.from(atob(path.slice(path.indexOf(',') + 1)), (char) => char.charCodeAt(0));
+        const temporary = `${CACHE_DIR}/tmp${disk.size}${Date.now()}.${extension}`;
+        if (!store(temporary, bytes))
+          throw fail('Temporary file creation from data URL failed', 'filesystemError');
+        const album = options?.albumIdentifier;
+        if (album == null) throw fail('Album identifier required', 'argumentError');
+        if (!folders.has(album))
+          throw fail('Album identifier does not exist, use getAlbums() to get', 'argumentError');
+        const stamp = new Date().toISOString().replace(/\D/g, '').slice(0, 17);
+        const saved = `${album}/${options?.fileName ?? `IMG_${stamp.slice(0, 8)}_${stamp.slice(8)}`}.${extension}`;
+        if (!store(saved, bytes)) {
+          throw fail(
+            `Error occurred: java.lang.RuntimeException: Error transfering file, error: ${noSpace}`,
+            'argumentError',
+          );
+        }
+        return { filePath: saved };
       },
     },
 

@@ -9,8 +9,8 @@ import {
   createAndroidNotificationRules,
   type AndroidNotificationRules,
   type NotificationDevice,
-} from '../platform/notifications/androidNotificationRules';
-import type { NotificationPlugin } from '../platform/notifications/capacitorNotifications';
+} from '../platform/notifications/rules.memory';
+import type { NotificationPlugin } from '../platform/capacitorPlugins';
 import { instantOfWallClock, wallClockIn } from '../settings/reminderTime';
 
 /**

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { PlatformProvider } from '../platform/PlatformContext';
-import { createMemoryPreferences } from '../platform/preferences/memoryPreferences';
+import { createMemoryPreferences } from '../platform/preferences/preferences.memory';
 import type { PreferenceStore } from '../platform/preferences/preferences';
 import { jsonCodec, readStored, storedKey } from '../platform/preferences/storedKey';
 import { shownMessage } from '../test/messageBar';

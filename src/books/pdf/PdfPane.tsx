@@ -1,5 +1,5 @@
 import { useContext, useEffect, useEffectEvent, useRef, useState, type Ref } from 'react';
-import type { VolumeSource } from '../../platform/download/download';
+import type { VolumeSource } from '../../platform/sources/sources';
 import { progressText } from '../../ui/progressText';
 import type { ContentsEntry, FindMatches, PdfController, ViewerPlace } from './pdfController';
 import { isPasswordProtected } from './pdfSource';

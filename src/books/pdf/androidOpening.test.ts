@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createCapacitorDownloader } from '../../platform/download/capacitorDownload';
-import type { VolumeSource } from '../../platform/download/download';
-import { createCapacitorFiles } from '../../platform/files/capacitorFiles';
+import { createNativeFiles } from '../../platform/files/files.native';
+import type { VolumeSource, VolumeSources } from '../../platform/sources/sources';
+import { createNativeSources } from '../../platform/sources/sources.native';
 import { createFakeAndroid, DATA_DIR, type FakeAndroid } from '../../test/fakeAndroid';
 import { largeVolume } from '../../test/largeVolume';
 import { loadVolume } from './pdfSource';
@@ -25,12 +25,11 @@ afterAll(() => {
 });
 
 /** Opens page 1 as the reader does, and what it cost: every request, and the pieces pdf.js was handed. */
-async function openFirstPage(
-  android: FakeAndroid,
-  open: (download: ReturnType<typeof createCapacitorDownloader>) => Promise<VolumeSource>,
-) {
-  const download = createCapacitorDownloader(createCapacitorFiles(android.plugins), android.plugins);
-  const source = await open(download);
+async function openFirstPage(android: FakeAndroid, open: (sources: VolumeSources) => Promise<VolumeSource>) {
+  const sources = createNativeSources(createNativeFiles(android.plugins), android.plugins, {
+    begun: () => false,
+  });
+  const source = await open(sources);
   if (source.kind !== 'ranges') throw new Error('Android volumes are read by ranges');
   const handed: number[] = [];
   const counted: VolumeSource = {
@@ -62,17 +61,17 @@ describe('page 1 of a 300 MB volume on the phone', () => {
     {
       behaviour: 'stored in the app’s files, read through the local server',
       set: (android) => android.disk.set(`${DATA_DIR}/${NAME}`, VOLUME),
-      open: (download) => download.openStored(NAME),
+      open: (sources) => sources.stored(NAME),
     },
     {
       behaviour: 'on a host that answers ranges, read through native HTTP',
       set: (android) => android.hosts.set(REMOTE, { body: VOLUME, ranges: true }),
-      open: (download) => download.openRemote(REMOTE),
+      open: (sources) => sources.remote(REMOTE),
     },
     {
       behaviour: 'on a host without ranges, copied whole to the cache by the transfer and read there',
       set: (android) => android.hosts.set(REMOTE, { body: VOLUME }),
-      open: (download) => download.openRemote(REMOTE),
+      open: (sources) => sources.remote(REMOTE),
     },
   ])('$behaviour, opens holding no more than 2 MB of it at once', async ({ set, open }) => {
     const android = createFakeAndroid();

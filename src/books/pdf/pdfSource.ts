@@ -1,5 +1,5 @@
 import type { DocumentInitParameters } from 'pdfjs-dist/types/src/display/api';
-import type { VolumeSource } from '../../platform/download/download';
+import type { VolumeSource } from '../../platform/sources/sources';
 import { assetOptions, RANGE_CHUNK_SIZE, rangesOnly, STALL_TIMEOUT_MS } from './pdfOptions';
 import { pdfjsLib } from './pdfjsGlobal';
 import type { PdfWorkerSupply } from './pdfWorkerContext';

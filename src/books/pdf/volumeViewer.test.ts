@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { VolumeSource } from '../../platform/download/download';
+import type { VolumeSource } from '../../platform/sources/sources';
 import { makePdf, type PdfOptions } from '../../../tests/e2e/fixtures/makePdf';
 import type { FindMatches, ViewerPlace } from './pdfController';
 import { createVolumeViewer, type VolumeViewer, type VolumeViewerOptions } from './volumeViewer';

@@ -1,6 +1,6 @@
 import type { PDFFindController } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 import 'pdfjs-dist/legacy/web/pdf_viewer.css';
-import type { VolumeSource } from '../../platform/download/download';
+import type { VolumeSource } from '../../platform/sources/sources';
 import { captureBox } from './captureBox';
 import { notePageOutcome, type DrawnPage } from './pageDecoding';
 import {

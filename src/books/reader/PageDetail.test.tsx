@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MEMORY_DIRECTORY } from '../../platform/files/memoryFiles';
+import { MEMORY_DIRECTORY } from '../../platform/files/files.memory';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memoryPlatform';
 import { withListLayout } from '../../test/listLayout';
 import { renderScreen } from '../../test/renderScreen';
@@ -205,7 +205,7 @@ describe('the reader', () => {
 
   it('switches to the file once the volume is downloaded', async () => {
     const platform = createMemoryPlatform();
-    platform.download.responses.set(WEB, { status: 200, body: new Blob(['%PDF-1.7']) });
+    platform.download.responses.set(WEB, { status: 200, body: new Blob(['%PDF-1.7\n%%EOF']) });
     openReader(platform);
     await waitFor(() => expect(viewer.url).toBe(WEB));
     await menuEntry('تنزيل الكتاب');
@@ -218,7 +218,7 @@ describe('the reader', () => {
     const platform = createMemoryPlatform();
     let release!: () => void;
     const hold = new Promise<void>((resolve) => (release = resolve));
-    platform.download.responses.set(WEB, { status: 200, body: new Blob(['%PDF-1.7']), hold });
+    platform.download.responses.set(WEB, { status: 200, body: new Blob(['%PDF-1.7\n%%EOF']), hold });
     const { navigation } = renderScreen(() => null, platform);
     act(() => navigation.push(PageDetail, { bookName: NAME, pdfLinks: [WEB], volumeIndex: 1 }));
     await waitFor(() => expect(viewer.url).toBe(WEB));
@@ -234,7 +234,7 @@ describe('the reader', () => {
 
   it('gives the viewer an address that fails to load when the volume has none', async () => {
     const platform = createMemoryPlatform();
-    platform.download.openRemote = async () => {
+    platform.sources.remote = async () => {
       throw new Error('no route to host');
     };
     openReader(platform);
@@ -245,8 +245,8 @@ describe('the reader', () => {
   it('looks for the address again when the user retries a volume that failed to open', async () => {
     const platform = createMemoryPlatform();
     let failures = 1;
-    const open = platform.download.openRemote.bind(platform.download);
-    platform.download.openRemote = async (url) => {
+    const open = platform.sources.remote.bind(platform.sources);
+    platform.sources.remote = async (url) => {
       if (failures-- > 0) throw new Error('no route to host');
       return open(url);
     };
@@ -258,7 +258,7 @@ describe('the reader', () => {
 
   it('offers a downloaded copy that will not open to be read from the web, until the file changes, or deleted', async () => {
     const platform = createMemoryPlatform();
-    platform.download.responses.set(WEB, { status: 200, body: new Blob(['%PDF-1.7']) });
+    platform.download.responses.set(WEB, { status: 200, body: new Blob(['%PDF-1.7\n%%EOF']) });
     await platform.files.writeBlob(FILE, new Blob(['%PDF']));
     openReader(platform);
     const fileUrl = await platform.files.url(FILE);
@@ -481,7 +481,7 @@ describe("the reader's place", () => {
 
   it('opens the downloaded file where the reader stood in the web copy', async () => {
     const platform = createMemoryPlatform();
-    platform.download.responses.set(WEB, { status: 200, body: new Blob(['%PDF-1.7']) });
+    platform.download.responses.set(WEB, { status: 200, body: new Blob(['%PDF-1.7\n%%EOF']) });
     openReader(platform);
     await waitFor(() => expect(viewer.url).toBe(WEB));
     act(() => {

@@ -26,11 +26,11 @@ const BookSearchContext = createContext<BookSearchContextValue | null>(null);
  * the index along. The index lives in a worker, started with that first look.
  */
 export function BookSearchProvider({ engine, children }: { engine?: SearchEngine; children: ReactNode }) {
-  const { files, download } = usePlatform();
+  const { files, sources } = usePlatform();
   const [ownEngine] = useState(() => engine ?? createWorkerSearchEngine());
   const indexer = useMemo(
-    () => createVolumeIndexer({ files, download, engine: ownEngine }),
-    [files, download, ownEngine],
+    () => createVolumeIndexer({ files, sources, engine: ownEngine }),
+    [files, sources, ownEngine],
   );
   const downloadsVersion = useDownloadsVersion();
   useEffect(() => whenIdle(() => void indexer.reconcile()), [indexer, downloadsVersion]);

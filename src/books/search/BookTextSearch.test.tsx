@@ -39,7 +39,7 @@ async function device({ indexed = true } = {}) {
   engine.labels.set(second, ['أ', '٧']);
   for (const file of [first, second]) {
     platform.files.store.set(file, new Blob(['%PDF-1.7']));
-    if (indexed) await engine.index(file, await platform.download.openStored(file));
+    if (indexed) await engine.index(file, await platform.sources.stored(file));
   }
   return { platform, engine };
 }
@@ -78,7 +78,7 @@ describe('search inside the books', () => {
       first,
       Array.from({ length: 60 }, (_, at) => `صفحة ${at + 1} في باب الصلاة`),
     );
-    await engine.index(first, await platform.download.openStored(first));
+    await engine.index(first, await platform.sources.stored(first));
     const snippets = vi.spyOn(engine, 'snippets');
     renderScreen(BookTextSearch, platform, engine);
     type('الصلاه');

@@ -1,4 +1,4 @@
-import type { VolumeSource } from '../../platform/download/download';
+import type { VolumeSource } from '../../platform/sources/sources';
 import type { HitPlace, IndexedVolume, SearchGroup } from './pageDatabase';
 import type { SnippetPart } from './pageHit';
 import type {

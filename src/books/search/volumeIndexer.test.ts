@@ -18,7 +18,7 @@ function setUp(names: string[], engine: MemorySearchEngine = createMemorySearchE
 
 /** The indexer as one start of the app makes it, over the same device. */
 const start = (platform: MemoryPlatform, engine: MemorySearchEngine) =>
-  createVolumeIndexer({ files: platform.files, download: platform.download, engine });
+  createVolumeIndexer({ files: platform.files, sources: platform.sources, engine });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -38,7 +38,7 @@ describe('the index of the downloaded volumes', () => {
       ]),
     });
     // What was opened for reading is let go.
-    expect(platform.download.open.size).toBe(0);
+    expect(platform.sources.open.size).toBe(0);
   });
 
   it('says how many volumes are still to index while it works', async () => {

@@ -1,5 +1,5 @@
 import { volumeOfFileName } from '../../catalogue/volumeFileName';
-import type { Downloader } from '../../platform/download/download';
+import type { VolumeSources } from '../../platform/sources/sources';
 import type { DocumentFiles } from '../../platform/files/files';
 import type { VolumeState } from './pageDatabase';
 import type { SearchEngine } from './searchEngine';
@@ -34,11 +34,11 @@ const finished = (state: VolumeState | undefined) => state !== undefined && stat
 
 export function createVolumeIndexer({
   files,
-  download,
+  sources,
   engine,
 }: {
   files: Pick<DocumentFiles, 'list'>;
-  download: Pick<Downloader, 'openStored'>;
+  sources: Pick<VolumeSources, 'stored'>;
   engine: SearchEngine;
 }): VolumeIndexer {
   let status = STARTING;
@@ -65,7 +65,7 @@ export function createVolumeIndexer({
         const file = queue[0]!;
         let outcome;
         try {
-          const source = await download.openStored(file);
+          const source = await sources.stored(file);
           try {
             outcome = await engine.index(file, source);
           } finally {

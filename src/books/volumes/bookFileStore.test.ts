@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MEMORY_DIRECTORY } from '../../platform/files/memoryFiles';
+import { MEMORY_DIRECTORY } from '../../platform/files/files.memory';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memoryPlatform';
 import {
   createBookFileStore,
@@ -12,9 +12,12 @@ import {
 import { messageText } from '../../ui/messageText';
 import type { MessageAction } from '../../ui/useMessage';
 import { createDownloadRuns, type DownloadRuns } from './downloadRuns';
+import { DownloadError } from '../../platform/download/download';
+import { StorageFullError } from '../../platform/files/files';
 
 const URL_1 = 'https://books.example/1.pdf';
-const pdf = (text = '%PDF-1.7 whole volume') => new Blob([text], { type: 'application/pdf' });
+const WHOLE = '%PDF-1.7 whole volume\n%%EOF\n';
+const pdf = (text = WHOLE) => new Blob([text], { type: 'application/pdf' });
 
 function setup(
   bookName = 'بلوغ المرام',
@@ -149,7 +152,7 @@ describe('downloading a volume', () => {
     expect(shown).toEqual([`PDF تم تنزيله إلى ${path}`]);
     expect(state().localFilePath).toBe(path);
     expect([...platform.files.store.keys()]).toEqual([fileName]);
-    expect(await texts(platform.files.store.get(fileName))).toBe('%PDF-1.7 whole volume');
+    expect(await texts(platform.files.store.get(fileName))).toBe(WHOLE);
     expect(platform.permission.asked).toEqual([URL_1]);
   });
 
@@ -207,6 +210,22 @@ describe('downloading a volume', () => {
       { error: 'network error', partial: new Blob(['%PDF-1.7 half']) },
       'فشل التنزيل: network error',
     ],
+    [
+      'a body that ends early as if it were whole',
+      { status: 200, body: new Blob(['%PDF-1.7 half a volume']) },
+      'فشل التنزيل: وصل الملف ناقصًا',
+    ],
+    [
+      'a host that stops answering',
+      { error: new DownloadError('timeout') },
+      'فشل التنزيل: انتهت مهلة الاتصال بالخادم',
+    ],
+    [
+      'an error answer the native client reads as a missing file',
+      { error: new DownloadError('notFound') },
+      'فشل التنزيل: الملف غير موجود على الخادم',
+    ],
+    ['a disk that fills up', { error: new DownloadError('noSpace') }, 'فشل التنزيل: لا توجد مساحة كافية'],
   ])('%s fails with its reason and leaves no file at all', async (_case, answer, message) => {
     const { store, platform, shown, state } = setup();
     platform.download.responses.set(URL_1, answer);
@@ -215,6 +234,16 @@ describe('downloading a volume', () => {
     expect(shown).toEqual([message]);
     expect(platform.files.store.size).toBe(0);
     expect(state()).toEqual({ isLoading: false, localFilePath: null });
+  });
+
+  // Where Filesystem.rename cannot move the file it copies it, which needs room.
+  it('says there is no room when the device fills up as the download is moved into place', async () => {
+    const { store, platform, shown } = setup();
+    platform.download.responses.set(URL_1, { status: 200, body: pdf() });
+    platform.files.rename = () => Promise.reject(new StorageFullError());
+    expect(await store._downloadAndSavePdf(URL_1)).toBe('failed');
+    expect(shown).toEqual(['فشل التنزيل: لا توجد مساحة كافية']);
+    expect(platform.files.store.size).toBe(0);
   });
 
   it('never shows a half-written volume under its name while the body arrives', async () => {
@@ -253,7 +282,7 @@ describe('downloading a volume', () => {
     release();
     await both;
     expect(await platform.files.list()).toEqual([first.fileName]);
-    expect(await texts(platform.files.store.get(first.fileName))).toBe('%PDF-1.7 whole volume');
+    expect(await texts(platform.files.store.get(first.fileName))).toBe(WHOLE);
     expect(first.state().localFilePath).toBe(second.state().localFilePath);
   });
 
@@ -403,11 +432,11 @@ describe('deleting a volume', () => {
     await platform.files.writeBlob(fileName, pdf('%PDF-1.7 old'));
     await store._initializePdf();
     await store._deletePdf(state().localFilePath);
-    platform.download.responses.set(URL_1, { status: 200, body: pdf('%PDF-1.7 new') });
+    platform.download.responses.set(URL_1, { status: 200, body: pdf('%PDF-1.7 new\n%%EOF') });
     await store._downloadAndSavePdf(URL_1);
     actions[0]!.run();
     await vi.waitFor(async () => expect(await platform.files.list()).toEqual([fileName]));
-    expect(await texts(platform.files.store.get(fileName))).toBe('%PDF-1.7 new');
+    expect(await texts(platform.files.store.get(fileName))).toBe('%PDF-1.7 new\n%%EOF');
   });
 
   it('does nothing and says nothing when no file is known, the file has gone or cannot be moved', async () => {

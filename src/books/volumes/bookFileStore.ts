@@ -2,10 +2,11 @@ import type { Platform } from '../../platform/platform';
 import { isStorableBookName, volumeFileName } from '../../catalogue/volumeFileName';
 import { detail, filePath, type ShowMessage } from '../../ui/messageText';
 import type { ShowActionMessage } from '../../ui/useMessage';
-import { removeIfPresent } from '../../platform/files/files';
-import { isAbortError } from '../../platform/download/download';
+import { removeIfPresent, StorageFullError } from '../../platform/files/files';
+import { DownloadError, isAbortError } from '../../platform/download/download';
 import { progressText } from '../../ui/progressText';
 import { createDownloadRuns, type DownloadRuns } from './downloadRuns';
+import { downloadFailureTexts } from './texts';
 import { deleteUndoably } from './undoableDelete';
 
 // The naming rule is shared with the catalogue check; screens and tests find it here too.
@@ -46,7 +47,12 @@ function temporaryFileName(fileName: string): string {
   return `${fileName}.${token}.part`;
 }
 
+/** What a failure is told as: the app's words where the platform names it, else its own text. */
 function errorText(error: unknown): string {
+  if (error instanceof DownloadError) {
+    return error.reason === 'http' ? `HTTP ${error.status}` : downloadFailureTexts[error.reason];
+  }
+  if (error instanceof StorageFullError) return downloadFailureTexts.noSpace;
   if (error instanceof Error) return error.message || error.name;
   return String(error);
 }

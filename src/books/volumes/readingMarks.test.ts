@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryPreferences } from '../../platform/preferences/memoryPreferences';
+import { createMemoryPreferences } from '../../platform/preferences/preferences.memory';
 import { readStored, writeStored } from '../../platform/preferences/storedKey';
 import {
   MAX_NOTE_LENGTH,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryFiles } from '../../platform/files/memoryFiles';
+import { createMemoryFiles } from '../../platform/files/files.memory';
 import type { MessageAction } from '../../ui/useMessage';
 import { deleteUndoably, removeDeletedFiles } from './undoableDelete';
 

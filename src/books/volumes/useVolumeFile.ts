@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { nothingToRelease, type VolumeSource } from '../../platform/download/download';
+import type { VolumeSource } from '../../platform/sources/sources';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useAlive } from '../../ui/useAlive';
 import { showActionMessage, useMessage } from '../../ui/useMessage';
@@ -44,12 +44,12 @@ export interface VolumeFile extends BookFileState {
   readFromWeb(): void;
 }
 
-// A volume that cannot be opened is shown as a document that failed to load.
+// A volume that cannot be opened is shown as a document that failed to load; it holds nothing.
 const unavailable: VolumeSource = {
   kind: 'address',
   url: 'about:blank#unavailable',
   ranges: false,
-  release: nothingToRelease,
+  release: async () => undefined,
 };
 
 interface OpenedVolume {
@@ -143,7 +143,7 @@ export function useVolumeFile({ bookName, volumeIndex, pdfUrl }: VolumeFileOptio
   useEffect(() => {
     if (source === null) return;
     let current = true;
-    const opening = fromFile ? platform.download.openStored(source) : platform.download.openRemote(source);
+    const opening = fromFile ? platform.sources.stored(source) : platform.sources.remote(source);
     opening.then(
       (volume) => {
         if (current) setOpened({ fromFile, source, attempt, volume });

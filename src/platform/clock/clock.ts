@@ -3,8 +3,3 @@ export interface Clock {
   /** The device's IANA time zone, for example "Asia/Riyadh". */
   timeZone(): string;
 }
-
-export const systemClock: Clock = {
-  now: () => new Date(),
-  timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
-};

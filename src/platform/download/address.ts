@@ -1,3 +1,5 @@
+import { DownloadError } from './download';
+
 /**
  * Where a catalogue address leads. Catalogues give shipped volumes as relative addresses
  * ("library/…"), which only mean something against the app's own base address; inside the
@@ -8,14 +10,8 @@ export type AddressRoute =
   | { kind: 'app'; href: string }
   /** An https address on another host: native clients can fetch it without CORS. */
   | { kind: 'remote'; href: string }
-  /** Nothing on the phone can fetch it; the reason is shown to the user. */
-  | { kind: 'refused'; reason: string };
-
-export const addressReasons = {
-  invalid: 'عنوان الكتاب غير صالح',
-  cleartext: 'عنوان الكتاب غير آمن (http)',
-  unsupported: 'عنوان الكتاب غير مدعوم',
-} as const;
+  /** Nothing on the phone can fetch it, for this reason. */
+  | { kind: 'refused'; reason: 'invalidAddress' | 'cleartext' | 'unsupportedAddress' };
 
 /** The absolute form of a catalogue address, or null when it is not an address at all. */
 export function resolveAddress(address: string, base: string): URL | null {
@@ -32,9 +28,23 @@ export function resolveAddress(address: string, base: string): URL | null {
  */
 export function routeAddress(address: string, base: string): AddressRoute {
   const url = resolveAddress(address, base);
-  if (!url) return { kind: 'refused', reason: addressReasons.invalid };
+  if (!url) return { kind: 'refused', reason: 'invalidAddress' };
   if (url.origin === new URL(base).origin) return { kind: 'app', href: url.href };
   if (url.protocol === 'https:') return { kind: 'remote', href: url.href };
-  if (url.protocol === 'http:') return { kind: 'refused', reason: addressReasons.cleartext };
-  return { kind: 'refused', reason: addressReasons.unsupported };
+  if (url.protocol === 'http:') return { kind: 'refused', reason: 'cleartext' };
+  return { kind: 'refused', reason: 'unsupportedAddress' };
+}
+
+/** The route of an address the Android app can fetch; a DownloadError says why it cannot. */
+export function fetchableRoute(address: string, base: string): Exclude<AddressRoute, { kind: 'refused' }> {
+  const route = routeAddress(address, base);
+  if (route.kind === 'refused') throw new DownloadError(route.reason);
+  return route;
+}
+
+/** The absolute form of a catalogue address; a DownloadError when it is not an address at all. */
+export function absoluteAddress(address: string, base: string): string {
+  const url = resolveAddress(address, base);
+  if (!url) throw new DownloadError('invalidAddress');
+  return url.href;
 }

@@ -1,26 +1,4 @@
-import { noSpaceReason } from '../files/files';
-
-/**
- * A volume as the PDF viewer is to read it: an address the viewer fetches itself, or a length and
- * a way to read any byte range of it, for a host the web view cannot reach directly.
- */
-export type VolumeSource =
-  | {
-      kind: 'address';
-      url: string;
-      /** Whether the address answers range requests the viewer can rely on. */
-      ranges: boolean;
-      /** Frees what opening it made (a temporary copy); safe to call more than once. */
-      release(): Promise<void>;
-    }
-  | {
-      kind: 'ranges';
-      /** The volume's size in bytes. */
-      length: number;
-      /** The bytes from begin up to, not including, end. */
-      read(begin: number, end: number): Promise<Uint8Array>;
-      release(): Promise<void>;
-    };
+import { StorageFullError } from '../files/files';
 
 /** What a caller may ask of one download beyond its address and file name. */
 export interface DownloadOptions {
@@ -33,27 +11,83 @@ export interface DownloadOptions {
   signal?: AbortSignal;
 }
 
-/** HTTP GET of a volume into the documents directory, and the opening of volumes for the viewer. */
+/** HTTP GET of a volume into the documents directory. */
 export interface Downloader {
   /**
    * Fetches url, resolved against the app's own address, and stores the body under name in the
    * documents directory. Only a whole PDF is stored (assertWholePdf). On failure nothing is left
-   * under name, and the Error's message is "HTTP <status>" for an answer outside 2xx, one of
-   * downloadReasons (not a PDF, cut short, no space left), an AbortError once options.signal is
-   * aborted, or the platform's own description.
+   * under name, and the error is a DownloadError where the platform can tell why (an answer
+   * outside 2xx, not a PDF, cut short, no space left, ...), an AbortError once options.signal is
+   * aborted, or the platform's own error.
    */
   toFile(url: string, name: string, options?: DownloadOptions): Promise<void>;
-  /** A volume not on the device, from its catalogue address. */
-  openRemote(url: string): Promise<VolumeSource>;
-  /** A volume stored under name in the documents directory. */
-  openStored(name: string): Promise<VolumeSource>;
-  /** Removes temporary copies that earlier runs of the app left behind. */
-  sweep(): Promise<void>;
 }
 
-/** The message of a failed HTTP answer, the same on every platform. */
-export function httpError(status: number): Error {
-  return new Error(`HTTP ${status}`);
+/** Why a download, or a read of a volume's bytes, failed, where the platform can tell. */
+export type DownloadFailure =
+  /** The host answered outside 2xx (the status is on the error). */
+  | 'http'
+  /** What came is not a PDF: a sign-in or error page answered with 200, usually. */
+  | 'notPdf'
+  /** The host ended the body early without saying so (no length, or a chunked body ended early). */
+  | 'cut'
+  /** The device has no room left for the file. */
+  | 'noSpace'
+  /** The catalogue address is no address at all. */
+  | 'invalidAddress'
+  /** An http:// address of another host, which the Android app may not fetch. */
+  | 'cleartext'
+  /** An address of a scheme nothing on the phone fetches. */
+  | 'unsupportedAddress'
+  /** The host stopped answering before our own deadline. */
+  | 'timeout'
+  /** The host could not be reached (not found, refused, timed out connecting). */
+  | 'unreachable'
+  /** The connection broke before the body was whole. */
+  | 'interrupted'
+  /** The host answered an error with no body, which the native client reads as a missing file. */
+  | 'notFound'
+  /** The native transfer's storage permission was refused. */
+  | 'storageRefused'
+  /** The native transfer failed in some other way. */
+  | 'failed';
+
+const failureMessages: Record<Exclude<DownloadFailure, 'http'>, string> = {
+  notPdf: 'What arrived is not a PDF',
+  cut: 'The file arrived cut short',
+  noSpace: 'There is no room left on the device for the file',
+  invalidAddress: 'The address is not valid',
+  cleartext: 'The address is cleartext http',
+  unsupportedAddress: 'The address is not supported',
+  timeout: 'The host stopped answering',
+  unreachable: 'The host could not be reached',
+  interrupted: 'The connection broke before the download was complete',
+  notFound: 'The file is not on the host',
+  storageRefused: 'The storage permission was refused',
+  failed: 'The download could not be completed',
+};
+
+/** A download's failure as a fact: its reason, and the status of an HTTP answer. */
+export class DownloadError extends Error {
+  readonly reason: DownloadFailure;
+  readonly status: number | undefined;
+
+  constructor(reason: DownloadFailure, { status, cause }: { status?: number; cause?: unknown } = {}) {
+    super(reason === 'http' ? `HTTP ${status}` : failureMessages[reason], { cause });
+    this.name = 'DownloadError';
+    this.reason = reason;
+    this.status = status;
+  }
+}
+
+/** A failed HTTP answer, the same on every platform. */
+export function httpError(status: number): DownloadError {
+  return new DownloadError('http', { status });
+}
+
+/** A download's own write that found the device full, told as the download's failure. */
+export function downloadStorageError(error: unknown): unknown {
+  return error instanceof StorageFullError ? new DownloadError('noSpace', { cause: error }) : error;
 }
 
 /** The rejection of a download the user cancelled. */
@@ -93,23 +127,12 @@ export const PDF_TRAILER_WINDOW = 1024;
 const PDF_HEADER = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
 const PDF_END = [0x25, 0x25, 0x45, 0x4f, 0x46]; // "%%EOF"
 
-/** Why a download was not kept, as the user is told after "فشل التنزيل: ". */
-export const downloadReasons = {
-  /** A sign-in page or an error page answered with 200 is what this usually catches. */
-  notPdf: 'ما وصل ليس ملف PDF',
-  /** The host ended the body early without saying so (no length, or a chunked body ended early). */
-  cut: 'وصل الملف ناقصًا',
-  noSpace: noSpaceReason,
-} as const;
-
-export const notPdfReason = downloadReasons.notPdf;
-
-export function notPdfError(): Error {
-  return new Error(downloadReasons.notPdf);
+export function notPdfError(): DownloadError {
+  return new DownloadError('notPdf');
 }
 
-export function cutError(): Error {
-  return new Error(downloadReasons.cut);
+export function cutError(): DownloadError {
+  return new DownloadError('cut');
 }
 
 const holds = (bytes: Uint8Array, pattern: readonly number[], from: number, last: number) => {
@@ -147,6 +170,3 @@ export async function assertWholePdfBlob(body: Blob, length: number | null): Pro
   const end = await read(Math.max(0, body.size - PDF_TRAILER_WINDOW), body.size);
   assertWholePdf(start, end, body.size, length);
 }
-
-/** A release for sources that hold nothing. */
-export const nothingToRelease = async (): Promise<void> => undefined;

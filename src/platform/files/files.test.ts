@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { noSpaceReason, storageError } from './files';
+import { StorageFullError, storageError } from './files';
 
 describe('a storage failure as the app tells it', () => {
   it.each<[string, unknown, boolean]>([
@@ -21,7 +21,9 @@ describe('a storage failure as the app tells it', () => {
     ['nothing at all', null, false],
   ])('%s', (_case, error, full) => {
     const told = storageError(error);
-    if (full) expect(told).toMatchObject({ message: noSpaceReason, name: 'QuotaExceededError' });
-    else expect(told).toBe(error);
+    if (full) {
+      expect(told).toBeInstanceOf(StorageFullError);
+      expect(told).toMatchObject({ kind: 'diskFull', cause: error });
+    } else expect(told).toBe(error);
   });
 });

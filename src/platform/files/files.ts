@@ -44,18 +44,25 @@ export async function removeIfPresent(files: Pick<DocumentFiles, 'exists' | 'rem
   }
 }
 
-/** What the user is told when the device has no room left for a file. */
-export const noSpaceReason = 'لا توجد مساحة كافية';
+/** The device, or the browser's storage for the app, has no room left for a file. */
+export class StorageFullError extends Error {
+  readonly kind = 'diskFull';
+
+  constructor(options?: ErrorOptions) {
+    super('There is no room left on the device for the file', options);
+    this.name = 'StorageFullError';
+  }
+}
 
 /**
- * A storage failure as the app reports it: the browser's QuotaExceededError and Android's ENOSPC
- * ("No space left on device", in whatever message a plugin wraps it) become one Error whose
- * message is noSpaceReason; anything else is returned as it came.
+ * A storage failure as a fact: the browser's QuotaExceededError and Android's ENOSPC ("No space
+ * left on device", in whatever message a plugin wraps it) become a StorageFullError, with the
+ * platform's own error as its cause; anything else is returned as it came.
  */
 export function storageError(error: unknown): unknown {
   const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
   const full =
     name === 'QuotaExceededError' ||
     (typeof message === 'string' && /ENOSPC|No space left on device/i.test(message));
-  return full ? Object.assign(new Error(noSpaceReason), { name: 'QuotaExceededError' }) : error;
+  return full ? new StorageFullError({ cause: error }) : error;
 }

@@ -1,21 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryFiles } from '../files/memoryFiles';
-
-const shared: unknown[] = [];
-const sheet = vi.hoisted(() => ({ closed: false }));
-vi.mock('@capacitor/share', () => ({
-  Share: {
-    share: async (options: unknown) => {
-      shared.push(options);
-      // SharePlugin.activityResult: a chooser left without a choice rejects the call so.
-      if (sheet.closed) throw Object.assign(new Error('Share canceled'), { code: undefined });
-      return {};
-    },
-  },
-}));
-
-const { createCapacitorSharer } = await import('./capacitorShare');
-const { createWebSharer } = await import('./webShare');
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFakeAndroid, FILE_PROVIDER } from '../../test/fakeAndroid';
+import { createMemoryFiles } from '../files/files.memory';
+import { createNativeFiles } from '../files/files.native';
+import { createNativeSharer } from './share.native';
+import { createWebSharer } from './share.web';
 
 const NAME = 'الموطأ - المجلد رقم 1.pdf';
 
@@ -25,20 +13,29 @@ async function filesWithBook() {
   return files;
 }
 
-beforeEach(() => {
-  shared.length = 0;
-  sheet.closed = false;
-});
+/** The app's sharer on the fake phone, over its real documents directory. */
+async function phoneWithBook() {
+  const android = createFakeAndroid();
+  const files = createNativeFiles(android.plugins);
+  await files.writeBlob(NAME, new Blob(['%PDF-1.7']));
+  return { android, sharer: createNativeSharer(files, android.plugins) };
+}
+
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
 describe('sharing a downloaded book', () => {
-  it('on Android hands the share sheet the file URI alone, with no text', async () => {
-    const files = await filesWithBook();
-    await createCapacitorSharer(files).shareFile(NAME);
-    expect(shared).toEqual([{ files: [await files.uri(NAME)] }]);
+  // SharePlugin.shareFiles hands the file on through FileProvider.getUriForFile, which decodes the
+  // file URI's path and fails for a file outside the provider's roots; the type comes from the
+  // extension only where the URI's name is plain URL characters (MimeTypeMap).
+  it('on Android hands the share sheet the book as a PDF under its own name, with no text', async () => {
+    const { android, sharer } = await phoneWithBook();
+    await sharer.shareFile(NAME);
+    expect(android.shareSheets).toEqual([
+      { streams: [`${FILE_PROVIDER}/books/${encodeURIComponent(NAME)}`], type: 'application/pdf' },
+    ]);
   });
 
   it('in a browser that shares files, offers the file itself', async () => {
@@ -80,12 +77,16 @@ describe('sharing a downloaded book', () => {
 describe('sharing a text', () => {
   const TEXT = 'العقيدة الواسطية — المجلد 1، ص 12';
 
+  // SharePlugin.activityResult rejects a chooser left without a choice with "Share canceled".
   it('on Android hands the share sheet the text alone; closing the sheet is not a failure', async () => {
-    const sharer = createCapacitorSharer(createMemoryFiles());
+    const { android, sharer } = await phoneWithBook();
     await expect(sharer.shareText(TEXT)).resolves.toBe('shared');
-    sheet.closed = true;
+    android.shareAnswer = 'close';
     await expect(sharer.shareText(TEXT)).resolves.toBe('shared');
-    expect(shared).toEqual([{ text: TEXT }, { text: TEXT }]);
+    expect(android.shareSheets).toEqual([
+      { text: TEXT, streams: [], type: 'text/plain' },
+      { text: TEXT, streams: [], type: 'text/plain' },
+    ]);
   });
 
   it.each<[string, DOMException | null, 'shared' | 'copied', string[]]>([

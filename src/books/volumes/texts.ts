@@ -1,0 +1,22 @@
+import type { DownloadFailure } from '../../platform/download/download';
+
+/**
+ * Why a download was not kept, as the user reads it after "فشل التنزيل: ". An HTTP answer
+ * outside 2xx is told by its status ("HTTP 404"), a failure the platform cannot name in its own
+ * words.
+ */
+export const downloadFailureTexts = {
+  /** A sign-in page or an error page answered with 200 is what this usually catches. */
+  notPdf: 'ما وصل ليس ملف PDF',
+  cut: 'وصل الملف ناقصًا',
+  noSpace: 'لا توجد مساحة كافية',
+  invalidAddress: 'عنوان الكتاب غير صالح',
+  cleartext: 'عنوان الكتاب غير آمن (http)',
+  unsupportedAddress: 'عنوان الكتاب غير مدعوم',
+  timeout: 'انتهت مهلة الاتصال بالخادم',
+  unreachable: 'تعذر الاتصال بالخادم',
+  interrupted: 'انقطع الاتصال قبل اكتمال التنزيل',
+  notFound: 'الملف غير موجود على الخادم',
+  storageRefused: 'لم يُمنح إذن التخزين',
+  failed: 'تعذر إكمال التنزيل',
+} as const satisfies Record<Exclude<DownloadFailure, 'http'>, string>;

@@ -1,0 +1,88 @@
+import { Directory } from '@capacitor/filesystem';
+import type { CapacitorPlugins } from '../capacitorPlugins';
+import { assertSafeFileName, storageError, type DocumentFiles } from './files';
+
+const directory = Directory.Data;
+
+/** Strips the file:// scheme so the user is told a plain path. */
+function plainPath(uri: string): string {
+  return uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
+}
+
+// Blobs are written in slices, so a write never needs the whole body as one base64 string.
+const WRITE_SLICE = 3 * 256 * 1024;
+
+async function base64(slice: Blob): Promise<string> {
+  const bytes = new Uint8Array(await slice.arrayBuffer());
+  let text = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  }
+  return btoa(text);
+}
+
+/** The app's private files directory on Android (Directory.Data), which needs no permission. */
+export function createNativeFiles(plugins: CapacitorPlugins): DocumentFiles {
+  const { filesystem: Filesystem, convertFileSrc } = plugins;
+  const fileUri = async (name: string) => {
+    assertSafeFileName(name);
+    return (await Filesystem.getUri({ directory, path: name })).uri;
+  };
+  const stat = async (name: string) => {
+    assertSafeFileName(name);
+    return Filesystem.stat({ directory, path: name }).catch(() => null);
+  };
+  return {
+    async directory() {
+      return plainPath((await Filesystem.getUri({ directory, path: '' })).uri);
+    },
+    async exists(name) {
+      return (await stat(name))?.type === 'file';
+    },
+    async size(name) {
+      const info = await stat(name);
+      return info?.type === 'file' ? info.size : null;
+    },
+    async list() {
+      const { files } = await Filesystem.readdir({ directory, path: '' });
+      return files.filter((entry) => entry.type === 'file').map((entry) => entry.name);
+    },
+    async remove(name) {
+      assertSafeFileName(name);
+      await Filesystem.deleteFile({ directory, path: name });
+    },
+    async rename(from, to) {
+      assertSafeFileName(from);
+      assertSafeFileName(to);
+      if ((await stat(to)) !== null) await Filesystem.deleteFile({ directory, path: to });
+      // Where a plain rename fails, the plugin copies the file, which needs room.
+      await Filesystem.rename({ directory, toDirectory: directory, from, to }).catch((error: unknown) => {
+        throw storageError(error);
+      });
+    },
+    async writeBlob(name, data) {
+      assertSafeFileName(name);
+      try {
+        await Filesystem.writeFile({ directory, path: name, data: await base64(data.slice(0, WRITE_SLICE)) });
+        for (let at = WRITE_SLICE; at < data.size; at += WRITE_SLICE) {
+          await Filesystem.appendFile({
+            directory,
+            path: name,
+            data: await base64(data.slice(at, at + WRITE_SLICE)),
+          });
+        }
+      } catch (error) {
+        throw storageError(error);
+      }
+    },
+    async url(name) {
+      return convertFileSrc(await fileUri(name));
+    },
+    uri: fileUri,
+    async readBlob(name) {
+      if ((await stat(name))?.type !== 'file') return null;
+      const response = await plugins.fetch(convertFileSrc(await fileUri(name)));
+      return response.ok ? response.blob() : null;
+    },
+  };
+}

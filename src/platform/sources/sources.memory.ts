@@ -1,0 +1,36 @@
+import type { DocumentFiles } from '../files/files';
+import { nothingToRelease, type VolumeSource, type VolumeSources } from './sources';
+
+export interface MemorySources extends VolumeSources {
+  /** The sources handed out that have not been released yet. */
+  open: Set<VolumeSource>;
+  sweeps: number;
+}
+
+/** Volumes opened at their addresses, each one counted until it is released. */
+export function createMemorySources(files: DocumentFiles): MemorySources {
+  const open = new Set<VolumeSource>();
+  const track = (source: VolumeSource) => {
+    const release = source.release;
+    source.release = async () => {
+      open.delete(source);
+      await release();
+    };
+    open.add(source);
+    return source;
+  };
+  const sources: MemorySources = {
+    open,
+    sweeps: 0,
+    async remote(url) {
+      return track({ kind: 'address', url, ranges: true, release: nothingToRelease });
+    },
+    async stored(name) {
+      return track({ kind: 'address', url: await files.url(name), ranges: true, release: nothingToRelease });
+    },
+    async sweep() {
+      sources.sweeps += 1;
+    },
+  };
+  return sources;
+}

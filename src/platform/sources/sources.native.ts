@@ -1,0 +1,203 @@
+import { Directory } from '@capacitor/filesystem';
+import type { CapacitorPlugins } from '../capacitorPlugins';
+import { fetchableRoute } from '../download/address';
+import { notPdfError, startsLikePdf } from '../download/download';
+import { nativeLimits } from '../download/limits.native';
+import { assertWholeLocalFile, readLocalRange } from '../download/localRanges.native';
+import { transferTo } from '../download/transfer.native';
+import type { DocumentFiles } from '../files/files';
+import { probeRanges, RangeRefused, readRange, type RangeVolume } from './ranges.native';
+import { nothingToRelease, type VolumeSource, type VolumeSources } from './sources';
+
+/** Copies of volumes made for the viewer, all in one folder of the cache so they go together. */
+export const VIEWER_COPIES = 'volumes';
+// Copies an earlier version of the app kept in the cache itself, one per address, never removed.
+const OLD_COPY = /^volume-[0-9a-f]+-\d+\.pdf(\.part)?$/;
+/** Files of downloads under way: a run of the app that was killed leaves them behind. */
+const IN_PROGRESS = /\.part$/;
+
+const token = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+const copyName = () => `${VIEWER_COPIES}/${token()}.pdf`;
+
+/** What a remote volume was found to be: readable by ranges, or a whole copy in the cache. */
+type Found =
+  { kind: 'ranges'; volume: RangeVolume } | { kind: 'copy'; url: string; path: string; length: number };
+
+/** A file of the phone for the viewer, read by ranges through the web view's local server. */
+function localVolume(fetcher: typeof fetch, url: string, length: number): VolumeSource {
+  return {
+    kind: 'ranges',
+    length,
+    read: (begin, end) => readLocalRange(fetcher, url, begin, Math.min(end, length)),
+    release: nothingToRelease,
+  };
+}
+
+/**
+ * Opens volumes for the viewer in the Android app. The app's own volumes are read through the web
+ * view. Volumes of other hosts are read natively, as the web view would need CORS headers from
+ * them: the byte ranges the viewer needs come through Capacitor's native HTTP or, from a host
+ * that cannot answer ranges, from a whole copy in the cache, removed when the reader closes.
+ * Files on the phone (stored volumes and those copies) are read by ranges through the web view's
+ * local server. `downloads` tells whether a download has begun in this run, whose file the sweep
+ * must leave alone.
+ */
+export function createNativeSources(
+  files: DocumentFiles,
+  plugins: CapacitorPlugins,
+  downloads: { begun(): boolean },
+): VolumeSources {
+  const { filesystem, transfer, http } = plugins;
+
+  /** A file in the viewer's folder of the cache, and the ways to reach it. */
+  const cacheFile = async () => {
+    const path = copyName();
+    const { uri } = await filesystem.getUri({ directory: Directory.Cache, path });
+    return {
+      path,
+      uri,
+      url: plugins.convertFileSrc(uri),
+      size: () =>
+        filesystem.stat({ directory: Directory.Cache, path }).then(
+          (info) => info.size,
+          () => null,
+        ),
+      remove: () => filesystem.deleteFile({ directory: Directory.Cache, path }).catch(() => undefined),
+    };
+  };
+
+  /** The whole volume into the cache, checked to be a whole PDF. */
+  const wholeCopy = async (href: string): Promise<Found> => {
+    const file = await cacheFile();
+    await transferTo(transfer, { href, ...file });
+    const length = (await file.size()) ?? 0;
+    await assertWholeLocalFile(plugins.fetch, file.url, length, null).catch(async (error: unknown) => {
+      await file.remove();
+      throw error;
+    });
+    return { kind: 'copy', url: file.url, path: file.path, length };
+  };
+
+  /**
+   * Finds how a remote volume can be read, without ever asking in a way a host could answer with
+   * the whole file in memory: the first kilobyte is asked for by a ranged GET through the file
+   * transfer, which writes to disk whatever comes. A host that sends more than was asked has
+   * sent the whole file, which is then the copy to read. Only a host seen to answer the range is
+   * asked again through native HTTP, for the file's size and the address the redirects lead to.
+   */
+  const probe = async (href: string): Promise<Found> => {
+    const file = await cacheFile();
+    await transferTo(transfer, {
+      href,
+      ...file,
+      headers: { Range: `bytes=0-${nativeLimits.probeBytes - 1}`, 'Accept-Encoding': 'identity' },
+    });
+    try {
+      const size = (await file.size()) ?? 0;
+      if (size !== nativeLimits.probeBytes) {
+        await assertWholeLocalFile(plugins.fetch, file.url, size, null);
+        return { kind: 'copy', url: file.url, path: file.path, length: size };
+      }
+      const start = await readLocalRange(plugins.fetch, file.url, 0, size);
+      await file.remove();
+      if (!startsLikePdf(start)) throw notPdfError();
+    } catch (error) {
+      await file.remove();
+      throw error;
+    }
+    const volume = await probeRanges(http, href);
+    return volume ? { kind: 'ranges', volume } : wholeCopy(href);
+  };
+
+  /**
+   * A remote volume for the viewer. After a redirect, the address it led to may expire while the
+   * reader is open (a CDN's signed link): a range it refuses sends the catalogue address through
+   * the probe again, once, and the read goes on from what that finds.
+   */
+  const remoteSource = (href: string, first: Found): VolumeSource => {
+    let found = first;
+    let again: Promise<Found> | null = null;
+    const copies = new Set<string>();
+    const keep = (what: Found) => {
+      if (what.kind === 'copy') copies.add(what.path);
+      return what;
+    };
+    keep(first);
+    const length = first.kind === 'ranges' ? first.volume.length : first.length;
+    let released = false;
+    return {
+      kind: 'ranges',
+      length,
+      async read(begin, end) {
+        for (let tries = 0; ; tries += 1) {
+          const now = found;
+          try {
+            return now.kind === 'copy'
+              ? await readLocalRange(plugins.fetch, now.url, begin, Math.min(end, length))
+              : await readRange(http, now.volume, begin, end);
+          } catch (error) {
+            const redirected = now.kind === 'ranges' && now.volume.href !== href;
+            if (!(error instanceof RangeRefused) || !redirected || tries > 0) throw error;
+            if (found === now) {
+              again ??= probe(href)
+                .then(keep)
+                .finally(() => {
+                  again = null;
+                });
+              const fresh = await again;
+              const size = fresh.kind === 'ranges' ? fresh.volume.length : fresh.length;
+              if (size !== length) throw new Error('The volume changed on its host', { cause: error });
+              found = fresh;
+            }
+          }
+        }
+      },
+      async release() {
+        if (released) return;
+        released = true;
+        for (const path of copies) {
+          await filesystem.deleteFile({ directory: Directory.Cache, path }).catch(() => undefined);
+        }
+      },
+    };
+  };
+
+  return {
+    async remote(url) {
+      const where = fetchableRoute(url, plugins.baseUri());
+      // The app's own volumes come from the APK, not the network, and are small; pdf.js reads
+      // them whole.
+      if (where.kind === 'app') {
+        return { kind: 'address', url: where.href, ranges: false, release: nothingToRelease };
+      }
+      return remoteSource(where.href, await probe(where.href));
+    },
+
+    async stored(name) {
+      const length = await files.size(name);
+      if (length === null) throw new Error(`File does not exist: ${name}`);
+      return localVolume(plugins.fetch, await files.url(name), length);
+    },
+
+    async sweep() {
+      await filesystem
+        .rmdir({ directory: Directory.Cache, path: VIEWER_COPIES, recursive: true })
+        .catch(() => undefined);
+      const { files: cached } = await filesystem.readdir({ directory: Directory.Cache, path: '' });
+      for (const entry of cached) {
+        if (entry.type === 'file' && OLD_COPY.test(entry.name)) {
+          await filesystem
+            .deleteFile({ directory: Directory.Cache, path: entry.name })
+            .catch(() => undefined);
+        }
+      }
+      // A download's file is swept only while none has begun in this run: then every one there
+      // is left by a run that was killed mid-download.
+      if (downloads.begun()) return;
+      for (const name of await files.list()) {
+        if (downloads.begun()) return;
+        if (IN_PROGRESS.test(name)) await files.remove(name).catch(() => undefined);
+      }
+    },
+  };
+}
