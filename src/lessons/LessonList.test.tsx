@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { decodeLessonCatalogue } from '../catalogue/decodeCatalogue';
 import { renderScreen } from '../test/renderScreen';
 import { Hadith, Seerah } from './lessonCategories';
 import { _searchItems } from './LessonList';
@@ -16,11 +17,13 @@ const names = [
   'بلوغ المرام',
 ];
 const lessons = names.map((book_name, at) => ({ book_name, parts: [{ at }] }));
-const catalogue = {
+/** The catalogue as the explanations tab hands it on, decoded from the file's text. */
+const decoded = (document: object) => decodeLessonCatalogue(document, 'ibn_karduni').library;
+const catalogue = decoded({
   ibn_karduni: { category: { hadith: lessons } },
   talwen_morsadi: { category: { seerah: [{ book_name: 'السيرة عند طلون', parts: [] }] } },
   durvan_belqari: { category: { seerah: [{ book_name: 'السيرة عند دروان', parts: [] }] } },
-};
+});
 
 const rowNames = () =>
   within(screen.getByRole('list'))
@@ -92,7 +95,8 @@ describe('searching a lesson list', () => {
   });
 
   it('_searchItems hands back the full list itself for an empty query', () => {
-    expect(_searchItems(lessons, '')).toBe(lessons);
+    const list = catalogue.ibn_karduni!.hadith!;
+    expect(_searchItems(list, '')).toBe(list);
   });
 });
 
@@ -123,7 +127,7 @@ describe('opening a lesson', () => {
       push(screenType, props);
     };
     fireEvent.click(screen.getByRole('button', { name: 'بلوغ المرام' }));
-    expect(handed).toBe(lessons[4]!.parts);
+    expect(handed).toBe(catalogue.ibn_karduni?.hadith?.[4]?.parts);
   });
 });
 
@@ -143,8 +147,8 @@ describe('a malformed catalogue', () => {
     ['the subject missing', { ibn_karduni: { category: {} } }],
     ['the subject not a list', { ibn_karduni: { category: { hadith: { name: 'x' } } } }],
     ['category a number', { ibn_karduni: { category: 4 } }],
-  ])('%s shows an empty list', (_name, jsonData) => {
-    renderScreen(() => <Hadith jsonData={jsonData} scholarKey="ibn_karduni" />);
+  ])('%s shows an empty list', (_name, document) => {
+    renderScreen(() => <Hadith jsonData={decoded(document)} scholarKey="ibn_karduni" />);
     expect(rowNames()).toEqual([]);
     search();
     type('a');
@@ -152,9 +156,9 @@ describe('a malformed catalogue', () => {
   });
 
   it('skips bad records and opens one without parts on an empty parts list', () => {
-    const jsonData = {
+    const jsonData = decoded({
       ibn_karduni: { category: { hadith: [null, { book_name: 7 }, { book_name: 'بلا أجزاء' }, 'نص'] } },
-    };
+    });
     const { navigation } = renderScreen(() => <Hadith jsonData={jsonData} scholarKey="ibn_karduni" />);
     expect(rowNames()).toEqual(['بلا أجزاء']);
     fireEvent.click(screen.getByRole('button', { name: 'بلا أجزاء' }));

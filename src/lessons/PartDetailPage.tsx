@@ -1,5 +1,5 @@
 import { useNavigation } from '../ui/navigation';
-import { partEntry } from '../catalogue/lessons';
+import type { Part } from '../catalogue/library';
 import { AppBar } from '../ui/AppBar';
 import { partKey, useMarkPartPlayed, type LessonIdentity } from './watchedLessons';
 import { videoId } from './youtube';
@@ -11,7 +11,7 @@ export interface PartDetailPageProps {
   embedUrl: string;
   /** The part's position in lessonParts. */
   partIndex: number;
-  lessonParts: readonly unknown[];
+  lessonParts: readonly Part[];
   lesson: LessonIdentity;
 }
 
@@ -25,20 +25,18 @@ export function PartDetailPage({ partTitle, embedUrl, partIndex, lessonParts, le
   // The part counts as watched once its video plays, not when its page opens.
   const part = partKey({ title: partTitle, embedUrl }, partIndex);
 
-  // Steps over parts that have nothing to play; at either end a step does nothing.
+  // At either end a step does nothing.
   const step = (direction: 1 | -1) => {
-    for (let index = partIndex + direction; index >= 0 && index < lessonParts.length; index += direction) {
-      const entry = partEntry(lessonParts[index]);
-      if (!entry) continue;
-      navigation.replace(PartDetailPage, {
-        partTitle: entry.title,
-        embedUrl: entry.embedUrl,
-        partIndex: index,
-        lessonParts,
-        lesson,
-      });
-      return;
-    }
+    const index = partIndex + direction;
+    const next = lessonParts[index];
+    if (!next) return;
+    navigation.replace(PartDetailPage, {
+      partTitle: next.title,
+      embedUrl: next.embedUrl,
+      partIndex: index,
+      lessonParts,
+      lesson,
+    });
   };
   const _goToNextPart = () => step(1);
   const _goToPreviousPart = () => step(-1);

@@ -1,7 +1,7 @@
 import { Icon } from '../ui/Icon';
 import { useMemo, useState } from 'react';
 import { useNavigation } from '../ui/navigation';
-import { partEntry, type PartEntry } from '../catalogue/lessons';
+import type { Part } from '../catalogue/library';
 import { AppBar } from '../ui/AppBar';
 import { icons } from '../ui/icons';
 import { RowMark } from '../ui/RowMark';
@@ -12,13 +12,13 @@ import './lessons.css';
 
 interface PartsPageProps {
   lessonTitle: string;
-  /** The lesson's own list of part records, handed on to the player as it is. */
-  lessonParts: readonly unknown[];
+  /** The lesson's own list of parts, handed on to the player as it is. */
+  lessonParts: readonly Part[];
   /** Which lesson this is, for the marks on the parts already watched. */
   lesson: LessonIdentity;
 }
 
-interface Tile extends PartEntry {
+interface Tile extends Part {
   partIndex: number;
   key: string;
 }
@@ -27,15 +27,8 @@ interface Tile extends PartEntry {
 export function PartsPage({ lessonTitle, lessonParts, lesson }: PartsPageProps) {
   const navigation = useNavigation();
   const watched = useWatchedLessons();
-  // A part whose record has nothing to play gets no tile.
   const tiles = useMemo(
-    () =>
-      lessonParts.flatMap((part): Tile[] => {
-        const entry = partEntry(part);
-        if (!entry) return [];
-        const partIndex = lessonParts.indexOf(part);
-        return [{ ...entry, partIndex, key: partKey(entry, partIndex) }];
-      }),
+    () => lessonParts.map((part, partIndex): Tile => ({ ...part, partIndex, key: partKey(part, partIndex) })),
     [lessonParts],
   );
   const seen = watched.get(lessonKey(lesson));

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { decodeLessonCatalogue } from '../catalogue/decodeCatalogue';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { renderScreen } from '../test/renderScreen';
 import { Mustalah, Seerah } from './lessonCategories';
@@ -182,7 +183,7 @@ describe('the explanations tab', () => {
       const [screenType, props] = pushed[0] as [unknown, { jsonData: unknown; scholarKey: string }];
       expect(screenType).toBe(Screen);
       expect(props.scholarKey).toBe(scholarKey);
-      expect(props.jsonData).toEqual(JSON.parse(catalogue));
+      expect(props.jsonData).toEqual(decodeLessonCatalogue(JSON.parse(catalogue), 'ibn_karduni').library);
     },
   );
 

@@ -1,7 +1,8 @@
 import { Icon } from '../ui/Icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '../ui/navigation';
-import { loadJsonData, type CatalogueMap } from '../catalogue/loadJsonData';
+import type { LessonLibrary } from '../catalogue/library';
+import { loadJsonData } from '../catalogue/loadJsonData';
 import { scholars, type Scholar } from '../catalogue/scholars';
 import { scholarSubjects } from '../catalogue/subjects';
 import { usePlatform } from '../platform/PlatformContext';
@@ -17,7 +18,7 @@ import { PageSpinner } from '../ui/PageSpinner';
 
 type Load =
   | { status: 'loading'; index: number }
-  | { status: 'shown'; index: number; jsonData: CatalogueMap }
+  | { status: 'shown'; index: number; jsonData: LessonLibrary }
   | { status: 'failed'; index: number; error: string };
 
 /**
@@ -155,12 +156,12 @@ export function Shuruhat() {
 }
 
 /** One scholar's page, built from the loaded catalogue and the page's own scholar. */
-function buildTabContent(jsonData: CatalogueMap, scholar: Scholar) {
+function buildTabContent(jsonData: LessonLibrary, scholar: Scholar) {
   return <TabContent key={scholar.key} jsonData={jsonData} scholar={scholar} />;
 }
 
 /** The heading and the subject cards of one scholar's page. */
-function TabContent({ jsonData, scholar }: { jsonData: CatalogueMap; scholar: Scholar }) {
+function TabContent({ jsonData, scholar }: { jsonData: LessonLibrary; scholar: Scholar }) {
   const navigation = useNavigation();
   const scholarKey = scholar.key;
   return (

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { decodeLessonCatalogue } from '../catalogue/decodeCatalogue';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import { createMemoryPreferences } from '../platform/preferences/memoryPreferences';
 import { readStored } from '../platform/preferences/storedKey';
@@ -124,7 +125,7 @@ const current = () =>
     .map((button) => button.textContent);
 
 function openHadith(platform: MemoryPlatform, parts: readonly unknown[] = arbaeenParts) {
-  const jsonData = catalogue(parts);
+  const jsonData = decodeLessonCatalogue(catalogue(parts), 'ibn_karduni').library;
   return renderScreen(() => <Hadith jsonData={jsonData} scholarKey="ibn_karduni" />, platform);
 }
 

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { arrayOr, isObject } from '../catalogue/guards';
-import { partEntry, type PartEntry } from '../catalogue/lessons';
+import type { Part } from '../catalogue/library';
 import { jsonCodec, storedKey } from '../platform/preferences/storedKey';
 import { useStoredUpdate, useStoredValue } from '../ui/StoredValues';
 import { videoId } from './youtube';
@@ -36,8 +36,8 @@ export function lessonKey({ scholarKey, subjectKey, lessonName }: LessonIdentity
  * Which part of its lesson a part is: its video, so a part keeps its mark when parts are added
  * or moved; a part without a video id falls back to its position.
  */
-export function partKey(entry: PartEntry, partIndex: number): string {
-  return videoId(entry.embedUrl) || `#${partIndex}`;
+export function partKey(part: Part, partIndex: number): string {
+  return videoId(part.embedUrl) || `#${partIndex}`;
 }
 
 const isString = (value: unknown): value is string => typeof value === 'string';
@@ -115,22 +115,17 @@ export interface WatchedCount {
   total: number;
 }
 
-/** Parts with nothing to play are not counted: the user cannot watch them. */
 export function watchedCount(
   watched: WatchedLessons,
   lesson: LessonIdentity,
-  lessonParts: readonly unknown[],
+  lessonParts: readonly Part[],
 ): WatchedCount {
   const parts = watched.get(lessonKey(lesson))?.parts;
-  let total = 0;
   let seen = 0;
   lessonParts.forEach((part, index) => {
-    const entry = partEntry(part);
-    if (!entry) return;
-    total++;
-    if (parts?.has(partKey(entry, index))) seen++;
+    if (parts?.has(partKey(part, index))) seen++;
   });
-  return { watched: seen, total };
+  return { watched: seen, total: lessonParts.length };
 }
 
 const arabicDigits = new Intl.NumberFormat('ar-u-nu-arab', { useGrouping: false });

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigation } from '../../ui/navigation';
-import { loadBookCatalogue, type CatalogueMap } from '../../catalogue/loadJsonData';
+import type { BookLibrary } from '../../catalogue/library';
+import { loadBookCatalogue } from '../../catalogue/loadJsonData';
 import { bookSubjects } from '../../catalogue/subjects';
 import { usePlatform } from '../../platform/PlatformContext';
 import { AppBar } from '../../ui/AppBar';
@@ -31,7 +32,7 @@ export function Hifth() {
   const { assets } = usePlatform();
   const navigation = useNavigation();
   const alive = useAlive();
-  const [jsonData, setJsonData] = useState<CatalogueMap | null>(null);
+  const [jsonData, setJsonData] = useState<BookLibrary | null>(null);
   const isLoading = jsonData === null;
   // A catalogue that cannot be read, or has not come after a while, keeps the spinner and offers
   // a new attempt under it.

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { BookRecord } from '../../catalogue/books';
 import { createMemoryPlatform } from '../../platform/memoryPlatform';
 import { withListLayout } from '../../test/listLayout';
 import { renderScreen } from '../../test/renderScreen';
@@ -18,7 +17,7 @@ vi.mock('../reader/ReaderScreen', () => ({
 
 withListLayout();
 
-const book = (name: string, author: string, links: string[] = [`library/${name}.pdf`]): BookRecord => ({
+const book = (name: string, author: unknown, links: string[] = [`library/${name}.pdf`]) => ({
   book_id: 3,
   book_name: name,
   book_author: author,
@@ -109,7 +108,7 @@ describe('the library search', () => {
   });
 
   it('searches a catalogue with a missing subject and a broken record', async () => {
-    await openSearch({ category: { aqeedah: [null, { book_name: 4 }, book('كتاب التوحيد', 7 as never)] } });
+    await openSearch({ category: { aqeedah: [null, { book_name: 4 }, book('كتاب التوحيد', 7)] } });
     type('التوحيد');
     expect(results()).toEqual(['كتاب التوحيدالعقيدة']);
   });

@@ -41,13 +41,13 @@ function ResultTile({
   return (
     <>
       <button type="button" className="library-result" dir="rtl" lang="ar" onClick={() => onOpen(entry)}>
-        <span className="library-result__title">{entry.record.book_name}</span>
+        <span className="library-result__title">{entry.record.name}</span>
         <span className="library-result__meta">
           {entry.author && <span className="library-result__author">{entry.author}</span>}
           <span className="library-result__subject">{entry.subjectTitle}</span>
         </span>
       </button>
-      <BookOnDevice record={entry.record} stored={stored} downloads={downloads} block="library-result" />
+      <BookOnDevice book={entry.record} stored={stored} downloads={downloads} block="library-result" />
     </>
   );
 }
