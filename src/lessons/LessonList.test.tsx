@@ -6,6 +6,8 @@ import { Hadith, Seerah } from './lessonCategories';
 import { _searchItems } from './LessonList';
 import { PartsPage } from './PartsPage';
 import { withListLayout } from '../test/listLayout';
+import { commonTexts } from '../ui/texts';
+import { lessonTexts } from './texts';
 
 withListLayout();
 
@@ -34,10 +36,10 @@ function openHadith() {
   return renderScreen(() => <Hadith jsonData={catalogue} scholarKey="ibn_karduni" />);
 }
 
-const search = () => fireEvent.click(screen.getByLabelText('بحث'));
-const cancel = () => fireEvent.click(screen.getByLabelText('إلغاء البحث'));
+const search = () => fireEvent.click(screen.getByLabelText(commonTexts.search));
+const cancel = () => fireEvent.click(screen.getByLabelText(commonTexts.cancelSearch));
 const type = (text: string) =>
-  fireEvent.change(screen.getByPlaceholderText('Search...'), { target: { value: text } });
+  fireEvent.change(screen.getByPlaceholderText(lessonTexts.searchHint), { target: { value: text } });
 
 describe('searching a lesson list', () => {
   it('shows the subject title and every lesson in catalogue order', () => {
@@ -78,19 +80,19 @@ describe('searching a lesson list', () => {
     expect(rowNames()).toEqual(['شرح الأربعين النووية', 'شرح عمدة الأحكام']);
     type('');
     expect(rowNames()).toEqual(names);
-    expect(screen.getByPlaceholderText('Search...')).toBeInTheDocument();
+    expect(screen.getByPlaceholderText(lessonTexts.searchHint)).toBeInTheDocument();
   });
 
   it('cancel restores the full list; searching again starts with an empty field and the full list', () => {
     openHadith();
     search();
-    expect(screen.getByPlaceholderText('Search...')).not.toHaveFocus();
+    expect(screen.getByPlaceholderText(lessonTexts.searchHint)).not.toHaveFocus();
     type('عمدة');
     cancel();
-    expect(screen.queryByPlaceholderText('Search...')).toBeNull();
+    expect(screen.queryByPlaceholderText(lessonTexts.searchHint)).toBeNull();
     expect(rowNames()).toEqual(names);
     search();
-    expect(screen.getByPlaceholderText('Search...')).toHaveValue('');
+    expect(screen.getByPlaceholderText(lessonTexts.searchHint)).toHaveValue('');
     expect(rowNames()).toEqual(names);
   });
 
@@ -114,7 +116,7 @@ describe('opening a lesson', () => {
     type('sharh');
     fireEvent.click(screen.getByRole('button', { name: "Sharh al-Arba'in" }));
     act(() => navigation.pop());
-    expect(screen.getByPlaceholderText('Search...')).toHaveValue('sharh');
+    expect(screen.getByPlaceholderText(lessonTexts.searchHint)).toHaveValue('sharh');
     expect(rowNames()).toEqual(["Sharh al-Arba'in", 'al-ajurrumiyya SHARH']);
   });
 

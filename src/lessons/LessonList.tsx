@@ -6,12 +6,13 @@ import { AppBar, AppBarButton } from '../ui/AppBar';
 import { Icon } from '../ui/Icon';
 import { icons } from '../ui/icons';
 import { RowMark } from '../ui/RowMark';
+import { commonTexts } from '../ui/texts';
 import { useNameSearch } from '../ui/useNameSearch';
 import { VirtualList } from '../ui/VirtualList';
 import { PartsPage } from './PartsPage';
+import { lessonTexts } from './texts';
 import {
   useWatchedLessons,
-  WATCHED,
   watchedCount,
   watchedCountLabel,
   watchedCountText,
@@ -54,7 +55,7 @@ export function LessonList({ jsonData, scholarKey, subject }: LessonListProps & 
         title={subject.name}
         end={
           <AppBarButton
-            label={isSearching ? 'إلغاء البحث' : 'بحث'}
+            label={isSearching ? commonTexts.cancelSearch : commonTexts.search}
             icon={isSearching ? icons.cancel : icons.search}
             onClick={toggleSearch}
           />
@@ -64,8 +65,8 @@ export function LessonList({ jsonData, scholarKey, subject }: LessonListProps & 
           <input
             className="lesson-search"
             type="text"
-            placeholder="Search..."
-            aria-label="Search..."
+            placeholder={lessonTexts.searchHint}
+            aria-label={lessonTexts.searchHint}
             value={query}
             onChange={(event) => setQuery(event.target.value)}
             dir="auto"
@@ -102,7 +103,11 @@ export function LessonList({ jsonData, scholarKey, subject }: LessonListProps & 
                   {rowEnd}
                 </button>
                 {count.watched > 0 && count.watched === count.total ? (
-                  <RowMark className="lesson-row__mark" icon={icons.checkCircle} label={WATCHED} />
+                  <RowMark
+                    className="lesson-row__mark"
+                    icon={icons.checkCircle}
+                    label={lessonTexts.watched}
+                  />
                 ) : count.watched > 0 ? (
                   <span
                     className="lesson-row__count"

@@ -1,6 +1,7 @@
 import { useNavigation } from '../ui/navigation';
 import type { Part } from '../catalogue/library';
 import { AppBar } from '../ui/AppBar';
+import { lessonTexts } from './texts';
 import { partKey, useMarkPartPlayed, type LessonIdentity } from './watchedLessons';
 import { videoId } from './youtube';
 import { YouTubePlayer } from './YouTubePlayer';
@@ -51,16 +52,16 @@ export function PartDetailPage({ partTitle, embedUrl, partIndex, lessonParts, le
         <div className="part-detail__player" data-testid="player-box">
           <YouTubePlayer
             videoId={videoId(embedUrl)}
-            title={`مشغل الفيديو: ${partTitle}`}
+            title={lessonTexts.player(partTitle)}
             onPlaying={() => void markPlayed(lesson, part)}
           />
         </div>
         <div className="part-detail__steps">
           <button type="button" className="part-detail__step" lang="ar" onClick={_goToPreviousPart}>
-            الدرس السابق
+            {lessonTexts.previousPart}
           </button>
           <button type="button" className="part-detail__step" lang="ar" onClick={_goToNextPart}>
-            الدرس التالي
+            {lessonTexts.nextPart}
           </button>
         </div>
       </div>

@@ -7,6 +7,9 @@ import { renderScreen } from '../test/renderScreen';
 import { withListLayout } from '../test/listLayout';
 import { PartDetailPage, type PartDetailPageProps } from './PartDetailPage';
 import { PartsPage } from './PartsPage';
+import { lessonTexts } from './texts';
+
+const playerTitle = (title: string) => title.startsWith(lessonTexts.player(''));
 
 withListLayout();
 
@@ -36,7 +39,7 @@ const tiles = () =>
   within(screen.getByRole('list'))
     .queryAllByRole('button')
     .map((tile) => tile.textContent);
-const frame = () => screen.getByTitle(/^مشغل الفيديو/) as HTMLIFrameElement;
+const frame = () => screen.getByTitle(playerTitle) as HTMLIFrameElement;
 const shownId = () => new URL(frame().src).pathname.split('/').pop();
 const title = () => screen.getByRole('heading', { level: 1, name: /الدرس/ }).textContent;
 
@@ -112,8 +115,8 @@ describe('stepping between parts', () => {
     );
     return result;
   };
-  const next = () => fireEvent.click(screen.getByRole('button', { name: 'الدرس التالي' }));
-  const previous = () => fireEvent.click(screen.getByRole('button', { name: 'الدرس السابق' }));
+  const next = () => fireEvent.click(screen.getByRole('button', { name: lessonTexts.nextPart }));
+  const previous = () => fireEvent.click(screen.getByRole('button', { name: lessonTexts.previousPart }));
 
   it('next and previous replace the player with the neighbouring part', async () => {
     const { navigation } = await open(2);

@@ -7,7 +7,8 @@ import { icons } from '../ui/icons';
 import { RowMark } from '../ui/RowMark';
 import { VirtualList } from '../ui/VirtualList';
 import { PartDetailPage } from './PartDetailPage';
-import { lessonKey, partKey, useWatchedLessons, WATCHED, type LessonIdentity } from './watchedLessons';
+import { lessonTexts } from './texts';
+import { lessonKey, partKey, useWatchedLessons, type LessonIdentity } from './watchedLessons';
 import './lessons.css';
 
 interface PartsPageProps {
@@ -73,7 +74,7 @@ export function PartsPage({ lessonTitle, lessonParts, lesson }: PartsPageProps) 
                 </span>
               </button>
               {seen?.parts.has(tile.key) && (
-                <RowMark className="lesson-row__mark" icon={icons.checkCircle} label={WATCHED} />
+                <RowMark className="lesson-row__mark" icon={icons.checkCircle} label={lessonTexts.watched} />
               )}
             </div>
           )}

@@ -6,6 +6,8 @@ import { renderScreen } from '../test/renderScreen';
 import { Mustalah, Seerah } from './lessonCategories';
 import { withListLayout } from '../test/listLayout';
 import { Shuruhat } from './Shuruhat';
+import { commonTexts } from '../ui/texts';
+import { lessonTexts } from './texts';
 
 withListLayout();
 
@@ -44,7 +46,7 @@ describe('the explanations tab', () => {
     expect(reads.map((read) => read.path)).toEqual([paths[0]]);
     await act(async () => reads[0]!.resolve('{"ibn_karduni": {"category": {}}}'));
     expect(spinner()).toBeNull();
-    expect(screen.getAllByRole('heading', { name: 'الأقسام' })).toHaveLength(3);
+    expect(screen.getAllByRole('heading', { name: lessonTexts.subjects })).toHaveLength(3);
     expect(cardNames()[0]).toEqual([
       'العقيدة',
       'الفقه',
@@ -128,12 +130,12 @@ describe('the explanations tab', () => {
     renderScreen(Shuruhat, platform);
     await act(async () => reads[0]!.reject(new Error('Unable to load asset: assets/data/ibnKarduni.json')));
     expect(screen.getByRole('alert')).toHaveTextContent(
-      'Error: Unable to load asset: assets/data/ibnKarduni.json',
+      `${lessonTexts.loadFailed}Unable to load asset: assets/data/ibnKarduni.json`,
     );
     fireEvent.click(tab('طلون المرصدي'));
     await act(async () => reads[1]!.resolve('[]'));
     expect(screen.getByRole('alert')).toHaveTextContent(
-      /^Error: Malformed catalogue assets\/data\/talwenMorsadi\.json/,
+      new RegExp(`^${lessonTexts.loadFailed}Malformed catalogue assets/data/talwenMorsadi\\.json`),
     );
     fireEvent.click(tab('دروان البلقري'));
     await act(async () => reads[2]!.resolve('{}'));
@@ -149,9 +151,9 @@ describe('the explanations tab', () => {
       reads[1]!.reject(new Error('Unable to load asset: assets/data/talwenMorsadi.json')),
     );
     expect(screen.getByRole('alert')).toHaveTextContent(
-      'Error: Unable to load asset: assets/data/talwenMorsadi.json',
+      `${lessonTexts.loadFailed}Unable to load asset: assets/data/talwenMorsadi.json`,
     );
-    fireEvent.click(screen.getByText('إعادة المحاولة'));
+    fireEvent.click(screen.getByText(commonTexts.retry));
     expect(reads.map((read) => read.path)).toEqual([paths[0], paths[1], paths[1]]);
     expect(spinner()).not.toBeNull();
     await act(async () => reads[2]!.resolve('{}'));

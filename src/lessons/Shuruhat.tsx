@@ -13,6 +13,7 @@ import { RetryButton } from '../ui/RetryButton';
 import { useAlive } from '../ui/useAlive';
 import { lessonScreens } from './lessonCategories';
 import { Pager, type PagerControl } from './Pager';
+import { lessonTexts } from './texts';
 import './Shuruhat.css';
 import { PageSpinner } from '../ui/PageSpinner';
 
@@ -105,12 +106,17 @@ export function Shuruhat() {
 
   return (
     <div className="ion-page shuruhat">
-      <AppBar back={false} title="الشروحات" titleClassName="shuruhat__title" className="shuruhat__bar" />
+      <AppBar
+        back={false}
+        title={lessonTexts.title}
+        titleClassName="shuruhat__title"
+        className="shuruhat__bar"
+      />
       <div
         ref={strip}
         className="shuruhat__tabs"
         role="tablist"
-        aria-label="العلماء"
+        aria-label={lessonTexts.scholars}
         lang="ar"
         style={{ ['--tab-position' as string]: String(index) }}
       >
@@ -136,7 +142,8 @@ export function Shuruhat() {
         {_jsonDataFuture.status === 'failed' && (
           <div className="shuruhat__centre shuruhat__failed">
             <p className="shuruhat__error" role="alert">
-              Error: {_jsonDataFuture.error}
+              {lessonTexts.loadFailed}
+              {_jsonDataFuture.error}
             </p>
             <RetryButton onClick={() => startLoad(_jsonDataFuture.index)} />
           </div>
@@ -168,7 +175,7 @@ function TabContent({ jsonData, scholar }: { jsonData: LessonLibrary; scholar: S
     <section className="shuruhat-page" aria-label={scholar.label} lang="ar">
       <div className="shuruhat-page__column">
         <h2 className="shuruhat-page__heading" dir="rtl">
-          الأقسام
+          {lessonTexts.subjects}
         </h2>
         <div className="shuruhat-page__cards">
           {scholarSubjects(scholarKey).map((subject) => (

@@ -3,10 +3,8 @@ import { arrayOr, isObject } from '../catalogue/guards';
 import type { Part } from '../catalogue/library';
 import { jsonCodec, storedKey } from '../platform/preferences/storedKey';
 import { useStoredUpdate, useStoredValue } from '../ui/StoredValues';
+import { lessonTexts } from './texts';
 import { videoId } from './youtube';
-
-/** The name of the mark on a part whose video has played, and on a lesson whose every part has. */
-export const WATCHED = 'تمت المشاهدة';
 
 /**
  * Which lesson a record is, in a form that outlives a new catalogue: the scholar, the subject and
@@ -137,7 +135,7 @@ export function watchedCountText({ watched, total }: WatchedCount): string {
 
 /** What a screen reader says for the count. */
 export function watchedCountLabel({ watched, total }: WatchedCount): string {
-  return `شوهد ${arabicDigits.format(watched)} من ${arabicDigits.format(total)}`;
+  return lessonTexts.watchedCount(arabicDigits.format(watched), arabicDigits.format(total));
 }
 
 /** The lessons the user has watched parts of, kept current across the lesson screens. */

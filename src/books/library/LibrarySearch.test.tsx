@@ -6,6 +6,7 @@ import { renderScreen } from '../../test/renderScreen';
 import { Hifth } from './Hifth';
 import type { PageDetailProps } from '../reader/PageDetail';
 import { volumeFileName } from '../volumes/bookFileStore';
+import { librarySearchTexts, volumeTexts } from './texts';
 
 // The reader brings pdf.js, which jsdom cannot run; a stand-in shows what it was given.
 vi.mock('../reader/ReaderScreen', () => ({
@@ -36,16 +37,16 @@ async function openSearch(catalogue: object = shipped) {
   const platform = createMemoryPlatform({ 'assets/data/shamela_data.json': JSON.stringify(catalogue) });
   await platform.files.writeBlob(volumeFileName('عمدة الفقه', 0), new Blob(['%PDF']));
   const result = renderScreen(Hifth, platform);
-  fireEvent.click(await screen.findByRole('button', { name: 'بحث في المكتبة' }));
+  fireEvent.click(await screen.findByRole('button', { name: librarySearchTexts.name }));
   // Let the search read which volumes are on the device.
   await act(() => Promise.resolve());
   return result;
 }
 
-const field = () => screen.getByRole('textbox', { name: 'بحث في المكتبة' });
+const field = () => screen.getByRole('textbox', { name: librarySearchTexts.name });
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const results = () =>
-  within(screen.getByRole('list', { name: 'بحث في المكتبة' }))
+  within(screen.getByRole('list', { name: librarySearchTexts.name }))
     .getAllByRole('button')
     .map((row) => row.textContent);
 
@@ -53,8 +54,8 @@ describe('the library search', () => {
   it('opens from the books tab with an empty field, and shows nothing yet', async () => {
     await openSearch();
     expect(field()).toHaveValue('');
-    expect(screen.queryByRole('list', { name: 'بحث في المكتبة' })).toBeNull();
-    expect(screen.queryByText('لا توجد نتائج')).toBeNull();
+    expect(screen.queryByRole('list', { name: librarySearchTexts.name })).toBeNull();
+    expect(screen.queryByText(librarySearchTexts.noResults)).toBeNull();
   });
 
   it('finds books of every subject as the user types, with author and subject, best first', async () => {
@@ -74,10 +75,10 @@ describe('the library search', () => {
   it('says there is no match, and clearing the field takes the message away', async () => {
     await openSearch();
     type('كتاب لا يوجد');
-    expect(screen.getByRole('status')).toHaveTextContent('لا توجد نتائج');
-    fireEvent.click(screen.getByRole('button', { name: 'مسح البحث' }));
+    expect(screen.getByRole('status')).toHaveTextContent(librarySearchTexts.noResults);
+    fireEvent.click(screen.getByRole('button', { name: librarySearchTexts.clear }));
     expect(field()).toHaveValue('');
-    expect(screen.queryByText('لا توجد نتائج')).toBeNull();
+    expect(screen.queryByText(librarySearchTexts.noResults)).toBeNull();
   });
 
   it.each([
@@ -93,7 +94,7 @@ describe('the library search', () => {
         'العقيدة الواسطية|library/العقيدة الواسطية.pdf|0',
       );
     } else {
-      expect(screen.getByText('اختر مجلدًا: معارج القبول')).toBeInTheDocument();
+      expect(screen.getByText(volumeTexts.title('معارج القبول'))).toBeInTheDocument();
     }
     act(() => navigation.pop());
     expect(field()).toHaveValue(query);

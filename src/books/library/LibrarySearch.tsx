@@ -13,19 +13,12 @@ import {
 import { BookOnDevice } from './BookOnDevice';
 import './LibrarySearch.css';
 import { SearchBar } from '../../ui/SearchBar';
-import { commonTexts } from '../../ui/texts';
+import { librarySearchTexts } from './texts';
 
 export interface LibrarySearchProps {
   /** Every book of the loaded catalogue, already in search form. */
   index: LibraryIndex;
 }
-
-export const librarySearchTexts = {
-  name: 'بحث في المكتبة',
-  hint: 'ابحث في عناوين الكتب وأسماء مؤلفيها',
-  noResults: commonTexts.noResults,
-  clear: 'مسح البحث',
-} as const;
 
 function ResultTile({
   entry,

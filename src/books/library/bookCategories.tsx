@@ -5,6 +5,7 @@ import type { Book, BookLibrary } from '../../catalogue/library';
 import { bookSubjects, keyedBy, type BookSubject } from '../../catalogue/subjects';
 import { AppBar, AppBarButton } from '../../ui/AppBar';
 import { icons } from '../../ui/icons';
+import { commonTexts } from '../../ui/texts';
 import { useNameSearch } from '../../ui/useNameSearch';
 import { VirtualList } from '../../ui/VirtualList';
 import { preloadReader, ReaderScreen } from '../reader/ReaderScreen';
@@ -15,6 +16,7 @@ import {
   type StoredVolumes,
 } from '../volumes/storedVolumes';
 import { BookOnDevice } from './BookOnDevice';
+import { bookListTexts } from './texts';
 import { VolumeSelector } from './VolumeSelector';
 import './bookCategories.css';
 
@@ -87,7 +89,7 @@ function BookCategory({ jsonData, subject }: BookCategoryProps & { subject: Book
 
   const toggle = (
     <AppBarButton
-      label={isSearching ? 'إلغاء البحث' : 'بحث'}
+      label={isSearching ? commonTexts.cancelSearch : commonTexts.search}
       icon={isSearching ? icons.cancel : icons.search}
       onClick={toggleSearch}
     />
@@ -100,8 +102,8 @@ function BookCategory({ jsonData, subject }: BookCategoryProps & { subject: Book
           <input
             className="book-category__search"
             type="text"
-            placeholder="البحث ..."
-            aria-label="البحث في عناوين الكتب"
+            placeholder={bookListTexts.searchHint}
+            aria-label={bookListTexts.searchLabel}
             lang="ar"
             value={query}
             onChange={(event) => setQuery(event.target.value)}

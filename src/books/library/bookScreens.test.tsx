@@ -8,6 +8,11 @@ import { AqeedahBook, SeerahBook, _searchItems, UsulFiqhBook } from './bookCateg
 import { Hifth } from './Hifth';
 import type { PageDetailProps } from '../reader/PageDetail';
 import { VolumeSelector } from './VolumeSelector';
+import { commonTexts } from '../../ui/texts';
+import { bookListTexts, volumeTexts } from './texts';
+
+/** A text as its control's accessible name gives it: spaces run together. */
+const spoken = (text: string) => text.replace(/\s+/g, ' ');
 
 // The reader brings pdf.js, which jsdom cannot run; a stand-in shows what it was given.
 const readerProps: PageDetailProps[] = [];
@@ -146,9 +151,9 @@ describe('searching a book list', () => {
   it('filters as the user types, and cancelling brings back the whole list and an empty field', () => {
     openList(catalogue({ aqeedah: records }));
     expect(screen.queryByRole('textbox')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'بحث' }));
+    fireEvent.click(screen.getByRole('button', { name: commonTexts.search }));
     const field = screen.getByRole('textbox');
-    expect(field).toHaveAttribute('placeholder', 'البحث ...');
+    expect(field).toHaveAttribute('placeholder', bookListTexts.searchHint);
     expect(field).not.toHaveFocus();
     expect(visibleTitles()).toHaveLength(4);
 
@@ -159,9 +164,9 @@ describe('searching a book list', () => {
     fireEvent.change(field, { target: { value: 'zzz' } });
     expect(visibleTitles()).toEqual([]);
 
-    fireEvent.click(screen.getByRole('button', { name: 'إلغاء البحث' }));
+    fireEvent.click(screen.getByRole('button', { name: commonTexts.cancelSearch }));
     expect(visibleTitles()).toHaveLength(4);
-    fireEvent.click(screen.getByRole('button', { name: 'بحث' }));
+    fireEvent.click(screen.getByRole('button', { name: commonTexts.search }));
     expect(screen.getByRole('textbox')).toHaveValue('');
     expect(visibleTitles()).toHaveLength(4);
   });
@@ -200,7 +205,7 @@ describe('a book list', () => {
     const many = Array.from({ length: 5000 }, (_, index) => book(`كتاب رقم ${index + 1}`));
     openList(catalogue({ aqeedah: many }));
     expect(visibleTitles().length).toBeLessThan(40);
-    fireEvent.click(screen.getByRole('button', { name: 'بحث' }));
+    fireEvent.click(screen.getByRole('button', { name: commonTexts.search }));
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'رقم 4999' } });
     expect(visibleTitles()).toEqual(['كتاب رقم 4999']);
   });
@@ -210,7 +215,7 @@ describe('a book list', () => {
     openList(catalogue({ aqeedah: many }));
     const firstTile = screen.getAllByRole('listitem')[0]!;
     const firstIcon = firstTile.querySelector('.app-icon');
-    fireEvent.click(screen.getByRole('button', { name: 'بحث' }));
+    fireEvent.click(screen.getByRole('button', { name: commonTexts.search }));
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'رقم 4' } });
     expect(visibleTitles().slice(0, 2)).toEqual(['كتاب رقم 4', 'كتاب رقم 40']);
     expect(screen.getAllByRole('listitem')[0]).toBe(firstTile);
@@ -227,21 +232,21 @@ describe('a book list', () => {
   });
 
   it.each([
-    ['no volumes', [], [], 'لا توجد مجلدات لهذا الكتاب'],
-    ['three volumes', ['a.pdf', 'b.pdf', 'c.pdf'], ['المجلد رقم  1', 'المجلد رقم  2', 'المجلد رقم  3'], null],
+    ['no volumes', [], [], volumeTexts.none],
+    ['three volumes', ['a.pdf', 'b.pdf', 'c.pdf'], [1, 2, 3].map(volumeTexts.volume), null],
   ])('opens a book with %s in the volume selector', (_case, links, tiles, note) => {
     openList(catalogue({ aqeedah: [book('زاد المعاد', links)] }));
     fireEvent.click(screen.getByRole('button', { name: 'زاد المعاد' }));
-    expect(screen.getByText('اختر مجلدًا: زاد المعاد')).toBeInTheDocument();
+    expect(screen.getByText(volumeTexts.title('زاد المعاد'))).toBeInTheDocument();
     expect(visibleTitles()).toEqual(tiles);
     if (note) expect(screen.getByRole('status')).toHaveTextContent(note);
-    else expect(screen.queryByText('لا توجد مجلدات لهذا الكتاب')).toBeNull();
+    else expect(screen.queryByText(volumeTexts.none)).toBeNull();
     expect(screen.queryByTestId('reader')).toBeNull();
   });
 
   it('comes back from the book as it was left, search included', () => {
     const { navigation } = openList(catalogue({ aqeedah: [book('الفوائد'), book('الأذكار')] }));
-    fireEvent.click(screen.getByRole('button', { name: 'بحث' }));
+    fireEvent.click(screen.getByRole('button', { name: commonTexts.search }));
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'الأذ' } });
     fireEvent.click(screen.getByRole('button', { name: 'الأذكار' }));
     act(() => navigation.pop());
@@ -255,7 +260,7 @@ describe('the volume selector', () => {
     readerProps.length = 0;
     const links = ['v1.pdf', 'v2.pdf', 'v3.pdf', 'v4.pdf', 'v5.pdf'];
     renderScreen(<VolumeSelector bookName="البداية والنهاية" pdfLinks={links} />);
-    fireEvent.click(screen.getByRole('button', { name: 'المجلد رقم 3' }));
+    fireEvent.click(screen.getByRole('button', { name: spoken(volumeTexts.volume(3)) }));
     expect(readerProps.at(-1)).toEqual({
       bookName: 'البداية والنهاية',
       pdfLinks: ['v3.pdf'],
@@ -265,8 +270,8 @@ describe('the volume selector', () => {
 
   it('counts two equal addresses as two volumes', () => {
     renderScreen(<VolumeSelector bookName="الموافقات" pdfLinks={['same.pdf', 'same.pdf']} />);
-    expect(visibleTitles()).toEqual(['المجلد رقم  1', 'المجلد رقم  2']);
-    fireEvent.click(screen.getByRole('button', { name: 'المجلد رقم 2' }));
+    expect(visibleTitles()).toEqual([1, 2].map(volumeTexts.volume));
+    fireEvent.click(screen.getByRole('button', { name: spoken(volumeTexts.volume(2)) }));
     expect(screen.getByTestId('reader')).toHaveTextContent('الموافقات|same.pdf|1');
   });
 });
