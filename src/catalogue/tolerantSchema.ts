@@ -42,10 +42,12 @@ export function kept<const TSchema extends v.GenericSchema, const TFallback>(
  * (see `kept`) or the loss of the record. Keys it does not name are left out.
  */
 export function jsonRecord<const TEntries extends v.ObjectEntries>(entries: TEntries) {
-  const absent = Object.fromEntries(Object.keys(entries).map((key) => [key, undefined]));
+  const keys = Object.keys(entries);
+  const absent = Object.fromEntries(keys.map((key) => [key, undefined]));
   return v.pipe(
     v.custom<Readonly<Record<string, unknown>>>(isObject, says('not an object')),
-    v.transform((object) => ({ ...absent, ...object })),
+    // A sound record is read as it is; only one that lacks a field is copied.
+    v.transform((object) => (keys.every((key) => key in object) ? object : { ...absent, ...object })),
     v.object(entries),
   );
 }
@@ -58,9 +60,12 @@ export function listOf<const TItem extends v.GenericSchema>(item: TItem) {
   return v.array(kept(item, null), says('not a list'));
 }
 
-/** The entries of a `listOf` that passed, in order. */
-export function present<T>(list: readonly (T | null)[]): T[] {
-  return list.filter((entry): entry is T => entry !== null);
+const isPresent = <T>(entry: T | null): entry is T => entry !== null;
+const allPresent = <T>(list: readonly (T | null)[]): list is readonly T[] => list.every(isPresent);
+
+/** The entries of a `listOf` that passed, in order: the list itself when they all did. */
+export function present<T>(list: readonly (T | null)[]): readonly T[] {
+  return allPresent(list) ? list : list.filter(isPresent);
 }
 
 /** `category.fiqh[12].pdf_links[0]`, as JavaScript would reach the value; the document itself is "(top level)". */
