@@ -1,5 +1,6 @@
 // The few pieces valibot lacks for reading a document that may be partly wrong: every problem is
-// reported with its place, yet what is sound in the document is kept.
+// reported with its place, yet what is sound in the document is kept. `kept` is made the way
+// valibot makes its own `fallback`: a schema whose run wraps another schema's.
 import * as v from 'valibot';
 import { isObject } from './guards.ts';
 
