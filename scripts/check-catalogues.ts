@@ -7,7 +7,7 @@ import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bookCatalogueAsset } from '../src/catalogue/loadJsonData.ts';
 import { scholars } from '../src/catalogue/scholars.ts';
-import { formatProblems, validateCatalogueText, type Problem } from '../src/catalogue/validate.ts';
+import { checkCatalogueText, formatProblems, type Problem } from '../src/catalogue/checkCatalogue.ts';
 
 // The app asks for its assets by these paths; they are served from public/.
 const publicDir = fileURLToPath(new URL('../public', import.meta.url));
@@ -20,7 +20,7 @@ function check(file: string): boolean {
   const shown = relative(process.cwd(), file) || file;
   let problems: Problem[];
   try {
-    problems = validateCatalogueText(file, readFileSync(file, 'utf8'));
+    problems = checkCatalogueText(file, readFileSync(file, 'utf8'));
   } catch (error) {
     problems = [
       {

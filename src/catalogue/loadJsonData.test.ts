@@ -2,17 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryAssets } from '../platform/assets/assets.memory';
 import { loadBookCatalogue, loadJsonData } from './loadJsonData';
 
+const lessons = (scholarKey: string, name: string) =>
+  JSON.stringify({ [scholarKey]: { category: { aqeedah: [{ book_name: name, parts: [] }] } } });
+
 describe('loadJsonData', () => {
   it.each([
-    [0, 'assets/data/ibnKarduni.json'],
-    [1, 'assets/data/talwenMorsadi.json'],
-    [2, 'assets/data/durvanBelqari.json'],
-    [3, 'assets/data/ibnKarduni.json'],
-    [-1, 'assets/data/ibnKarduni.json'],
-    [1.5, 'assets/data/ibnKarduni.json'],
-  ])('tab %d reads %s', async (index, path) => {
-    const assets = createMemoryAssets({ [path]: '{"which": "this"}' });
-    await expect(loadJsonData(assets, index)).resolves.toEqual({ which: 'this' });
+    [0, 'assets/data/ibnKarduni.json', 'ibn_karduni'],
+    [1, 'assets/data/talwenMorsadi.json', 'talwen_morsadi'],
+    [2, 'assets/data/durvanBelqari.json', 'durvan_belqari'],
+    [3, 'assets/data/ibnKarduni.json', 'ibn_karduni'],
+    [-1, 'assets/data/ibnKarduni.json', 'ibn_karduni'],
+    [1.5, 'assets/data/ibnKarduni.json', 'ibn_karduni'],
+  ] as const)('tab %d reads %s, the lessons of %s', async (index, path, scholarKey) => {
+    const assets = createMemoryAssets({ [path]: lessons(scholarKey, 'شرح الأربعين النووية') });
+    const library = await loadJsonData(assets, index);
+    expect(library[scholarKey]?.aqeedah).toEqual([{ name: 'شرح الأربعين النووية', parts: [] }]);
     expect(assets.reads).toEqual([path]);
   });
 
@@ -28,18 +32,25 @@ describe('loadJsonData', () => {
     await expect(loadJsonData(assets, 0)).rejects.toThrow(message);
   });
 
-  it('decodes Arabic text as written', async () => {
+  it('loads a catalogue whose records are all wrong, with nothing in its lists', async () => {
     const assets = createMemoryAssets({
-      'assets/data/talwenMorsadi.json': '{"اسم": "شرح الأربعين النووية"}',
+      'assets/data/ibnKarduni.json': '{"ibn_karduni": {"category": {"aqeedah": [1, null], "fiqh": "x"}}}',
     });
-    await expect(loadJsonData(assets, 1)).resolves.toEqual({ اسم: 'شرح الأربعين النووية' });
+    const library = await loadJsonData(assets, 0);
+    expect(library.ibn_karduni?.aqeedah).toEqual([]);
+    expect(library.ibn_karduni?.fiqh).toEqual([]);
   });
 });
 
 describe('loadBookCatalogue', () => {
   it('reads the library catalogue and fails on a non-object', async () => {
-    const assets = createMemoryAssets({ 'assets/data/shamela_data.json': '{"category": {}}' });
-    await expect(loadBookCatalogue(assets)).resolves.toEqual({ category: {} });
+    const book = { book_name: 'عمدة الفقه', book_author: 'ابن قدامة', book_id: 1, pdf_links: ['a.pdf'] };
+    const assets = createMemoryAssets({
+      'assets/data/shamela_data.json': JSON.stringify({ category: { fiqh: [book] } }),
+    });
+    const library = await loadBookCatalogue(assets);
+    expect(library.fiqh).toEqual([{ name: 'عمدة الفقه', author: 'ابن قدامة', volumes: ['a.pdf'] }]);
+    expect(library.tafsir).toEqual([]);
     assets.files.set('assets/data/shamela_data.json', '[]');
     await expect(loadBookCatalogue(assets)).rejects.toThrow(/not an object/);
     assets.files.delete('assets/data/shamela_data.json');

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { decodeLessonCatalogue } from '../catalogue/decodeCatalogue';
 import { renderScreen } from '../test/renderScreen';
 import { Hadith, Seerah } from './lessonCategories';
 import { _searchItems } from './LessonList';
 import { PartsPage } from './PartsPage';
 import { withListLayout } from '../test/listLayout';
+import { commonTexts } from '../ui/texts';
+import { lessonTexts } from './texts';
 
 withListLayout();
 
@@ -16,11 +19,13 @@ const names = [
   'بلوغ المرام',
 ];
 const lessons = names.map((book_name, at) => ({ book_name, parts: [{ at }] }));
-const catalogue = {
+/** The catalogue as the explanations tab hands it on, decoded from the file's text. */
+const decoded = (document: object) => decodeLessonCatalogue(document, 'ibn_karduni').library;
+const catalogue = decoded({
   ibn_karduni: { category: { hadith: lessons } },
   talwen_morsadi: { category: { seerah: [{ book_name: 'السيرة عند طلون', parts: [] }] } },
   durvan_belqari: { category: { seerah: [{ book_name: 'السيرة عند دروان', parts: [] }] } },
-};
+});
 
 const rowNames = () =>
   within(screen.getByRole('list'))
@@ -31,10 +36,10 @@ function openHadith() {
   return renderScreen(() => <Hadith jsonData={catalogue} scholarKey="ibn_karduni" />);
 }
 
-const search = () => fireEvent.click(screen.getByLabelText('بحث'));
-const cancel = () => fireEvent.click(screen.getByLabelText('إلغاء البحث'));
+const search = () => fireEvent.click(screen.getByLabelText(commonTexts.search));
+const cancel = () => fireEvent.click(screen.getByLabelText(commonTexts.cancelSearch));
 const type = (text: string) =>
-  fireEvent.change(screen.getByPlaceholderText('Search...'), { target: { value: text } });
+  fireEvent.change(screen.getByPlaceholderText(lessonTexts.searchHint), { target: { value: text } });
 
 describe('searching a lesson list', () => {
   it('shows the subject title and every lesson in catalogue order', () => {
@@ -75,24 +80,25 @@ describe('searching a lesson list', () => {
     expect(rowNames()).toEqual(['شرح الأربعين النووية', 'شرح عمدة الأحكام']);
     type('');
     expect(rowNames()).toEqual(names);
-    expect(screen.getByPlaceholderText('Search...')).toBeInTheDocument();
+    expect(screen.getByPlaceholderText(lessonTexts.searchHint)).toBeInTheDocument();
   });
 
   it('cancel restores the full list; searching again starts with an empty field and the full list', () => {
     openHadith();
     search();
-    expect(screen.getByPlaceholderText('Search...')).not.toHaveFocus();
+    expect(screen.getByPlaceholderText(lessonTexts.searchHint)).not.toHaveFocus();
     type('عمدة');
     cancel();
-    expect(screen.queryByPlaceholderText('Search...')).toBeNull();
+    expect(screen.queryByPlaceholderText(lessonTexts.searchHint)).toBeNull();
     expect(rowNames()).toEqual(names);
     search();
-    expect(screen.getByPlaceholderText('Search...')).toHaveValue('');
+    expect(screen.getByPlaceholderText(lessonTexts.searchHint)).toHaveValue('');
     expect(rowNames()).toEqual(names);
   });
 
   it('_searchItems hands back the full list itself for an empty query', () => {
-    expect(_searchItems(lessons, '')).toBe(lessons);
+    const list = catalogue.ibn_karduni!.hadith!;
+    expect(_searchItems(list, '')).toBe(list);
   });
 });
 
@@ -110,7 +116,7 @@ describe('opening a lesson', () => {
     type('sharh');
     fireEvent.click(screen.getByRole('button', { name: "Sharh al-Arba'in" }));
     act(() => navigation.pop());
-    expect(screen.getByPlaceholderText('Search...')).toHaveValue('sharh');
+    expect(screen.getByPlaceholderText(lessonTexts.searchHint)).toHaveValue('sharh');
     expect(rowNames()).toEqual(["Sharh al-Arba'in", 'al-ajurrumiyya SHARH']);
   });
 
@@ -123,7 +129,7 @@ describe('opening a lesson', () => {
       push(screenType, props);
     };
     fireEvent.click(screen.getByRole('button', { name: 'بلوغ المرام' }));
-    expect(handed).toBe(lessons[4]!.parts);
+    expect(handed).toBe(catalogue.ibn_karduni?.hadith?.[4]?.parts);
   });
 });
 
@@ -143,8 +149,8 @@ describe('a malformed catalogue', () => {
     ['the subject missing', { ibn_karduni: { category: {} } }],
     ['the subject not a list', { ibn_karduni: { category: { hadith: { name: 'x' } } } }],
     ['category a number', { ibn_karduni: { category: 4 } }],
-  ])('%s shows an empty list', (_name, jsonData) => {
-    renderScreen(() => <Hadith jsonData={jsonData} scholarKey="ibn_karduni" />);
+  ])('%s shows an empty list', (_name, document) => {
+    renderScreen(() => <Hadith jsonData={decoded(document)} scholarKey="ibn_karduni" />);
     expect(rowNames()).toEqual([]);
     search();
     type('a');
@@ -152,9 +158,9 @@ describe('a malformed catalogue', () => {
   });
 
   it('skips bad records and opens one without parts on an empty parts list', () => {
-    const jsonData = {
+    const jsonData = decoded({
       ibn_karduni: { category: { hadith: [null, { book_name: 7 }, { book_name: 'بلا أجزاء' }, 'نص'] } },
-    };
+    });
     const { navigation } = renderScreen(() => <Hadith jsonData={jsonData} scholarKey="ibn_karduni" />);
     expect(rowNames()).toEqual(['بلا أجزاء']);
     fireEvent.click(screen.getByRole('button', { name: 'بلا أجزاء' }));

@@ -1,19 +1,18 @@
-import { useMemo } from 'react';
 import { useNavigation } from '../ui/navigation';
-import { lessonList, lessonParts } from '../catalogue/lessons';
-import type { CatalogueMap } from '../catalogue/loadJsonData';
+import type { Lesson, LessonLibrary } from '../catalogue/library';
 import type { ScholarKey } from '../catalogue/scholars';
 import type { LessonSubject } from '../catalogue/subjects';
 import { AppBar, AppBarButton } from '../ui/AppBar';
 import { Icon } from '../ui/Icon';
 import { icons } from '../ui/icons';
 import { RowMark } from '../ui/RowMark';
+import { commonTexts } from '../ui/texts';
 import { useNameSearch } from '../ui/useNameSearch';
 import { VirtualList } from '../ui/VirtualList';
 import { PartsPage } from './PartsPage';
+import { lessonTexts } from './texts';
 import {
   useWatchedLessons,
-  WATCHED,
   watchedCount,
   watchedCountLabel,
   watchedCountText,
@@ -21,11 +20,14 @@ import {
 } from './watchedLessons';
 import './lessons.css';
 
-/** What a lesson list is opened with: the scholar's catalogue as loaded, and the scholar's key. */
+/** What a lesson list is opened with: the catalogue the tab loaded, and the key of the page's scholar. */
 export interface LessonListProps {
-  jsonData: CatalogueMap;
+  jsonData: LessonLibrary;
   scholarKey: ScholarKey;
 }
+
+/** The list of a subject the catalogue does not give the scholar, the same at every drawing. */
+const noLessons: readonly Lesson[] = [];
 
 export { _searchItems } from '../ui/useNameSearch';
 
@@ -37,10 +39,8 @@ const rowEnd = <Icon className="lesson-row__icon" icon={icons.book} />;
 /** One scholar's lessons in one subject, searchable by name. */
 export function LessonList({ jsonData, scholarKey, subject }: LessonListProps & { subject: LessonSubject }) {
   const navigation = useNavigation();
-  const items = useMemo(
-    () => lessonList(jsonData, scholarKey, subject.key),
-    [jsonData, scholarKey, subject.key],
-  );
+  // The catalogue's own list, never copied.
+  const items = jsonData[scholarKey]?.[subject.key] ?? noLessons;
   const { isSearching, query, setQuery, filteredItems, toggleSearch } = useNameSearch(items);
   const watched = useWatchedLessons();
   const identity = (lessonName: string): LessonIdentity => ({
@@ -55,7 +55,7 @@ export function LessonList({ jsonData, scholarKey, subject }: LessonListProps & 
         title={subject.name}
         end={
           <AppBarButton
-            label={isSearching ? 'إلغاء البحث' : 'بحث'}
+            label={isSearching ? commonTexts.cancelSearch : commonTexts.search}
             icon={isSearching ? icons.cancel : icons.search}
             onClick={toggleSearch}
           />
@@ -65,8 +65,8 @@ export function LessonList({ jsonData, scholarKey, subject }: LessonListProps & 
           <input
             className="lesson-search"
             type="text"
-            placeholder="Search..."
-            aria-label="Search..."
+            placeholder={lessonTexts.searchHint}
+            aria-label={lessonTexts.searchHint}
             value={query}
             onChange={(event) => setQuery(event.target.value)}
             dir="auto"
@@ -81,8 +81,8 @@ export function LessonList({ jsonData, scholarKey, subject }: LessonListProps & 
           estimateSize={64}
           label={subject.name}
           renderItem={(record) => {
-            const lesson = identity(record.book_name);
-            const count = watchedCount(watched, lesson, lessonParts(record));
+            const lesson = identity(record.name);
+            const count = watchedCount(watched, lesson, record.parts);
             return (
               <div className="lesson-row__space">
                 <button
@@ -90,20 +90,24 @@ export function LessonList({ jsonData, scholarKey, subject }: LessonListProps & 
                   className="lesson-row"
                   onClick={() =>
                     navigation.push(PartsPage, {
-                      lessonTitle: record.book_name,
-                      lessonParts: lessonParts(record),
+                      lessonTitle: record.name,
+                      lessonParts: record.parts,
                       lesson,
                     })
                   }
                 >
                   {rowStart}
                   <span className="lesson-row__text" lang="ar" dir="auto">
-                    {record.book_name}
+                    {record.name}
                   </span>
                   {rowEnd}
                 </button>
                 {count.watched > 0 && count.watched === count.total ? (
-                  <RowMark className="lesson-row__mark" icon={icons.checkCircle} label={WATCHED} />
+                  <RowMark
+                    className="lesson-row__mark"
+                    icon={icons.checkCircle}
+                    label={lessonTexts.watched}
+                  />
                 ) : count.watched > 0 ? (
                   <span
                     className="lesson-row__count"

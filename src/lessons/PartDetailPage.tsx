@@ -1,6 +1,7 @@
 import { useNavigation } from '../ui/navigation';
-import { partEntry } from '../catalogue/lessons';
+import type { Part } from '../catalogue/library';
 import { AppBar } from '../ui/AppBar';
+import { lessonTexts } from './texts';
 import { partKey, useMarkPartPlayed, type LessonIdentity } from './watchedLessons';
 import { videoId } from './youtube';
 import { YouTubePlayer } from './YouTubePlayer';
@@ -11,7 +12,7 @@ export interface PartDetailPageProps {
   embedUrl: string;
   /** The part's position in lessonParts. */
   partIndex: number;
-  lessonParts: readonly unknown[];
+  lessonParts: readonly Part[];
   lesson: LessonIdentity;
 }
 
@@ -25,20 +26,18 @@ export function PartDetailPage({ partTitle, embedUrl, partIndex, lessonParts, le
   // The part counts as watched once its video plays, not when its page opens.
   const part = partKey({ title: partTitle, embedUrl }, partIndex);
 
-  // Steps over parts that have nothing to play; at either end a step does nothing.
+  // At either end a step does nothing.
   const step = (direction: 1 | -1) => {
-    for (let index = partIndex + direction; index >= 0 && index < lessonParts.length; index += direction) {
-      const entry = partEntry(lessonParts[index]);
-      if (!entry) continue;
-      navigation.replace(PartDetailPage, {
-        partTitle: entry.title,
-        embedUrl: entry.embedUrl,
-        partIndex: index,
-        lessonParts,
-        lesson,
-      });
-      return;
-    }
+    const index = partIndex + direction;
+    const next = lessonParts[index];
+    if (!next) return;
+    navigation.replace(PartDetailPage, {
+      partTitle: next.title,
+      embedUrl: next.embedUrl,
+      partIndex: index,
+      lessonParts,
+      lesson,
+    });
   };
   const _goToNextPart = () => step(1);
   const _goToPreviousPart = () => step(-1);
@@ -53,16 +52,16 @@ export function PartDetailPage({ partTitle, embedUrl, partIndex, lessonParts, le
         <div className="part-detail__player" data-testid="player-box">
           <YouTubePlayer
             videoId={videoId(embedUrl)}
-            title={`مشغل الفيديو: ${partTitle}`}
+            title={lessonTexts.player(partTitle)}
             onPlaying={() => void markPlayed(lesson, part)}
           />
         </div>
         <div className="part-detail__steps">
           <button type="button" className="part-detail__step" lang="ar" onClick={_goToPreviousPart}>
-            الدرس السابق
+            {lessonTexts.previousPart}
           </button>
           <button type="button" className="part-detail__step" lang="ar" onClick={_goToNextPart}>
-            الدرس التالي
+            {lessonTexts.nextPart}
           </button>
         </div>
       </div>

@@ -1,25 +1,37 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeYouTubePlayer } from '../test/fakeYouTube';
-import { partEntry } from '../catalogue/lessons';
+import { decodeLessonCatalogue } from '../catalogue/decodeCatalogue';
+import type { Part } from '../catalogue/library';
 import { renderScreen } from '../test/renderScreen';
 import { withListLayout } from '../test/listLayout';
 import { PartDetailPage, type PartDetailPageProps } from './PartDetailPage';
 import { PartsPage } from './PartsPage';
+import { lessonTexts } from './texts';
+
+const playerTitle = (title: string) => title.startsWith(lessonTexts.player(''));
 
 withListLayout();
 
 const part = (title: string, id: string, more: object[] = []) => ({
   youtube_link: [{ title, iframe_src: `https://www.youtube.com/embed/${id}` }, ...more],
 });
-const parts = [
+
+/** A lesson's parts as its lesson list hands them on: decoded from the catalogue's part records. */
+const lessonPartsOf = (records: readonly unknown[]): readonly Part[] =>
+  decodeLessonCatalogue(
+    { ibn_karduni: { category: { hadith: [{ book_name: 'شرح الأربعين النووية', parts: records }] } } },
+    'ibn_karduni',
+  ).library.ibn_karduni!.hadith![0]!.parts;
+
+const parts = lessonPartsOf([
   part('الدرس الأول', 'aaaaaaaaaaa'),
   part('الدرس الثاني', 'bbbbbbbbbbb', [
     { title: 'نسخة أخرى', iframe_src: 'https://www.youtube.com/embed/zzz' },
   ]),
   part('الدرس الثالث', 'ccccccccccc'),
   part('الدرس الرابع', 'ddddddddddd'),
-];
+]);
 
 const lesson = { scholarKey: 'ibn_karduni', subjectKey: 'hadith', lessonName: 'شرح الأربعين النووية' };
 
@@ -27,12 +39,12 @@ const tiles = () =>
   within(screen.getByRole('list'))
     .queryAllByRole('button')
     .map((tile) => tile.textContent);
-const frame = () => screen.getByTitle(/^مشغل الفيديو/) as HTMLIFrameElement;
+const frame = () => screen.getByTitle(playerTitle) as HTMLIFrameElement;
 const shownId = () => new URL(frame().src).pathname.split('/').pop();
 const title = () => screen.getByRole('heading', { level: 1, name: /الدرس/ }).textContent;
 
 /** The parts list once it has read which parts were watched, as it has when opened from its lesson. */
-async function openParts(lessonParts: readonly unknown[] = parts) {
+async function openParts(lessonParts: readonly Part[] = parts) {
   const result = renderScreen(() => (
     <PartsPage lessonTitle="شرح الأربعين النووية" lessonParts={lessonParts} lesson={lesson} />
   ));
@@ -74,13 +86,13 @@ describe('the parts list', () => {
     expect(shownId()).toBe('ccccccccccc');
   });
 
-  it('parts with nothing to play get no tile, and the others keep their place in the lesson', async () => {
-    const mixed = [
+  it('parts with nothing to play get no tile, and the others play', async () => {
+    const mixed = lessonPartsOf([
       null,
       { youtube_link: [] },
       part('الدرس الثالث', 'ccccccccccc'),
       { youtube_link: [{ title: 3 }] },
-    ];
+    ]);
     await openParts(mixed);
     expect(tiles()).toEqual(['الدرس الثالث']);
     fireEvent.click(screen.getByRole('button', { name: 'الدرس الثالث' }));
@@ -89,8 +101,8 @@ describe('the parts list', () => {
 });
 
 describe('stepping between parts', () => {
-  const open = async (partIndex: number, lessonParts: readonly unknown[] = parts) => {
-    const entry = partEntry(lessonParts[partIndex])!;
+  const open = async (partIndex: number, lessonParts: readonly Part[] = parts) => {
+    const entry = lessonParts[partIndex]!;
     const result = await openParts(lessonParts);
     act(() =>
       result.navigation.push(PartDetailPage, {
@@ -103,8 +115,8 @@ describe('stepping between parts', () => {
     );
     return result;
   };
-  const next = () => fireEvent.click(screen.getByRole('button', { name: 'الدرس التالي' }));
-  const previous = () => fireEvent.click(screen.getByRole('button', { name: 'الدرس السابق' }));
+  const next = () => fireEvent.click(screen.getByRole('button', { name: lessonTexts.nextPart }));
+  const previous = () => fireEvent.click(screen.getByRole('button', { name: lessonTexts.previousPart }));
 
   it('next and previous replace the player with the neighbouring part', async () => {
     const { navigation } = await open(2);
@@ -128,7 +140,7 @@ describe('stepping between parts', () => {
   });
 
   it('a lesson of one part: both buttons do nothing', async () => {
-    await open(0, [parts[0]]);
+    await open(0, [parts[0]!]);
     const before = frame();
     next();
     previous();
@@ -145,7 +157,12 @@ describe('stepping between parts', () => {
   });
 
   it('a step passes over parts with nothing to play', async () => {
-    const gappy = [parts[0], { youtube_link: [] }, null, parts[3]];
+    const gappy = lessonPartsOf([
+      part('الدرس الأول', 'aaaaaaaaaaa'),
+      { youtube_link: [] },
+      null,
+      part('الدرس الرابع', 'ddddddddddd'),
+    ]);
     await open(0, gappy);
     next();
     expect(title()).toBe('الدرس الرابع');

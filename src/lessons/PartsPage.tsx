@@ -1,24 +1,25 @@
 import { Icon } from '../ui/Icon';
 import { useMemo, useState } from 'react';
 import { useNavigation } from '../ui/navigation';
-import { partEntry, type PartEntry } from '../catalogue/lessons';
+import type { Part } from '../catalogue/library';
 import { AppBar } from '../ui/AppBar';
 import { icons } from '../ui/icons';
 import { RowMark } from '../ui/RowMark';
 import { VirtualList } from '../ui/VirtualList';
 import { PartDetailPage } from './PartDetailPage';
-import { lessonKey, partKey, useWatchedLessons, WATCHED, type LessonIdentity } from './watchedLessons';
+import { lessonTexts } from './texts';
+import { lessonKey, partKey, useWatchedLessons, type LessonIdentity } from './watchedLessons';
 import './lessons.css';
 
 interface PartsPageProps {
   lessonTitle: string;
-  /** The lesson's own list of part records, handed on to the player as it is. */
-  lessonParts: readonly unknown[];
+  /** The lesson's own list of parts, handed on to the player as it is. */
+  lessonParts: readonly Part[];
   /** Which lesson this is, for the marks on the parts already watched. */
   lesson: LessonIdentity;
 }
 
-interface Tile extends PartEntry {
+interface Tile extends Part {
   partIndex: number;
   key: string;
 }
@@ -27,15 +28,8 @@ interface Tile extends PartEntry {
 export function PartsPage({ lessonTitle, lessonParts, lesson }: PartsPageProps) {
   const navigation = useNavigation();
   const watched = useWatchedLessons();
-  // A part whose record has nothing to play gets no tile.
   const tiles = useMemo(
-    () =>
-      lessonParts.flatMap((part): Tile[] => {
-        const entry = partEntry(part);
-        if (!entry) return [];
-        const partIndex = lessonParts.indexOf(part);
-        return [{ ...entry, partIndex, key: partKey(entry, partIndex) }];
-      }),
+    () => lessonParts.map((part, partIndex): Tile => ({ ...part, partIndex, key: partKey(part, partIndex) })),
     [lessonParts],
   );
   const seen = watched.get(lessonKey(lesson));
@@ -80,7 +74,7 @@ export function PartsPage({ lessonTitle, lessonParts, lesson }: PartsPageProps) 
                 </span>
               </button>
               {seen?.parts.has(tile.key) && (
-                <RowMark className="lesson-row__mark" icon={icons.checkCircle} label={WATCHED} />
+                <RowMark className="lesson-row__mark" icon={icons.checkCircle} label={lessonTexts.watched} />
               )}
             </div>
           )}

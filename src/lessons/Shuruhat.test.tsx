@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { decodeLessonCatalogue } from '../catalogue/decodeCatalogue';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { renderScreen } from '../test/renderScreen';
 import { Mustalah, Seerah } from './lessonCategories';
 import { withListLayout } from '../test/listLayout';
 import { Shuruhat } from './Shuruhat';
+import { commonTexts } from '../ui/texts';
+import { lessonTexts } from './texts';
 
 withListLayout();
 
@@ -43,7 +46,7 @@ describe('the explanations tab', () => {
     expect(reads.map((read) => read.path)).toEqual([paths[0]]);
     await act(async () => reads[0]!.resolve('{"ibn_karduni": {"category": {}}}'));
     expect(spinner()).toBeNull();
-    expect(screen.getAllByRole('heading', { name: 'الأقسام' })).toHaveLength(3);
+    expect(screen.getAllByRole('heading', { name: lessonTexts.subjects })).toHaveLength(3);
     expect(cardNames()[0]).toEqual([
       'العقيدة',
       'الفقه',
@@ -127,12 +130,12 @@ describe('the explanations tab', () => {
     renderScreen(Shuruhat, platform);
     await act(async () => reads[0]!.reject(new Error('Unable to load asset: assets/data/ibnKarduni.json')));
     expect(screen.getByRole('alert')).toHaveTextContent(
-      'Error: Unable to load asset: assets/data/ibnKarduni.json',
+      `${lessonTexts.loadFailed}Unable to load asset: assets/data/ibnKarduni.json`,
     );
     fireEvent.click(tab('طلون المرصدي'));
     await act(async () => reads[1]!.resolve('[]'));
     expect(screen.getByRole('alert')).toHaveTextContent(
-      /^Error: Malformed catalogue assets\/data\/talwenMorsadi\.json/,
+      new RegExp(`^${lessonTexts.loadFailed}Malformed catalogue assets/data/talwenMorsadi\\.json`),
     );
     fireEvent.click(tab('دروان البلقري'));
     await act(async () => reads[2]!.resolve('{}'));
@@ -148,9 +151,9 @@ describe('the explanations tab', () => {
       reads[1]!.reject(new Error('Unable to load asset: assets/data/talwenMorsadi.json')),
     );
     expect(screen.getByRole('alert')).toHaveTextContent(
-      'Error: Unable to load asset: assets/data/talwenMorsadi.json',
+      `${lessonTexts.loadFailed}Unable to load asset: assets/data/talwenMorsadi.json`,
     );
-    fireEvent.click(screen.getByText('إعادة المحاولة'));
+    fireEvent.click(screen.getByText(commonTexts.retry));
     expect(reads.map((read) => read.path)).toEqual([paths[0], paths[1], paths[1]]);
     expect(spinner()).not.toBeNull();
     await act(async () => reads[2]!.resolve('{}'));
@@ -182,7 +185,7 @@ describe('the explanations tab', () => {
       const [screenType, props] = pushed[0] as [unknown, { jsonData: unknown; scholarKey: string }];
       expect(screenType).toBe(Screen);
       expect(props.scholarKey).toBe(scholarKey);
-      expect(props.jsonData).toEqual(JSON.parse(catalogue));
+      expect(props.jsonData).toEqual(decodeLessonCatalogue(JSON.parse(catalogue), 'ibn_karduni').library);
     },
   );
 

@@ -1,7 +1,8 @@
 import { Icon } from '../ui/Icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '../ui/navigation';
-import { loadJsonData, type CatalogueMap } from '../catalogue/loadJsonData';
+import type { LessonLibrary } from '../catalogue/library';
+import { loadJsonData } from '../catalogue/loadJsonData';
 import { scholars, type Scholar } from '../catalogue/scholars';
 import { scholarSubjects } from '../catalogue/subjects';
 import { usePlatform } from '../platform/PlatformContext';
@@ -12,12 +13,13 @@ import { RetryButton } from '../ui/RetryButton';
 import { useAlive } from '../ui/useAlive';
 import { lessonScreens } from './lessonCategories';
 import { Pager, type PagerControl } from './Pager';
+import { lessonTexts } from './texts';
 import './Shuruhat.css';
 import { PageSpinner } from '../ui/PageSpinner';
 
 type Load =
   | { status: 'loading'; index: number }
-  | { status: 'shown'; index: number; jsonData: CatalogueMap }
+  | { status: 'shown'; index: number; jsonData: LessonLibrary }
   | { status: 'failed'; index: number; error: string };
 
 /**
@@ -104,12 +106,17 @@ export function Shuruhat() {
 
   return (
     <div className="ion-page shuruhat">
-      <AppBar back={false} title="الشروحات" titleClassName="shuruhat__title" className="shuruhat__bar" />
+      <AppBar
+        back={false}
+        title={lessonTexts.title}
+        titleClassName="shuruhat__title"
+        className="shuruhat__bar"
+      />
       <div
         ref={strip}
         className="shuruhat__tabs"
         role="tablist"
-        aria-label="العلماء"
+        aria-label={lessonTexts.scholars}
         lang="ar"
         style={{ ['--tab-position' as string]: String(index) }}
       >
@@ -135,7 +142,8 @@ export function Shuruhat() {
         {_jsonDataFuture.status === 'failed' && (
           <div className="shuruhat__centre shuruhat__failed">
             <p className="shuruhat__error" role="alert">
-              Error: {_jsonDataFuture.error}
+              {lessonTexts.loadFailed}
+              {_jsonDataFuture.error}
             </p>
             <RetryButton onClick={() => startLoad(_jsonDataFuture.index)} />
           </div>
@@ -155,19 +163,19 @@ export function Shuruhat() {
 }
 
 /** One scholar's page, built from the loaded catalogue and the page's own scholar. */
-function buildTabContent(jsonData: CatalogueMap, scholar: Scholar) {
+function buildTabContent(jsonData: LessonLibrary, scholar: Scholar) {
   return <TabContent key={scholar.key} jsonData={jsonData} scholar={scholar} />;
 }
 
 /** The heading and the subject cards of one scholar's page. */
-function TabContent({ jsonData, scholar }: { jsonData: CatalogueMap; scholar: Scholar }) {
+function TabContent({ jsonData, scholar }: { jsonData: LessonLibrary; scholar: Scholar }) {
   const navigation = useNavigation();
   const scholarKey = scholar.key;
   return (
     <section className="shuruhat-page" aria-label={scholar.label} lang="ar">
       <div className="shuruhat-page__column">
         <h2 className="shuruhat-page__heading" dir="rtl">
-          الأقسام
+          {lessonTexts.subjects}
         </h2>
         <div className="shuruhat-page__cards">
           {scholarSubjects(scholarKey).map((subject) => (

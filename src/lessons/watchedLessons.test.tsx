@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { decodeLessonCatalogue } from '../catalogue/decodeCatalogue';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import { createMemoryPreferences } from '../platform/preferences/preferences.memory';
 import { readStored } from '../platform/preferences/storedKey';
@@ -9,13 +10,17 @@ import { renderScreen } from '../test/renderScreen';
 import { fakeYouTubePlayer, playerStates } from '../test/fakeYouTube';
 import { Hadith } from './lessonCategories';
 import {
-  WATCHED,
   watchedLessonsCodec,
   watchedLessonsKey,
   withPartPlayed,
   type LessonIdentity,
   type WatchedLessons,
 } from './watchedLessons';
+import { lessonTexts } from './texts';
+
+/** The name of a lesson's count of parts watched, whatever its numbers. */
+const countName = new RegExp(`^${lessonTexts.watchedCount('\\S+', '\\S+')}$`);
+const playerTitle = (title: string) => title.startsWith(lessonTexts.player(''));
 
 withListLayout();
 
@@ -102,17 +107,17 @@ const rowTitle = (row: HTMLElement) => within(row).getByRole('button').textConte
 /** The titles of the rows that carry the watched mark. */
 const marked = () =>
   rows()
-    .filter((row) => within(row).queryByRole('img', { name: WATCHED }))
+    .filter((row) => within(row).queryByRole('img', { name: lessonTexts.watched }))
     .map(rowTitle);
 
 /** What each lesson row says of how far it was watched: its count, or the mark of a finished lesson. */
 const progress = () =>
   rows().map((row) => {
-    const count = within(row).queryByRole('img', { name: /^شوهد/ });
-    const done = within(row).queryByRole('img', { name: WATCHED });
+    const count = within(row).queryByRole('img', { name: countName });
+    const done = within(row).queryByRole('img', { name: lessonTexts.watched });
     return [
       rowTitle(row),
-      count ? `${count.textContent} (${count.getAttribute('aria-label')})` : done ? WATCHED : '',
+      count ? `${count.textContent} (${count.getAttribute('aria-label')})` : done ? lessonTexts.watched : '',
     ];
   });
 
@@ -124,7 +129,7 @@ const current = () =>
     .map((button) => button.textContent);
 
 function openHadith(platform: MemoryPlatform, parts: readonly unknown[] = arbaeenParts) {
-  const jsonData = catalogue(parts);
+  const jsonData = decodeLessonCatalogue(catalogue(parts), 'ibn_karduni').library;
   return renderScreen(() => <Hadith jsonData={jsonData} scholarKey="ibn_karduni" />, platform);
 }
 
@@ -144,7 +149,7 @@ describe('parts watched in two tabs of the app', () => {
 
 /** The player now on screen, loaded, as the user sees it before pressing play. */
 function shownPlayer() {
-  const player = fakeYouTubePlayer(screen.getByTitle(/^مشغل الفيديو/) as HTMLIFrameElement);
+  const player = fakeYouTubePlayer(screen.getByTitle(playerTitle) as HTMLIFrameElement);
   player.load();
   return player;
 }
@@ -166,7 +171,7 @@ describe('a part counts as watched once its video plays', () => {
     expect(platform.preferences.values.get('watchedLessons')).toBeUndefined();
 
     // A step on without playing marks nothing either.
-    fireEvent.click(screen.getByRole('button', { name: 'الدرس التالي' }));
+    fireEvent.click(screen.getByRole('button', { name: lessonTexts.nextPart }));
     const second = shownPlayer();
     second.changeState(playerStates.playing);
     await written();
@@ -175,7 +180,7 @@ describe('a part counts as watched once its video plays', () => {
     expect(current()).toEqual(['الدرس الثاني']);
     act(() => navigation.pop());
     expect(progress()).toEqual([
-      ['شرح الأربعين النووية', '١ / ٣ (شوهد ١ من ٣)'],
+      ['شرح الأربعين النووية', `١ / ٣ (${lessonTexts.watchedCount('١', '٣')})`],
       ['بلوغ المرام', ''],
     ]);
     expect(marked()).toEqual([]);
@@ -200,7 +205,7 @@ describe('a part counts as watched once its video plays', () => {
     openHadith(platform);
     fireEvent.click(screen.getByRole('button', { name: 'بلوغ المرام' }));
     fireEvent.click(screen.getByRole('button', { name: 'الدرس الأول' }));
-    const frame = screen.getByTitle(/^مشغل الفيديو/) as HTMLIFrameElement;
+    const frame = screen.getByTitle(playerTitle) as HTMLIFrameElement;
     const player = fakeYouTubePlayer(frame);
     // Not loaded yet: a player that has not been asked says nothing.
     player.changeState(playerStates.playing);
@@ -254,7 +259,7 @@ describe('a part counts as watched once its video plays', () => {
     expect(current()).toEqual(['الدرس الثاني']);
     act(() => navigation.pop());
     expect(progress()).toEqual([
-      ['شرح الأربعين النووية', WATCHED],
+      ['شرح الأربعين النووية', lessonTexts.watched],
       ['بلوغ المرام', ''],
     ]);
   });
@@ -269,8 +274,8 @@ describe('marks kept from before', () => {
     const platform = createMemoryPlatform();
     platform.preferences.values.set('watchedLessons', stored(['aaaaaaaaaaa', 'ccccccccccc'], 'ccccccccccc'));
     openHadith(platform);
-    await screen.findByRole('img', { name: /^شوهد/ });
-    expect(progress()[0]).toEqual(['شرح الأربعين النووية', '٢ / ٣ (شوهد ٢ من ٣)']);
+    await screen.findByRole('img', { name: countName });
+    expect(progress()[0]).toEqual(['شرح الأربعين النووية', `٢ / ٣ (${lessonTexts.watchedCount('٢', '٣')})`]);
     fireEvent.click(screen.getByRole('button', { name: 'شرح الأربعين النووية' }));
     expect(marked()).toEqual(['الدرس الأول', 'الدرس الثالث']);
     expect(current()).toEqual(['الدرس الثالث']);
@@ -281,8 +286,8 @@ describe('marks kept from before', () => {
     platform.preferences.values.set('watchedLessons', stored(['bbbbbbbbbbb'], 'bbbbbbbbbbb'));
     const [one, two, three] = arbaeenParts;
     openHadith(platform, [part('مقدمة', 'nnnnnnnnnnn'), two, one, three]);
-    await screen.findByRole('img', { name: /^شوهد/ });
-    expect(progress()[0]).toEqual(['شرح الأربعين النووية', '١ / ٤ (شوهد ١ من ٤)']);
+    await screen.findByRole('img', { name: countName });
+    expect(progress()[0]).toEqual(['شرح الأربعين النووية', `١ / ٤ (${lessonTexts.watchedCount('١', '٤')})`]);
     fireEvent.click(screen.getByRole('button', { name: 'شرح الأربعين النووية' }));
     expect(marked()).toEqual(['الدرس الثاني']);
     expect(current()).toEqual(['الدرس الثاني']);
@@ -292,8 +297,8 @@ describe('marks kept from before', () => {
     const platform = createMemoryPlatform();
     platform.preferences.values.set('watchedLessons', stored(['aaaaaaaaaaa'], 'aaaaaaaaaaa'));
     openHadith(platform, [arbaeenParts[0], null, { youtube_link: [] }]);
-    expect(await screen.findByRole('img', { name: WATCHED })).toBeInTheDocument();
-    expect(progress()[0]).toEqual(['شرح الأربعين النووية', WATCHED]);
+    expect(await screen.findByRole('img', { name: lessonTexts.watched })).toBeInTheDocument();
+    expect(progress()[0]).toEqual(['شرح الأربعين النووية', lessonTexts.watched]);
   });
 
   it('a damaged record shows no marks and the lists work as ever', async () => {

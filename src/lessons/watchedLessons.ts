@@ -1,12 +1,10 @@
 import { useCallback } from 'react';
 import { arrayOr, isObject } from '../catalogue/guards';
-import { partEntry, type PartEntry } from '../catalogue/lessons';
+import type { Part } from '../catalogue/library';
 import { jsonCodec, storedKey } from '../platform/preferences/storedKey';
 import { useStoredUpdate, useStoredValue } from '../ui/StoredValues';
+import { lessonTexts } from './texts';
 import { videoId } from './youtube';
-
-/** The name of the mark on a part whose video has played, and on a lesson whose every part has. */
-export const WATCHED = 'تمت المشاهدة';
 
 /**
  * Which lesson a record is, in a form that outlives a new catalogue: the scholar, the subject and
@@ -36,8 +34,8 @@ export function lessonKey({ scholarKey, subjectKey, lessonName }: LessonIdentity
  * Which part of its lesson a part is: its video, so a part keeps its mark when parts are added
  * or moved; a part without a video id falls back to its position.
  */
-export function partKey(entry: PartEntry, partIndex: number): string {
-  return videoId(entry.embedUrl) || `#${partIndex}`;
+export function partKey(part: Part, partIndex: number): string {
+  return videoId(part.embedUrl) || `#${partIndex}`;
 }
 
 const isString = (value: unknown): value is string => typeof value === 'string';
@@ -115,22 +113,17 @@ export interface WatchedCount {
   total: number;
 }
 
-/** Parts with nothing to play are not counted: the user cannot watch them. */
 export function watchedCount(
   watched: WatchedLessons,
   lesson: LessonIdentity,
-  lessonParts: readonly unknown[],
+  lessonParts: readonly Part[],
 ): WatchedCount {
   const parts = watched.get(lessonKey(lesson))?.parts;
-  let total = 0;
   let seen = 0;
   lessonParts.forEach((part, index) => {
-    const entry = partEntry(part);
-    if (!entry) return;
-    total++;
-    if (parts?.has(partKey(entry, index))) seen++;
+    if (parts?.has(partKey(part, index))) seen++;
   });
-  return { watched: seen, total };
+  return { watched: seen, total: lessonParts.length };
 }
 
 const arabicDigits = new Intl.NumberFormat('ar-u-nu-arab', { useGrouping: false });
@@ -142,7 +135,7 @@ export function watchedCountText({ watched, total }: WatchedCount): string {
 
 /** What a screen reader says for the count. */
 export function watchedCountLabel({ watched, total }: WatchedCount): string {
-  return `شوهد ${arabicDigits.format(watched)} من ${arabicDigits.format(total)}`;
+  return lessonTexts.watchedCount(arabicDigits.format(watched), arabicDigits.format(total));
 }
 
 /** The lessons the user has watched parts of, kept current across the lesson screens. */

@@ -4,6 +4,9 @@ export const commonTexts = {
   retry: 'إعادة المحاولة',
   /** A search or a find that found nothing. */
   noResults: 'لا توجد نتائج',
+  /** The control that opens a list's search field, and closes it. */
+  search: 'بحث',
+  cancelSearch: 'إلغاء البحث',
 } as const;
 
 /** The texts of the shared widgets themselves. */

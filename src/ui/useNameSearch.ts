@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 /** A catalogue record as the lesson and book lists search it: by its name. */
 interface NamedRecord {
-  book_name: string;
+  readonly name: string;
 }
 
 /**
@@ -22,7 +22,7 @@ export function _searchItems<T extends NamedRecord>(
 
 /** The records' names in lower case, in list order: folded once, not again at every key. */
 function foldedNames(items: readonly NamedRecord[]): string[] {
-  return items.map((item) => item.book_name.toLowerCase());
+  return items.map((item) => item.name.toLowerCase());
 }
 
 /**

@@ -1,7 +1,7 @@
 import { RowMark } from '../../ui/RowMark';
 import { RowProgress } from '../../ui/RowProgress';
 import { icons } from '../../ui/icons';
-import type { BookRecord } from '../../catalogue/books';
+import type { Book } from '../../catalogue/library';
 import { downloadTexts } from '../reader/DownloadProgress';
 import {
   bookDownloadProgress,
@@ -15,18 +15,18 @@ import {
  * download under way. Each row places them with its own `<block>__stored` and `<block>__progress`.
  */
 export function BookOnDevice({
-  record,
+  book,
   stored,
   downloads,
   block,
 }: {
-  record: BookRecord;
+  book: Book;
   stored: StoredVolumes;
   downloads: DownloadsProgress;
   block: string;
 }) {
-  const mark = bookStoredMark(record, stored);
-  const progress = bookDownloadProgress(record, downloads);
+  const mark = bookStoredMark(book, stored);
+  const progress = bookDownloadProgress(book, downloads);
   return (
     <>
       {mark && <RowMark className={`${block}__stored`} icon={icons.downloadForOffline} label={mark} />}

@@ -4,17 +4,10 @@ import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
 import { icons } from '../../ui/icons';
 import { useStoredLoaded, useStoredUpdate, useStoredValue } from '../../ui/StoredValues';
-import { VOLUME_TILE_PREFIX } from './VolumeSelector';
+import { continueTexts, volumeTexts } from './texts';
 import { ReaderScreen } from '../reader/ReaderScreen';
 import { readingPlacesKey, recentVolumes, withPlaceUnlisted } from '../volumes/readingPlaces';
 import './ContinueReading.css';
-
-export const continueTexts = {
-  title: 'متابعة القراءة',
-  empty: 'لم تقرأ أي مجلد بعد',
-  page: 'الصفحة ',
-  remove: 'إزالة من متابعة القراءة',
-} as const;
 
 export interface ContinueReadingProps {
   /** Every volume of the loaded catalogue (see catalogueVolumes): a volume not in it is not offered. */
@@ -63,7 +56,7 @@ export function ContinueReading({ volumes }: ContinueReadingProps) {
                   <span className="continue-reading__text">
                     <span className="continue-reading__name">{place.bookName}</span>
                     <span className="continue-reading__where">
-                      {`${VOLUME_TILE_PREFIX}${place.volumeIndex + 1}`}
+                      {volumeTexts.volume(place.volumeIndex + 1)}
                       {' · '}
                       {`${continueTexts.page}${place.page}`}
                     </span>

@@ -7,6 +7,7 @@ import { renderScreen } from '../../test/renderScreen';
 import { DownloadedPdfsPage } from './DownloadedPdfsPage';
 import { shownMessage } from '../../test/messageBar';
 import { createMemorySearchEngine } from '../search/memorySearchEngine';
+import { downloadsTexts } from './texts';
 
 // The reader brings pdf.js, which jsdom cannot run; a stand-in records what it was given.
 const opened = vi.hoisted(() => [] as PageDetailProps[]);
@@ -33,7 +34,7 @@ const rowOf = (name: string) => screen.getByText(name).closest<HTMLElement>('[ro
 const buttonIn = (row: HTMLElement, label: string) => within(row).getByRole('button', { name: label });
 const deleteButton = async () => {
   const row = (await screen.findAllByRole('listitem'))[0]!;
-  return buttonIn(row, 'حذف');
+  return buttonIn(row, downloadsTexts.delete);
 };
 
 describe('the downloaded books list', () => {
@@ -61,7 +62,7 @@ describe('the downloaded books list', () => {
     const platform = platformWith(files);
     renderScreen(DownloadedPdfsPage, platform);
     await act(async () => {});
-    expect(screen.getByText('لا توجد كتب محملة')).toBeInTheDocument();
+    expect(screen.getByText(downloadsTexts.none)).toBeInTheDocument();
     expect(screen.queryByRole('listitem')).toBeNull();
   });
 
@@ -69,9 +70,9 @@ describe('the downloaded books list', () => {
     const platform = platformWith({ [volume('الموطأ', 1)]: 10 });
     platform.files.list = () => Promise.reject(new Error('no access'));
     renderScreen(DownloadedPdfsPage, platform);
-    expect(screen.getByText('لا توجد كتب محملة')).toBeInTheDocument();
+    expect(screen.getByText(downloadsTexts.none)).toBeInTheDocument();
     await act(async () => {});
-    expect(screen.getByText('لا توجد كتب محملة')).toBeInTheDocument();
+    expect(screen.getByText(downloadsTexts.none)).toBeInTheDocument();
   });
 
   it('shows a file that vanished after the listing without a size', async () => {
@@ -94,7 +95,7 @@ describe('sharing and deleting a downloaded book', () => {
     const platform = platformWith({ [volume('الموطأ', 1)]: 10, [volume('الموطأ', 2)]: 10 });
     renderScreen(DownloadedPdfsPage, platform);
     const row = rowOf((await screen.findByText(volume('الموطأ', 2))).textContent!);
-    fireEvent.click(buttonIn(row, 'مشاركة'));
+    fireEvent.click(buttonIn(row, downloadsTexts.share));
     await waitFor(() => expect(platform.share.shared).toEqual([volume('الموطأ', 2)]));
   });
 
@@ -102,11 +103,11 @@ describe('sharing and deleting a downloaded book', () => {
     const platform = platformWith({ [volume('الموطأ', 1)]: 10, [volume('الموطأ', 2)]: 10 });
     renderScreen(DownloadedPdfsPage, platform);
     const row = rowOf((await screen.findByText(volume('الموطأ', 1))).textContent!);
-    fireEvent.click(buttonIn(row, 'حذف'));
+    fireEvent.click(buttonIn(row, downloadsTexts.delete));
     await waitFor(() => expect(screen.queryByText(volume('الموطأ', 1))).toBeNull());
     expect(platform.files.store.has(volume('الموطأ', 1))).toBe(false);
     expect(screen.getByText(volume('الموطأ', 2))).toBeInTheDocument();
-    expect(await shownMessage()).toBe(volume('الموطأ', 1) + ' تم حذفه');
+    expect(await shownMessage()).toBe(volume('الموطأ', 1) + downloadsTexts.deleted);
     // The name ends in Latin ".pdf" inside an Arabic sentence: it stands in its own bidi isolate.
     const bar = document.querySelector('ion-toast')!.shadowRoot!;
     expect(bar.querySelector('.toast-message bdi')).toHaveTextContent(volume('الموطأ', 1));
@@ -117,7 +118,7 @@ describe('sharing and deleting a downloaded book', () => {
     const platform = platformWith({ [name]: 1536 });
     renderScreen(DownloadedPdfsPage, platform);
     fireEvent.click(await deleteButton());
-    expect(await screen.findByText('لا توجد كتب محملة')).toBeInTheDocument();
+    expect(await screen.findByText(downloadsTexts.none)).toBeInTheDocument();
     const undo = await waitFor(() => {
       const button = document.querySelector('ion-toast')?.shadowRoot?.querySelector('button.toast-button');
       if (!button) throw new Error('no undo button');
@@ -134,7 +135,7 @@ describe('sharing and deleting a downloaded book', () => {
     const platform = platformWith({ [volume('الموطأ', 1)]: 10 });
     renderScreen(DownloadedPdfsPage, platform);
     fireEvent.click(await deleteButton());
-    expect(await screen.findByText('لا توجد كتب محملة')).toBeInTheDocument();
+    expect(await screen.findByText(downloadsTexts.none)).toBeInTheDocument();
   });
 
   it('a failed delete keeps the row and says nothing', async () => {
@@ -158,7 +159,7 @@ describe('the downloaded books and the search inside them', () => {
     await waitFor(() => expect(within(rowOf(volume('مصور', 1))).getByText(note)).toBeInTheDocument());
     expect(within(rowOf(volume('الموطأ', 1))).queryByText(note)).toBeNull();
 
-    fireEvent.click(buttonIn(rowOf(volume('الموطأ', 1)), 'حذف'));
+    fireEvent.click(buttonIn(rowOf(volume('الموطأ', 1)), downloadsTexts.delete));
     await waitFor(() => expect(engine.removed).toEqual([volume('الموطأ', 1)]));
     expect(await engine.search('مالك')).toEqual([]);
   });
@@ -211,6 +212,6 @@ describe('opening a downloaded volume', () => {
       within(row)
         .getAllByRole('button')
         .map((button) => button.getAttribute('aria-label')),
-    ).toEqual(['مشاركة', 'حذف']);
+    ).toEqual([downloadsTexts.share, downloadsTexts.delete]);
   });
 });

@@ -18,10 +18,8 @@ import { useAlive } from '../../ui/useAlive';
 import { detail, showActionMessage } from '../../ui/useMessage';
 import { VirtualList } from '../../ui/VirtualList';
 import { _getFileSize } from './fileSize';
+import { downloadsTexts } from './texts';
 import '../../settings/settings.css';
-
-const NO_DOWNLOADS = 'لا توجد كتب محملة';
-const DELETED_SUFFIX = ' تم حذفه';
 
 /** Only finished volumes: a download still being written ends otherwise and is never listed. */
 const isListedPdf = (name: string) => name.endsWith('.pdf');
@@ -73,10 +71,15 @@ function PdfRow({
         </span>
       </OpenArea>
       <div className="downloads__actions">
-        <IconButton className="downloads__action" label="مشاركة" icon={icons.share} onClick={onShare} />
+        <IconButton
+          className="downloads__action"
+          label={downloadsTexts.share}
+          icon={icons.share}
+          onClick={onShare}
+        />
         <IconButton
           className="downloads__action downloads__action--delete"
-          label="حذف"
+          label={downloadsTexts.delete}
           icon={icons.delete}
           onClick={onDelete}
         />
@@ -150,23 +153,23 @@ export function DownloadedPdfsPage() {
       files,
       now: clock.now(),
       fileName: name,
-      message: [detail(name), DELETED_SUFFIX],
+      message: [detail(name), downloadsTexts.deleted],
       showMessage: showActionMessage,
       onFilesChanged: downloadsChanged,
     });
 
   return (
     <div className="ion-page settings-page">
-      <AppBar title="الكتب والملفات المحملة" titleAlign="start" />
+      <AppBar title={downloadsTexts.title} titleAlign="start" />
       <IonContent scrollY={false}>
         {pdfFiles === null || pdfFiles.length === 0 ? (
           <p className="downloads__empty" lang="ar">
-            {NO_DOWNLOADS}
+            {downloadsTexts.none}
           </p>
         ) : (
           <VirtualList
             className="downloads__list"
-            label="الكتب المحملة"
+            label={downloadsTexts.list}
             items={pdfFiles}
             estimateSize={72}
             getKey={(name) => name}

@@ -3,6 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../platform/memoryPlatform';
 import { renderScreen } from '../../test/renderScreen';
 import { CATALOGUE_PATIENCE_MS, Hifth } from './Hifth';
+import { commonTexts } from '../../ui/texts';
+import { textSearchTexts } from '../search/BookTextSearch';
+import { booksTabTexts, continueTexts, librarySearchTexts } from './texts';
+
+const barNames: string[] = [continueTexts.title, textSearchTexts.name, librarySearchTexts.name];
 
 vi.mock('../reader/ReaderScreen', () => ({ preloadReader: () => () => undefined, ReaderScreen: () => null }));
 
@@ -14,7 +19,7 @@ function pendingPlatform() {
   return { platform, reads };
 }
 
-const stalled = () => screen.queryByText('لم يكتمل تحميل الكتب');
+const stalled = () => screen.queryByText(booksTabTexts.stalled);
 const spinner = () => screen.queryByLabelText('جارٍ التحميل');
 const cards = () => screen.queryAllByRole('listitem');
 
@@ -29,7 +34,7 @@ describe('a books tab whose catalogue does not come', () => {
     expect(stalled()).toHaveAttribute('lang', 'ar');
     expect(spinner()).toBeInTheDocument();
 
-    fireEvent.click(screen.getByText('إعادة المحاولة'));
+    fireEvent.click(screen.getByText(commonTexts.retry));
     expect(reads).toHaveLength(2);
     expect(stalled()).toBeNull();
     expect(spinner()).toBeInTheDocument();
@@ -47,7 +52,7 @@ describe('a books tab whose catalogue does not come', () => {
     act(() => vi.advanceTimersByTime(1));
     expect(stalled()).toBeInTheDocument();
 
-    fireEvent.click(screen.getByText('إعادة المحاولة'));
+    fireEvent.click(screen.getByText(commonTexts.retry));
     expect(stalled()).toBeNull();
     // The first read answers after all, while the second is still on its way.
     await act(async () => reads[0]!.resolve('{"category": {}}'));
@@ -59,7 +64,7 @@ describe('a books tab whose catalogue does not come', () => {
     const { platform, reads } = pendingPlatform();
     renderScreen(Hifth, platform);
     act(() => vi.advanceTimersByTime(CATALOGUE_PATIENCE_MS));
-    fireEvent.click(screen.getByText('إعادة المحاولة'));
+    fireEvent.click(screen.getByText(commonTexts.retry));
     await act(async () => reads[0]!.reject(new Error('first')));
     expect(stalled()).toBeNull();
     await act(async () => reads[1]!.reject(new Error('second')));
@@ -70,22 +75,23 @@ describe('a books tab whose catalogue does not come', () => {
 describe('the books tab’s top bar', () => {
   const barButtons = () =>
     screen
-      .queryAllByRole('button', { name: /^(بحث في المكتبة|متابعة القراءة|بحث في نصوص الكتب)$/ })
+      .queryAllByRole('button')
+      .filter((button) => barNames.includes(button.getAttribute('aria-label') ?? ''))
       .map((button) => button.getAttribute('aria-label'));
 
   it('shows its buttons from the start, while the spinner stands, and keeps them', async () => {
     const { platform, reads } = pendingPlatform();
     renderScreen(Hifth, platform);
     expect(spinner()).toBeInTheDocument();
-    expect(barButtons()).toEqual(['متابعة القراءة', 'بحث في نصوص الكتب', 'بحث في المكتبة']);
+    expect(barButtons()).toEqual([continueTexts.title, textSearchTexts.name, librarySearchTexts.name]);
     await act(async () => reads[0]!.resolve('{"category": {}}'));
     expect(cards()).toHaveLength(10);
-    expect(barButtons()).toEqual(['متابعة القراءة', 'بحث في نصوص الكتب', 'بحث في المكتبة']);
+    expect(barButtons()).toEqual([continueTexts.title, textSearchTexts.name, librarySearchTexts.name]);
   });
 
   it.each([
-    ['بحث في المكتبة', () => screen.getByRole('textbox', { name: 'بحث في المكتبة' })],
-    ['متابعة القراءة', () => screen.getByText('لم تقرأ أي مجلد بعد')],
+    [librarySearchTexts.name, () => screen.getByRole('textbox', { name: librarySearchTexts.name })],
+    [continueTexts.title, () => screen.getByText(continueTexts.empty)],
   ])('a tap on "%s" before the catalogue has come opens its screen once it has', async (name, shown) => {
     const { platform, reads } = pendingPlatform();
     const { navigation } = renderScreen(Hifth, platform);
@@ -108,13 +114,13 @@ describe('the books tab’s top bar', () => {
   it('forgets a tap made before a load that failed, also when the next attempt succeeds', async () => {
     const { platform, reads } = pendingPlatform();
     const { navigation } = renderScreen(Hifth, platform);
-    fireEvent.click(screen.getByRole('button', { name: 'بحث في المكتبة' }));
+    fireEvent.click(screen.getByRole('button', { name: librarySearchTexts.name }));
     await act(async () => reads[0]!.reject(new Error('Unable to load asset')));
-    fireEvent.click(screen.getByText('إعادة المحاولة'));
+    fireEvent.click(screen.getByText(commonTexts.retry));
     await act(async () => reads[1]!.resolve('{"category": {}}'));
     expect(cards()).toHaveLength(10);
     expect(navigation.depth()).toBe(1);
-    fireEvent.click(screen.getByRole('button', { name: 'بحث في المكتبة' }));
+    fireEvent.click(screen.getByRole('button', { name: librarySearchTexts.name }));
     expect(navigation.depth()).toBe(2);
   });
 });

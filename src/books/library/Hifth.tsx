@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigation } from '../../ui/navigation';
-import { loadBookCatalogue, type CatalogueMap } from '../../catalogue/loadJsonData';
+import type { BookLibrary } from '../../catalogue/library';
+import { loadBookCatalogue } from '../../catalogue/loadJsonData';
 import { bookSubjects } from '../../catalogue/subjects';
 import { usePlatform } from '../../platform/PlatformContext';
 import { AppBar } from '../../ui/AppBar';
@@ -13,15 +14,15 @@ import { useAlive } from '../../ui/useAlive';
 import { whenIdle } from '../../ui/whenIdle';
 import { bookScreens } from './bookCategories';
 import { lazyLibraryIndex } from './libraryIndex';
-import { LibrarySearch, librarySearchTexts } from './LibrarySearch';
-import { ContinueReading, continueTexts } from './ContinueReading';
+import { LibrarySearch } from './LibrarySearch';
+import { ContinueReading } from './ContinueReading';
+import { booksTabTexts, continueTexts, librarySearchTexts } from './texts';
 import { BookTextSearch, textSearchTexts } from '../search/BookTextSearch';
 import { catalogueVolumes } from '../../catalogue/books';
 import './Hifth.css';
 
 /** How long the tab waits for its catalogue before it offers to try again. */
 export const CATALOGUE_PATIENCE_MS = 10_000;
-export const CATALOGUE_STALLED_TEXT = 'لم يكتمل تحميل الكتب';
 
 /** The top bar's two screens, which both need the catalogue. */
 type BarScreen = 'search' | 'continue';
@@ -31,7 +32,7 @@ export function Hifth() {
   const { assets } = usePlatform();
   const navigation = useNavigation();
   const alive = useAlive();
-  const [jsonData, setJsonData] = useState<CatalogueMap | null>(null);
+  const [jsonData, setJsonData] = useState<BookLibrary | null>(null);
   const isLoading = jsonData === null;
   // A catalogue that cannot be read, or has not come after a while, keeps the spinner and offers
   // a new attempt under it.
@@ -78,7 +79,7 @@ export function Hifth() {
       <AppBar back={false} titleClassName="hifth__title">
         <div className="hifth__bar">
           <h1 className="hifth__title" lang="ar" dir="rtl">
-            الكتب والمتون العلمية
+            {booksTabTexts.title}
           </h1>
           {/* At either end of the bar, the title centred between them; on a phone too narrow
               for the title beside three buttons the title's letters grow smaller rather than
@@ -114,7 +115,7 @@ export function Hifth() {
           {stalledAttempt === attempt && (
             <>
               <p className="hifth__stalled" role="status" lang="ar" dir="rtl">
-                {CATALOGUE_STALLED_TEXT}
+                {booksTabTexts.stalled}
               </p>
               <RetryButton onClick={() => setAttempt(attempt + 1)} />
             </>
@@ -124,7 +125,7 @@ export function Hifth() {
         <div className="hifth__body">
           <div className="hifth__band" />
           <div className="hifth__column">
-            <div className="hifth__cards" role="list" aria-label="أقسام الكتب" lang="ar">
+            <div className="hifth__cards" role="list" aria-label={booksTabTexts.subjects} lang="ar">
               {bookSubjects.map((subject) => (
                 <div role="listitem" key={subject.key}>
                   {/* A card is named after the list it opens, which is not always the lessons' name. */}

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { BookRecord } from '../../catalogue/books';
 import { createMemoryPlatform } from '../../platform/memoryPlatform';
 import { withListLayout } from '../../test/listLayout';
 import { renderScreen } from '../../test/renderScreen';
 import { Hifth } from './Hifth';
 import type { PageDetailProps } from '../reader/PageDetail';
 import { volumeFileName } from '../volumes/bookFileStore';
+import { librarySearchTexts, volumeTexts } from './texts';
 
 // The reader brings pdf.js, which jsdom cannot run; a stand-in shows what it was given.
 vi.mock('../reader/ReaderScreen', () => ({
@@ -18,7 +18,7 @@ vi.mock('../reader/ReaderScreen', () => ({
 
 withListLayout();
 
-const book = (name: string, author: string, links: string[] = [`library/${name}.pdf`]): BookRecord => ({
+const book = (name: string, author: unknown, links: string[] = [`library/${name}.pdf`]) => ({
   book_id: 3,
   book_name: name,
   book_author: author,
@@ -37,16 +37,16 @@ async function openSearch(catalogue: object = shipped) {
   const platform = createMemoryPlatform({ 'assets/data/shamela_data.json': JSON.stringify(catalogue) });
   await platform.files.writeBlob(volumeFileName('عمدة الفقه', 0), new Blob(['%PDF']));
   const result = renderScreen(Hifth, platform);
-  fireEvent.click(await screen.findByRole('button', { name: 'بحث في المكتبة' }));
+  fireEvent.click(await screen.findByRole('button', { name: librarySearchTexts.name }));
   // Let the search read which volumes are on the device.
   await act(() => Promise.resolve());
   return result;
 }
 
-const field = () => screen.getByRole('textbox', { name: 'بحث في المكتبة' });
+const field = () => screen.getByRole('textbox', { name: librarySearchTexts.name });
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const results = () =>
-  within(screen.getByRole('list', { name: 'بحث في المكتبة' }))
+  within(screen.getByRole('list', { name: librarySearchTexts.name }))
     .getAllByRole('button')
     .map((row) => row.textContent);
 
@@ -54,8 +54,8 @@ describe('the library search', () => {
   it('opens from the books tab with an empty field, and shows nothing yet', async () => {
     await openSearch();
     expect(field()).toHaveValue('');
-    expect(screen.queryByRole('list', { name: 'بحث في المكتبة' })).toBeNull();
-    expect(screen.queryByText('لا توجد نتائج')).toBeNull();
+    expect(screen.queryByRole('list', { name: librarySearchTexts.name })).toBeNull();
+    expect(screen.queryByText(librarySearchTexts.noResults)).toBeNull();
   });
 
   it('finds books of every subject as the user types, with author and subject, best first', async () => {
@@ -75,10 +75,10 @@ describe('the library search', () => {
   it('says there is no match, and clearing the field takes the message away', async () => {
     await openSearch();
     type('كتاب لا يوجد');
-    expect(screen.getByRole('status')).toHaveTextContent('لا توجد نتائج');
-    fireEvent.click(screen.getByRole('button', { name: 'مسح البحث' }));
+    expect(screen.getByRole('status')).toHaveTextContent(librarySearchTexts.noResults);
+    fireEvent.click(screen.getByRole('button', { name: librarySearchTexts.clear }));
     expect(field()).toHaveValue('');
-    expect(screen.queryByText('لا توجد نتائج')).toBeNull();
+    expect(screen.queryByText(librarySearchTexts.noResults)).toBeNull();
   });
 
   it.each([
@@ -94,7 +94,7 @@ describe('the library search', () => {
         'العقيدة الواسطية|library/العقيدة الواسطية.pdf|0',
       );
     } else {
-      expect(screen.getByText('اختر مجلدًا: معارج القبول')).toBeInTheDocument();
+      expect(screen.getByText(volumeTexts.title('معارج القبول'))).toBeInTheDocument();
     }
     act(() => navigation.pop());
     expect(field()).toHaveValue(query);
@@ -109,7 +109,7 @@ describe('the library search', () => {
   });
 
   it('searches a catalogue with a missing subject and a broken record', async () => {
-    await openSearch({ category: { aqeedah: [null, { book_name: 4 }, book('كتاب التوحيد', 7 as never)] } });
+    await openSearch({ category: { aqeedah: [null, { book_name: 4 }, book('كتاب التوحيد', 7)] } });
     type('التوحيد');
     expect(results()).toEqual(['كتاب التوحيدالعقيدة']);
   });

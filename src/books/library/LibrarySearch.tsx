@@ -13,19 +13,12 @@ import {
 import { BookOnDevice } from './BookOnDevice';
 import './LibrarySearch.css';
 import { SearchBar } from '../../ui/SearchBar';
-import { commonTexts } from '../../ui/texts';
+import { librarySearchTexts } from './texts';
 
 export interface LibrarySearchProps {
   /** Every book of the loaded catalogue, already in search form. */
   index: LibraryIndex;
 }
-
-export const librarySearchTexts = {
-  name: 'بحث في المكتبة',
-  hint: 'ابحث في عناوين الكتب وأسماء مؤلفيها',
-  noResults: commonTexts.noResults,
-  clear: 'مسح البحث',
-} as const;
 
 function ResultTile({
   entry,
@@ -41,13 +34,13 @@ function ResultTile({
   return (
     <>
       <button type="button" className="library-result" dir="rtl" lang="ar" onClick={() => onOpen(entry)}>
-        <span className="library-result__title">{entry.record.book_name}</span>
+        <span className="library-result__title">{entry.record.name}</span>
         <span className="library-result__meta">
           {entry.author && <span className="library-result__author">{entry.author}</span>}
           <span className="library-result__subject">{entry.subjectTitle}</span>
         </span>
       </button>
-      <BookOnDevice record={entry.record} stored={stored} downloads={downloads} block="library-result" />
+      <BookOnDevice book={entry.record} stored={stored} downloads={downloads} block="library-result" />
     </>
   );
 }

@@ -8,6 +8,7 @@ import { ReaderScreen } from '../reader/ReaderScreen';
 import { storedMarks, useDownloadsProgress, useStoredVolumes } from '../volumes/storedVolumes';
 import { downloadTexts } from '../reader/DownloadProgress';
 import { RowProgress } from '../../ui/RowProgress';
+import { volumeTexts } from './texts';
 import './VolumeSelector.css';
 
 interface VolumeSelectorProps {
@@ -15,9 +16,6 @@ interface VolumeSelectorProps {
   /** The volumes' web addresses; position i is volume i + 1. */
   pdfLinks: readonly string[];
 }
-
-export const VOLUME_TILE_PREFIX = 'المجلد رقم  ';
-export const NO_VOLUMES = 'لا توجد مجلدات لهذا الكتاب';
 
 function VolumeProgress({ progress }: { progress: string | null }) {
   if (progress === null) return null;
@@ -33,18 +31,18 @@ export function VolumeSelector({ bookName, pdfLinks }: VolumeSelectorProps) {
   const downloads = useDownloadsProgress();
   return (
     <div className="ion-page volume-selector">
-      <AppBar title={`اختر مجلدًا: ${bookName}`} titleClassName="volume-selector__bar-title" />
+      <AppBar title={volumeTexts.title(bookName)} titleClassName="volume-selector__bar-title" />
       <div className="volume-selector__body">
         {pdfLinks.length === 0 ? (
           // A book the catalogue gives no volume: said, rather than a blank screen.
           <p className="volume-selector__empty" role="status" lang="ar" dir="rtl">
-            {NO_VOLUMES}
+            {volumeTexts.none}
           </p>
         ) : (
           <VirtualList
             items={pdfLinks}
             estimateSize={56}
-            label="المجلدات"
+            label={volumeTexts.list}
             renderItem={(link, index) => (
               <>
                 <button
@@ -55,7 +53,7 @@ export function VolumeSelector({ bookName, pdfLinks }: VolumeSelectorProps) {
                   }
                 >
                   <span className="volume-selector__title" lang="ar">
-                    {`${VOLUME_TILE_PREFIX}${index + 1}`}
+                    {volumeTexts.volume(index + 1)}
                   </span>
                   <Icon className="volume-selector__icon" icon={icons.pictureAsPdf} />
                 </button>

@@ -1,11 +1,11 @@
 import { Icon } from '../../ui/Icon';
-import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
+import { useCallback, useEffect, type ComponentType } from 'react';
 import { useNavigation } from '../../ui/navigation';
-import { bookList, bookVolumes, type BookRecord } from '../../catalogue/books';
-import type { CatalogueMap } from '../../catalogue/loadJsonData';
+import type { Book, BookLibrary } from '../../catalogue/library';
 import { bookSubjects, keyedBy, type BookSubject } from '../../catalogue/subjects';
 import { AppBar, AppBarButton } from '../../ui/AppBar';
 import { icons } from '../../ui/icons';
+import { commonTexts } from '../../ui/texts';
 import { useNameSearch } from '../../ui/useNameSearch';
 import { VirtualList } from '../../ui/VirtualList';
 import { preloadReader, ReaderScreen } from '../reader/ReaderScreen';
@@ -16,12 +16,13 @@ import {
   type StoredVolumes,
 } from '../volumes/storedVolumes';
 import { BookOnDevice } from './BookOnDevice';
+import { bookListTexts } from './texts';
 import { VolumeSelector } from './VolumeSelector';
 import './bookCategories.css';
 
 export interface BookCategoryProps {
-  /** The book catalogue, held by reference. */
-  jsonData: CatalogueMap;
+  /** The library the books tab loaded, held by reference. */
+  jsonData: BookLibrary;
 }
 
 export { _searchItems } from '../../ui/useNameSearch';
@@ -32,26 +33,26 @@ const tileStart = <Icon className="book-tile__icon" icon={icons.arrowBackIosShar
 const tileEnd = <Icon className="book-tile__icon" icon={icons.book} />;
 
 function BookTile({
-  record,
+  book,
   stored,
   downloads,
   onOpen,
 }: {
-  record: BookRecord;
+  book: Book;
   stored: StoredVolumes;
   downloads: DownloadsProgress;
-  onOpen: (record: BookRecord) => void;
+  onOpen: (book: Book) => void;
 }) {
   return (
     <>
-      <button type="button" className="book-tile" onClick={() => onOpen(record)}>
+      <button type="button" className="book-tile" onClick={() => onOpen(book)}>
         {tileStart}
         <span className="book-tile__title" lang="ar">
-          {record.book_name}
+          {book.name}
         </span>
         {tileEnd}
       </button>
-      <BookOnDevice record={record} stored={stored} downloads={downloads} block="book-tile" />
+      <BookOnDevice book={book} stored={stored} downloads={downloads} block="book-tile" />
     </>
   );
 }
@@ -60,16 +61,15 @@ function BookTile({
  * Opens a book as the book lists do: a single volume straight in the reader, any other number
  * of volumes (none included) in the volume selector.
  */
-export function useOpenBook(): (record: BookRecord) => void {
+export function useOpenBook(): (book: Book) => void {
   const navigation = useNavigation();
   return useCallback(
-    (record: BookRecord) => {
-      // A list of the book's own, never the catalogue's array.
-      const pdfLinks = bookVolumes(record);
+    (book: Book) => {
+      const pdfLinks = book.volumes;
       if (pdfLinks.length === 1) {
-        navigation.push(ReaderScreen, { bookName: record.book_name, pdfLinks, volumeIndex: 0 });
+        navigation.push(ReaderScreen, { bookName: book.name, pdfLinks, volumeIndex: 0 });
       } else {
-        navigation.push(VolumeSelector, { bookName: record.book_name, pdfLinks });
+        navigation.push(VolumeSelector, { bookName: book.name, pdfLinks });
       }
     },
     [navigation],
@@ -82,14 +82,14 @@ function BookCategory({ jsonData, subject }: BookCategoryProps & { subject: Book
   const open = useOpenBook();
   const stored = useStoredVolumes();
   const downloads = useDownloadsProgress();
-  // The subject's own array in the catalogue, never copied.
-  const items = useMemo(() => bookList(jsonData, catalogueKey), [jsonData, catalogueKey]);
+  // The subject's own list in the library, never copied.
+  const items = jsonData[catalogueKey];
   const { isSearching, query, setQuery, filteredItems, toggleSearch } = useNameSearch(items);
   useEffect(preloadReader, []);
 
   const toggle = (
     <AppBarButton
-      label={isSearching ? 'إلغاء البحث' : 'بحث'}
+      label={isSearching ? commonTexts.cancelSearch : commonTexts.search}
       icon={isSearching ? icons.cancel : icons.search}
       onClick={toggleSearch}
     />
@@ -102,8 +102,8 @@ function BookCategory({ jsonData, subject }: BookCategoryProps & { subject: Book
           <input
             className="book-category__search"
             type="text"
-            placeholder="البحث ..."
-            aria-label="البحث في عناوين الكتب"
+            placeholder={bookListTexts.searchHint}
+            aria-label={bookListTexts.searchLabel}
             lang="ar"
             value={query}
             onChange={(event) => setQuery(event.target.value)}
@@ -115,9 +115,7 @@ function BookCategory({ jsonData, subject }: BookCategoryProps & { subject: Book
           items={filteredItems}
           estimateSize={64}
           label={title}
-          renderItem={(record) => (
-            <BookTile record={record} stored={stored} downloads={downloads} onOpen={open} />
-          )}
+          renderItem={(book) => <BookTile book={book} stored={stored} downloads={downloads} onOpen={open} />}
         />
       </div>
     </div>

@@ -1,20 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { BookRecord } from '../../catalogue/books';
-import type { CatalogueMap } from '../../catalogue/loadJsonData';
+import { decodeBookCatalogue } from '../../catalogue/decodeCatalogue';
 import { withListLayout } from '../../test/listLayout';
 import { createMemoryPlatform } from '../../platform/memoryPlatform';
 import { renderScreen } from '../../test/renderScreen';
-import {
-  AqeedahBook,
-  SeerahBook,
-  _searchItems,
-  UsulFiqhBook,
-  type BookCategoryProps,
-} from './bookCategories';
+import { AqeedahBook, SeerahBook, _searchItems, UsulFiqhBook } from './bookCategories';
 import { Hifth } from './Hifth';
 import type { PageDetailProps } from '../reader/PageDetail';
 import { VolumeSelector } from './VolumeSelector';
+import { commonTexts } from '../../ui/texts';
+import { bookListTexts, volumeTexts } from './texts';
+
+/** A text as its control's accessible name gives it: spaces run together. */
+const spoken = (text: string) => text.replace(/\s+/g, ' ');
 
 // The reader brings pdf.js, which jsdom cannot run; a stand-in shows what it was given.
 const readerProps: PageDetailProps[] = [];
@@ -28,23 +26,21 @@ vi.mock('../reader/ReaderScreen', () => ({
 
 withListLayout();
 
-const book = (
-  name: string,
-  links: unknown = [`https://b.example/${name}.pdf`],
-  id: unknown = 7,
-): BookRecord => ({
+const book = (name: string, links: unknown = [`https://b.example/${name}.pdf`], id: unknown = 7) => ({
   book_id: id,
   book_name: name,
   book_author: 'المؤلف',
   pdf_links: links,
 });
 
-const catalogue = (subjects: Record<string, unknown>): CatalogueMap => ({ category: subjects });
+const catalogue = (subjects: Record<string, unknown>) => ({ category: subjects });
 
 const visibleTitles = () => screen.queryAllByRole('listitem').map((item) => item.textContent);
 
-function openList(props: BookCategoryProps, Screen = AqeedahBook) {
-  return renderScreen(<Screen {...props} />);
+/** A book list opened from the books tab, with the library decoded from this catalogue. */
+function openList(document: object, Screen = AqeedahBook) {
+  const jsonData = decodeBookCatalogue(document).library;
+  return renderScreen(<Screen jsonData={jsonData} />);
 }
 
 describe('the books tab', () => {
@@ -123,15 +119,16 @@ describe('the books tab', () => {
 });
 
 describe('searching a book list', () => {
-  const items = [
+  const records = [
     book('متن الآجرومية (Al-Ajurrumiyyah)'),
     book('الأربعون النووية'),
     book('إعلام الموقعين'),
     book('Nukhbat al-Fikar'),
   ];
+  const items = decodeBookCatalogue(catalogue({ aqeedah: records })).library.aqeedah;
 
   it.each<[string, string, string[]]>([
-    ['an empty query shows everything', '', items.map((item) => item.book_name)],
+    ['an empty query shows everything', '', items.map((item) => item.name)],
     [
       'Latin letters match whatever their case',
       'al-',
@@ -144,7 +141,7 @@ describe('searching a book list', () => {
     ['spaces are kept, not trimmed', 'النووية ', []],
     ['a query matching nothing shows nothing', 'zzz', []],
   ])('%s', (_case, query, expected) => {
-    expect(_searchItems(items, query).map((item) => item.book_name)).toEqual(expected);
+    expect(_searchItems(items, query).map((item) => item.name)).toEqual(expected);
   });
 
   it('gives the catalogue array itself for an empty query', () => {
@@ -152,11 +149,11 @@ describe('searching a book list', () => {
   });
 
   it('filters as the user types, and cancelling brings back the whole list and an empty field', () => {
-    openList({ jsonData: catalogue({ aqeedah: items }) });
+    openList(catalogue({ aqeedah: records }));
     expect(screen.queryByRole('textbox')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'بحث' }));
+    fireEvent.click(screen.getByRole('button', { name: commonTexts.search }));
     const field = screen.getByRole('textbox');
-    expect(field).toHaveAttribute('placeholder', 'البحث ...');
+    expect(field).toHaveAttribute('placeholder', bookListTexts.searchHint);
     expect(field).not.toHaveFocus();
     expect(visibleTitles()).toHaveLength(4);
 
@@ -167,9 +164,9 @@ describe('searching a book list', () => {
     fireEvent.change(field, { target: { value: 'zzz' } });
     expect(visibleTitles()).toEqual([]);
 
-    fireEvent.click(screen.getByRole('button', { name: 'إلغاء البحث' }));
+    fireEvent.click(screen.getByRole('button', { name: commonTexts.cancelSearch }));
     expect(visibleTitles()).toHaveLength(4);
-    fireEvent.click(screen.getByRole('button', { name: 'بحث' }));
+    fireEvent.click(screen.getByRole('button', { name: commonTexts.search }));
     expect(screen.getByRole('textbox')).toHaveValue('');
     expect(visibleTitles()).toHaveLength(4);
   });
@@ -178,19 +175,19 @@ describe('searching a book list', () => {
 describe('a book list', () => {
   it('shows its own subject under its title, and nothing for a subject the catalogue lacks', () => {
     const jsonData = catalogue({ seerah: [book('الرحيق المختوم')], aqeedah: [book('كتاب التوحيد')] });
-    const seerah = openList({ jsonData }, SeerahBook);
+    const seerah = openList(jsonData, SeerahBook);
     expect(screen.getByText('السيرة النبوية وسير النبلاء')).toBeInTheDocument();
     expect(visibleTitles()).toEqual(['الرحيق المختوم']);
     seerah.unmount();
 
-    openList({ jsonData }, UsulFiqhBook);
+    openList(jsonData, UsulFiqhBook);
     expect(screen.getByText('أصول الفقه')).toBeInTheDocument();
     expect(visibleTitles()).toEqual([]);
   });
 
   it('shows a name that could disguise itself plain, and opens the reader under that name', async () => {
     const hostile = 'كتاب\u202efdp.exe\nالتوحيد';
-    openList({ jsonData: catalogue({ aqeedah: [book(hostile)] }) });
+    openList(catalogue({ aqeedah: [book(hostile)] }));
     expect(visibleTitles()).toEqual(['كتابfdp.exe التوحيد']);
     fireEvent.click(screen.getByText('كتابfdp.exe التوحيد'));
     expect((await screen.findByTestId('reader')).textContent).toMatch(/^كتابfdp\.exe التوحيد\|/);
@@ -200,25 +197,25 @@ describe('a book list', () => {
     ['the category is not an object', { category: 'x' }],
     ['the subject is not a list', catalogue({ aqeedah: { book_name: 'x' } })],
   ])('shows an empty list when %s', (_case, jsonData) => {
-    openList({ jsonData });
+    openList(jsonData);
     expect(visibleTitles()).toEqual([]);
   });
 
   it('draws only the rows in view of a subject with 5,000 books, and searches all of them', () => {
     const many = Array.from({ length: 5000 }, (_, index) => book(`كتاب رقم ${index + 1}`));
-    openList({ jsonData: catalogue({ aqeedah: many }) });
+    openList(catalogue({ aqeedah: many }));
     expect(visibleTitles().length).toBeLessThan(40);
-    fireEvent.click(screen.getByRole('button', { name: 'بحث' }));
+    fireEvent.click(screen.getByRole('button', { name: commonTexts.search }));
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'رقم 4999' } });
     expect(visibleTitles()).toEqual(['كتاب رقم 4999']);
   });
 
   it('redraws its tiles in place as the search narrows, rather than building them anew', () => {
     const many = Array.from({ length: 50 }, (_, index) => book(`كتاب رقم ${index + 1}`));
-    openList({ jsonData: catalogue({ aqeedah: many }) });
+    openList(catalogue({ aqeedah: many }));
     const firstTile = screen.getAllByRole('listitem')[0]!;
     const firstIcon = firstTile.querySelector('.app-icon');
-    fireEvent.click(screen.getByRole('button', { name: 'بحث' }));
+    fireEvent.click(screen.getByRole('button', { name: commonTexts.search }));
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'رقم 4' } });
     expect(visibleTitles().slice(0, 2)).toEqual(['كتاب رقم 4', 'كتاب رقم 40']);
     expect(screen.getAllByRole('listitem')[0]).toBe(firstTile);
@@ -228,30 +225,28 @@ describe('a book list', () => {
   it('opens a single-volume book in the reader with its one address and index 0', () => {
     readerProps.length = 0;
     const record = book('العقيدة الواسطية', ['https://b.example/w.pdf']);
-    openList({ jsonData: catalogue({ aqeedah: [record] }) });
+    openList(catalogue({ aqeedah: [record] }));
     fireEvent.click(screen.getByRole('button', { name: 'العقيدة الواسطية' }));
     expect(screen.getByTestId('reader')).toHaveTextContent('العقيدة الواسطية|https://b.example/w.pdf|0');
     expect(readerProps[0]!.pdfLinks).not.toBe(record.pdf_links);
   });
 
   it.each([
-    ['no volumes', [], [], 'لا توجد مجلدات لهذا الكتاب'],
-    ['three volumes', ['a.pdf', 'b.pdf', 'c.pdf'], ['المجلد رقم  1', 'المجلد رقم  2', 'المجلد رقم  3'], null],
+    ['no volumes', [], [], volumeTexts.none],
+    ['three volumes', ['a.pdf', 'b.pdf', 'c.pdf'], [1, 2, 3].map(volumeTexts.volume), null],
   ])('opens a book with %s in the volume selector', (_case, links, tiles, note) => {
-    openList({ jsonData: catalogue({ aqeedah: [book('زاد المعاد', links)] }) });
+    openList(catalogue({ aqeedah: [book('زاد المعاد', links)] }));
     fireEvent.click(screen.getByRole('button', { name: 'زاد المعاد' }));
-    expect(screen.getByText('اختر مجلدًا: زاد المعاد')).toBeInTheDocument();
+    expect(screen.getByText(volumeTexts.title('زاد المعاد'))).toBeInTheDocument();
     expect(visibleTitles()).toEqual(tiles);
     if (note) expect(screen.getByRole('status')).toHaveTextContent(note);
-    else expect(screen.queryByText('لا توجد مجلدات لهذا الكتاب')).toBeNull();
+    else expect(screen.queryByText(volumeTexts.none)).toBeNull();
     expect(screen.queryByTestId('reader')).toBeNull();
   });
 
   it('comes back from the book as it was left, search included', () => {
-    const { navigation } = openList({
-      jsonData: catalogue({ aqeedah: [book('الفوائد'), book('الأذكار')] }),
-    });
-    fireEvent.click(screen.getByRole('button', { name: 'بحث' }));
+    const { navigation } = openList(catalogue({ aqeedah: [book('الفوائد'), book('الأذكار')] }));
+    fireEvent.click(screen.getByRole('button', { name: commonTexts.search }));
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'الأذ' } });
     fireEvent.click(screen.getByRole('button', { name: 'الأذكار' }));
     act(() => navigation.pop());
@@ -265,7 +260,7 @@ describe('the volume selector', () => {
     readerProps.length = 0;
     const links = ['v1.pdf', 'v2.pdf', 'v3.pdf', 'v4.pdf', 'v5.pdf'];
     renderScreen(<VolumeSelector bookName="البداية والنهاية" pdfLinks={links} />);
-    fireEvent.click(screen.getByRole('button', { name: 'المجلد رقم 3' }));
+    fireEvent.click(screen.getByRole('button', { name: spoken(volumeTexts.volume(3)) }));
     expect(readerProps.at(-1)).toEqual({
       bookName: 'البداية والنهاية',
       pdfLinks: ['v3.pdf'],
@@ -275,8 +270,8 @@ describe('the volume selector', () => {
 
   it('counts two equal addresses as two volumes', () => {
     renderScreen(<VolumeSelector bookName="الموافقات" pdfLinks={['same.pdf', 'same.pdf']} />);
-    expect(visibleTitles()).toEqual(['المجلد رقم  1', 'المجلد رقم  2']);
-    fireEvent.click(screen.getByRole('button', { name: 'المجلد رقم 2' }));
+    expect(visibleTitles()).toEqual([1, 2].map(volumeTexts.volume));
+    fireEvent.click(screen.getByRole('button', { name: spoken(volumeTexts.volume(2)) }));
     expect(screen.getByTestId('reader')).toHaveTextContent('الموافقات|same.pdf|1');
   });
 });

@@ -1,5 +1,4 @@
-import { bookAuthor, bookList, type BookRecord } from '../../catalogue/books';
-import type { CatalogueMap } from '../../catalogue/loadJsonData';
+import type { Book, BookLibrary } from '../../catalogue/library';
 import { bookSubjects } from '../../catalogue/subjects';
 import { normalizeSearchText } from '../search/normalizeSearchText';
 
@@ -7,8 +6,8 @@ import { normalizeSearchText } from '../search/normalizeSearchText';
 export interface LibraryEntry {
   /** The entry's place in the index, which tells two listings of one book apart. */
   position: number;
-  /** The catalogue's own record, opened as its subject list would open it. */
-  record: BookRecord;
+  /** The library's own record, opened as its subject list would open it. */
+  record: Book;
   author: string;
   /** The name of the subject the book is listed under. */
   subjectTitle: string;
@@ -27,13 +26,13 @@ export interface LibraryIndex {
   entries: readonly LibraryEntry[];
 }
 
-export function buildLibraryIndex(catalogue: CatalogueMap): LibraryIndex {
+export function buildLibraryIndex(catalogue: BookLibrary): LibraryIndex {
   let position = 0;
   const entries = bookSubjects.flatMap(({ books: { catalogueKey, title } }) => {
     const searchSubject = normalizeSearchText(title);
-    return bookList(catalogue, catalogueKey).map((record): LibraryEntry => {
-      const author = bookAuthor(record);
-      const searchTitle = normalizeSearchText(record.book_name);
+    return catalogue[catalogueKey].map((record): LibraryEntry => {
+      const author = record.author;
+      const searchTitle = normalizeSearchText(record.name);
       const searchAuthor = normalizeSearchText(author);
       return {
         position: position++,
@@ -53,7 +52,7 @@ export function buildLibraryIndex(catalogue: CatalogueMap): LibraryIndex {
  * The library's index for one loaded catalogue, built the first time it is asked for (when the
  * books tab is idle, or at the latest when the search opens) and never again for that catalogue.
  */
-export function lazyLibraryIndex(catalogue: CatalogueMap): () => LibraryIndex {
+export function lazyLibraryIndex(catalogue: BookLibrary): () => LibraryIndex {
   let index: LibraryIndex | undefined;
   return () => (index ??= buildLibraryIndex(catalogue));
 }

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { BookRecord } from '../../catalogue/books';
+import { decodeBookCatalogue } from '../../catalogue/decodeCatalogue';
 import { buildLibraryIndex, lazyLibraryIndex, searchLibrary } from './libraryIndex';
 
-const book = (name: string, author = 'مؤلف', links: unknown = ['library/x.pdf']): BookRecord => ({
+const book = (name: string, author = 'مؤلف', links: unknown = ['library/x.pdf']) => ({
   book_name: name,
   book_author: author,
   book_id: 1,
   pdf_links: links,
 });
 
-const catalogue = {
+const catalogue = decodeBookCatalogue({
   category: {
     aqeedah: [
       book('شرح العقيدة الواسطية', 'ابن عثيمين'),
@@ -33,15 +33,15 @@ const catalogue = {
     // Not a subject of the library.
     unknown: [book('كتاب خارج الأقسام')],
   },
-};
+}).library;
 
 const titles = (query: string) =>
-  searchLibrary(buildLibraryIndex(catalogue), query).map((entry) => entry.record.book_name);
+  searchLibrary(buildLibraryIndex(catalogue), query).map((entry) => entry.record.name);
 
 describe('searching the whole library', () => {
   it('holds every sound book of every subject, each with its subject’s name and author', () => {
     const index = buildLibraryIndex(catalogue);
-    expect(index.entries.map((entry) => [entry.record.book_name, entry.author, entry.subjectTitle])).toEqual([
+    expect(index.entries.map((entry) => [entry.record.name, entry.author, entry.subjectTitle])).toEqual([
       ['شرح العقيدة الواسطية', 'ابن عثيمين', 'العقيدة'],
       ['العقيدة الواسطية', 'ابن تيمية', 'العقيدة'],
       ['الرسالة التدمرية', 'ابن تيمية', 'العقيدة'],
@@ -55,7 +55,7 @@ describe('searching the whole library', () => {
       ['جامع البيان', 'ابن جرير الطبري', 'التفسير وأصوله وقواعده'],
       ['مجموع فتاوى ابن تيمية', 'ابن تيمية', 'مواد أخرى'],
     ]);
-    expect(index.entries[1]!.record).toBe(catalogue.category.aqeedah[1]);
+    expect(index.entries[1]!.record).toBe(catalogue.aqeedah[1]);
   });
 
   it.each<[string, string, string[]]>([

@@ -4,6 +4,7 @@ import { readStored, writeStored } from '../../platform/preferences/storedKey';
 import { volumeOfFileName, volumeFileName } from './bookFileStore';
 import { parsePageNumber } from '../pdf/pdfController';
 import { catalogueVolumeAddress, catalogueVolumes } from '../../catalogue/books';
+import { decodeBookCatalogue } from '../../catalogue/decodeCatalogue';
 import { progressText } from '../../ui/progressText';
 import { createStoredValues } from '../../ui/StoredValues';
 import {
@@ -103,12 +104,12 @@ describe('remembering places', () => {
 });
 
 describe('the volumes to continue reading', () => {
-  const catalogue = {
+  const catalogue = decodeBookCatalogue({
     category: {
       fiqh: [{ book_name: 'زاد المعاد', pdf_links: [URL_A, URL_B] }],
       tafsir: [{ book_name: 'كتاب آخر', pdf_links: ['https://books.example/c.pdf'] }],
     },
-  };
+  }).library;
 
   it('lists up to ten, newest first, leaving out volumes whose book has left the catalogue', () => {
     const places = [

@@ -1,5 +1,5 @@
 import { catalogueVolumeAddress } from '../../catalogue/books';
-import type { CatalogueMap } from '../../catalogue/loadJsonData';
+import type { BookLibrary } from '../../catalogue/library';
 import type { PreferenceStore } from '../../platform/preferences/preferences';
 import { readStored } from '../../platform/preferences/storedKey';
 import { placeAddress, readingPlacesKey } from './readingPlaces';
@@ -10,7 +10,7 @@ import { placeAddress, readingPlacesKey } from './readingPlaces';
  * place. Null when neither knows it; the reader still opens the stored file.
  */
 export async function storedVolumeAddress(
-  catalogue: CatalogueMap | null,
+  catalogue: BookLibrary | null,
   preferences: PreferenceStore,
   bookName: string,
   volumeIndex: number,

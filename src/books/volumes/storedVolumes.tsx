@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { bookVolumes, type BookRecord } from '../../catalogue/books';
+import type { Book } from '../../catalogue/library';
 import { usePlatform } from '../../platform/PlatformContext';
 import { isStorableBookName, volumeFileName, type DownloadOutcome } from './bookFileStore';
 import { createDownloadRuns, type DownloadProgress, type DownloadRuns } from './downloadRuns';
@@ -105,13 +105,10 @@ export function useDownloadsProgress(): DownloadsProgress {
 }
 
 /** How far the first running download of a book's volumes is, or null while none runs. */
-export function bookDownloadProgress(
-  record: BookRecord,
-  downloads: DownloadsProgress,
-): DownloadProgress | null {
-  const volumes = bookVolumes(record).length;
+export function bookDownloadProgress(book: Book, downloads: DownloadsProgress): DownloadProgress | null {
+  const volumes = book.volumes.length;
   for (let index = 0; index < volumes; index++) {
-    const progress = downloads.of(record.book_name, index);
+    const progress = downloads.of(book.name, index);
     if (progress !== null) return progress;
   }
   return null;
@@ -171,11 +168,11 @@ export function useStoredVolumes(): StoredVolumes {
 }
 
 /** What a book's row says about its volumes on the device, if anything. */
-export function bookStoredMark(record: BookRecord, stored: StoredVolumes): string | undefined {
-  const volumes = bookVolumes(record).length;
+export function bookStoredMark(book: Book, stored: StoredVolumes): string | undefined {
+  const volumes = book.volumes.length;
   let count = 0;
   for (let index = 0; index < volumes; index++) {
-    if (stored.has(record.book_name, index)) count++;
+    if (stored.has(book.name, index)) count++;
   }
   return count === 0 ? undefined : count === volumes ? storedMarks.all : storedMarks.some;
 }

@@ -3,14 +3,15 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hostileNames } from '../test/hostileNames';
+import { checkCatalogueText, formatProblems } from './checkCatalogue';
 import {
-  formatProblems,
+  decodeBookCatalogue,
+  decodeLessonCatalogue,
   isVolumeAddress,
   isYouTubeEmbed,
-  validateBookCatalogue,
-  validateLessonCatalogue,
-  validateCatalogueText,
-} from './validate';
+} from './decodeCatalogue';
+
+const validateBookCatalogue = (document: unknown) => decodeBookCatalogue(document).problems;
 
 const part = (iframe_src = 'https://www.youtube.com/embed/abcdefghijk', title = 'الدرس الأول') => ({
   youtube_link: [{ title, iframe_src }],
@@ -25,7 +26,8 @@ const subjects = (lessons: unknown) => ({
   ukhra: lessons,
 });
 const lessonDoc = (lessons: unknown) => ({ talwen_morsadi: { category: subjects(lessons) } });
-const lines = (document: unknown) => formatProblems(validateLessonCatalogue(document, 'talwen_morsadi'));
+const lines = (document: unknown) =>
+  formatProblems(decodeLessonCatalogue(document, 'talwen_morsadi').problems);
 
 describe('lesson catalogue check', () => {
   it('accepts a sound catalogue, with extra keys and extra youtube_link entries', () => {
@@ -255,18 +257,18 @@ describe('book catalogue check', () => {
 
 describe('catalogue files', () => {
   it('tells the kind by the file name, else by the content', () => {
-    expect(validateCatalogueText('x/ibnKarduni.json', '{}')).toEqual([
+    expect(checkCatalogueText('x/ibnKarduni.json', '{}')).toEqual([
       { path: 'ibn_karduni', message: 'missing' },
     ]);
-    expect(validateCatalogueText('copy.json', '{"category": {}}')[0]).toEqual({
+    expect(checkCatalogueText('copy.json', '{"category": {}}')[0]).toEqual({
       path: 'category.aqeedah',
       message: 'missing',
     });
-    expect(validateCatalogueText('copy.json', '{"durvan_belqari": 1}')).toEqual([
+    expect(checkCatalogueText('copy.json', '{"durvan_belqari": 1}')).toEqual([
       { path: 'durvan_belqari', message: 'not an object' },
     ]);
-    expect(validateCatalogueText('copy.json', '{"other": 1}')[0]!.path).toBe('(top level)');
-    expect(validateCatalogueText('copy.json', '{"category": ')[0]!.message).toMatch(/^not valid JSON/);
+    expect(checkCatalogueText('copy.json', '{"other": 1}')[0]!.path).toBe('(top level)');
+    expect(checkCatalogueText('copy.json', '{"category": ')[0]!.message).toMatch(/^not valid JSON/);
   });
 });
 
