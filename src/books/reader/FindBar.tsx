@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBackStep } from '../../ui/backSteps';
 import { IconButton } from '../../ui/IconButton';
 import { icons } from '../../ui/icons';
-import type { FindMatches, PdfController } from '../pdf/pdfController';
+import { useViewer, useViewerState } from '../pdf/useViewerState';
 import { commonTexts } from '../../ui/texts';
 import './FindBar.css';
 
@@ -17,16 +17,16 @@ export const findTexts = {
 } as const;
 
 export interface FindBarProps {
-  controllerRef: RefObject<PdfController | null>;
-  /** The document's page count: its text can be looked at once it has pages. */
-  pageCount: number;
-  /** How the find stands, as the viewer last reported it; null before the first find. */
-  matches: FindMatches | null;
   onClose: () => void;
 }
 
-/** A field over the viewer that finds text in the volume, match by match. */
-export function FindBar({ controllerRef, pageCount, matches, onClose }: FindBarProps) {
+/** A field over the reader's viewer that finds text in the volume, match by match. */
+export function FindBar({ onClose }: FindBarProps) {
+  const viewer = useViewer();
+  const controller = viewer?.controller;
+  // The document's text can be looked at once it has pages.
+  const pageCount = useViewerState((state) => state.count);
+  const matches = useViewerState((state) => state.matches);
   const [query, setQuery] = useState('');
   const [hasText, setHasText] = useState<boolean | null>(null);
   const fieldRef = useRef<HTMLInputElement>(null);
@@ -34,27 +34,26 @@ export function FindBar({ controllerRef, pageCount, matches, onClose }: FindBarP
   useEffect(() => fieldRef.current?.focus(), []);
 
   useEffect(() => {
-    const viewer = controllerRef.current;
-    if (!viewer || pageCount === 0) return;
+    if (!controller || pageCount === 0) return;
     let current = true;
-    void viewer.hasText().then((answer) => {
+    void controller.hasText().then((answer) => {
       if (current) setHasText(answer);
     });
     return () => {
       current = false;
     };
-  }, [controllerRef, pageCount]);
+  }, [controller, pageCount]);
 
   const search = (text: string) => {
     setQuery(text);
-    if (text.trim() === '') controllerRef.current?.endFind();
-    else controllerRef.current?.find(text, 'new');
+    if (text.trim() === '') controller?.endFind();
+    else controller?.find(text, 'new');
   };
   const step = (direction: 'next' | 'previous') => {
-    if (query.trim() !== '') controllerRef.current?.find(query, direction);
+    if (query.trim() !== '') controller?.find(query, direction);
   };
   const close = () => {
-    controllerRef.current?.endFind();
+    controller?.endFind();
     onClose();
   };
   // Back closes the field as its close button does, highlights and all, before it leaves the reader.

@@ -7,8 +7,10 @@ import { renderScreen } from '../../test/renderScreen';
 import { volumeFileName } from '../volumes/bookFileStore';
 import { useStoredVolumes } from '../volumes/storedVolumes';
 import { PageDetail } from './PageDetail';
+import type { StoreApi } from 'zustand/vanilla';
 import type { PdfController } from '../pdf/pdfController';
 import type { PdfPaneProps } from '../pdf/PdfPane';
+import type { ViewerState } from '../pdf/viewerState';
 import { messageText, type MessagePart } from '../../ui/messageText';
 import type { MessageAction } from '../../ui/useMessage';
 
@@ -27,26 +29,31 @@ vi.mock('../../ui/useMessage', async (original) => {
 });
 
 /**
- * Stands in for pdf.js, which jsdom cannot draw: it records what the reader asks of the viewer
- * and reports the page, page count and zoom a test sets. Bounds are the real viewer's business.
+ * Stands in for pdf.js, which jsdom cannot draw: it records what the reader asks of the viewer,
+ * and its state shows the page, page count, zoom and printed numbers a test reports. Bounds are
+ * the real viewer's business, but for the page buttons, which stay within the pages.
  */
 const viewer = vi.hoisted(() => ({
   url: null as string | null,
   calls: [] as string[],
-  currentPage: 1,
-  pageCount: 10,
-  zoom: 1,
-  pageTurning: false,
   picture: null as Blob | null,
   captureError: null as Error | null,
-  report: (() => undefined) as (current: number, count: number) => void,
+  /** The state of the viewer the reader was given last. */
+  state: null as StoreApi<ViewerState> | null,
   startAt: undefined as PdfPaneProps['startAt'],
-  reportZoom: undefined as PdfPaneProps['onZoom'],
   retry: undefined as PdfPaneProps['onRetry'],
-  reportPrinted: undefined as PdfPaneProps['onPrintedNumbers'],
   cite: undefined as PdfPaneProps['citeSelection'],
   turning: false,
   recovery: undefined as PdfPaneProps['recovery'],
+  report(page: number, count: number) {
+    viewer.state!.setState({ page, count });
+  },
+  reportZoom(zoom: number) {
+    viewer.state!.setState({ zoom });
+  },
+  reportPrinted(printed: readonly string[] | null) {
+    viewer.state!.setState({ printed });
+  },
 }));
 // Ionic's switch as jsdom can flip it at once (see the stand-in).
 vi.mock('../../ui/ionic/IonToggle', async () => ({
@@ -54,72 +61,65 @@ vi.mock('../../ui/ionic/IonToggle', async () => ({
 }));
 
 vi.mock('../pdf/PdfPane', async () => {
-  const { useEffect, useImperativeHandle } = await import('react');
+  const { useEffect, useState } = await import('react');
+  const { createViewerState } = await import('../pdf/viewerState');
+  const turn = (step: number) => {
+    const { page, count } = viewer.state!.getState();
+    viewer.state!.setState({ page: Math.min(count, Math.max(1, page + step)) });
+  };
+  const controller: PdfController = {
+    previousPage: () => {
+      viewer.calls.push('previousPage');
+      turn(-1);
+    },
+    nextPage: () => {
+      viewer.calls.push('nextPage');
+      turn(1);
+    },
+    jumpTo: (page) => void viewer.calls.push(`jumpTo ${page}`),
+    zoomTo: (zoom) => void viewer.calls.push(`zoom ${zoom}`),
+    capture: async () => {
+      viewer.calls.push('capture');
+      if (viewer.captureError) throw viewer.captureError;
+      return viewer.picture;
+    },
+    goToContents: async (entry) => void viewer.calls.push(`goToContents ${entry.title}`),
+    find: (query, step) => void viewer.calls.push(`find ${step} ${query}`),
+    endFind: () => void viewer.calls.push('endFind'),
+    hasText: async () => true,
+    setPageTurning: (on) => void viewer.calls.push(`pageTurning ${on}`),
+    pageRuns: async (page) => {
+      viewer.calls.push(`pageRuns ${page}`);
+      return [];
+    },
+  };
   return {
     PdfPane: ({
       source,
-      controllerRef,
-      onPages,
+      viewerRef,
       startAt,
-      onZoom,
       onRetry,
-      onPrintedNumbers,
       citeSelection,
       pageTurning = false,
       recovery,
     }: PdfPaneProps) => {
       const url = source?.kind === 'address' ? source.url : null;
+      const [state] = useState(createViewerState);
       useEffect(() => {
         viewer.url = url;
-        viewer.report = onPages;
         viewer.startAt = startAt;
-        viewer.reportZoom = onZoom;
         viewer.retry = onRetry;
-        viewer.reportPrinted = onPrintedNumbers;
         viewer.cite = citeSelection;
         viewer.turning = pageTurning;
         viewer.recovery = recovery;
       });
-      useImperativeHandle(
-        controllerRef,
-        (): PdfController => ({
-          previousPage: () => void viewer.calls.push('previousPage'),
-          nextPage: () => void viewer.calls.push('nextPage'),
-          jumpTo: (page) => void viewer.calls.push(`jumpTo ${page}`),
-          get currentPage() {
-            return viewer.currentPage;
-          },
-          get pageCount() {
-            return viewer.pageCount;
-          },
-          get zoom() {
-            return viewer.zoom;
-          },
-          set zoom(value) {
-            viewer.calls.push(`zoom ${value}`);
-          },
-          capture: async () => {
-            viewer.calls.push('capture');
-            if (viewer.captureError) throw viewer.captureError;
-            return viewer.picture;
-          },
-          goToContents: async (entry) => void viewer.calls.push(`goToContents ${entry.title}`),
-          find: (query, step) => void viewer.calls.push(`find ${step} ${query}`),
-          endFind: () => void viewer.calls.push('endFind'),
-          hasText: async () => true,
-          get pageTurning() {
-            return viewer.pageTurning;
-          },
-          set pageTurning(on) {
-            viewer.calls.push(`pageTurning ${on}`);
-          },
-          pageRuns: async (page) => {
-            viewer.calls.push(`pageRuns ${page}`);
-            return [];
-          },
-        }),
-        [],
-      );
+      useEffect(() => {
+        viewer.state = state;
+        if (typeof viewerRef === 'function') viewerRef({ controller, state });
+        return () => {
+          if (typeof viewerRef === 'function') viewerRef(null);
+        };
+      }, [viewerRef, state]);
       return null;
     },
   };
@@ -132,15 +132,7 @@ const FILE = volumeFileName(NAME, 1);
 beforeEach(() => {
   shown.length = 0;
   offered.length = 0;
-  Object.assign(viewer, {
-    url: null,
-    calls: [],
-    currentPage: 1,
-    pageCount: 10,
-    zoom: 1,
-    picture: null,
-    captureError: null,
-  });
+  Object.assign(viewer, { url: null, calls: [], picture: null, captureError: null, state: null });
 });
 
 function openReader(platform: MemoryPlatform = createMemoryPlatform()) {
@@ -287,16 +279,18 @@ describe('the reader', () => {
     expect(await platform.files.exists(FILE)).toBe(false);
   });
 
-  it('writes the page the viewer reports after previous or next into the page field', async () => {
+  it('writes the page the viewer stands at after previous or next into the page field', async () => {
     openReader();
     await waitFor(() => expect(viewer.url).toBe(WEB));
     const field = screen.getByRole('textbox', { name: 'رقم الصفحة' });
     expect(field).toHaveAttribute('placeholder', 'صفحة');
+    act(() => viewer.report(1, 10));
+    // Typed and not submitted: previous on the first page leaves the page, and writes its number.
+    fireEvent.change(field, { target: { value: '7' } });
     fireEvent.click(screen.getByRole('button', { name: 'الصفحة السابقة' }));
     expect(field).toHaveValue('1');
-    viewer.currentPage = 3;
     fireEvent.click(screen.getByRole('button', { name: 'الصفحة التالية' }));
-    expect(field).toHaveValue('3');
+    expect(field).toHaveValue('2');
     expect(viewer.calls).toEqual(['previousPage', 'nextPage']);
   });
 
@@ -353,7 +347,7 @@ describe('the reader', () => {
   it('asks the viewer for a quarter step above or below its zoom', async () => {
     openReader();
     await waitFor(() => expect(viewer.url).toBe(WEB));
-    viewer.zoom = 1.5;
+    act(() => viewer.reportZoom(1.5));
     fireEvent.click(screen.getByRole('button', { name: 'تكبير' }));
     fireEvent.click(screen.getByRole('button', { name: 'تصغير' }));
     expect(viewer.calls).toEqual(['zoom 1.75', 'zoom 1.25']);
@@ -468,7 +462,7 @@ describe("the reader's place", () => {
     act(() => viewer.report(7, 10));
     const field = screen.getByRole('textbox', { name: 'رقم الصفحة' });
     expect(field).toHaveValue('7');
-    act(() => viewer.reportZoom?.(1.25));
+    act(() => viewer.reportZoom(1.25));
     await waitFor(() =>
       expect(storedPlaces(platform)).toEqual([
         { url: WEB, bookName: NAME, volumeIndex: 1, page: 7, zoom: 1.25 },
@@ -479,6 +473,20 @@ describe("the reader's place", () => {
     expect(storedPlaces(platform)[0].page).toBe(7);
   });
 
+  it('keeps the zoom a volume reopened at, page after page', async () => {
+    const platform = createMemoryPlatform();
+    platform.preferences.values.set(
+      'readingPlaces',
+      JSON.stringify([{ url: WEB, bookName: NAME, volumeIndex: 1, page: 6, zoom: 2 }]),
+    );
+    openReader(platform);
+    await waitFor(() => expect(viewer.url).toBe(WEB));
+    // The viewer opens at the place kept, its zoom and all.
+    act(() => viewer.state!.setState({ ...viewer.startAt!(10), count: 10 }));
+    act(() => viewer.report(7, 10));
+    await waitFor(() => expect(storedPlaces(platform)[0]).toMatchObject({ page: 7, zoom: 2 }));
+  });
+
   it('opens the downloaded file where the reader stood in the web copy', async () => {
     const platform = createMemoryPlatform();
     platform.download.responses.set(WEB, { status: 200, body: new Blob(['%PDF-1.7']) });
@@ -486,7 +494,7 @@ describe("the reader's place", () => {
     await waitFor(() => expect(viewer.url).toBe(WEB));
     act(() => {
       viewer.report(8, 10);
-      viewer.reportZoom?.(1.5);
+      viewer.reportZoom(1.5);
     });
     await menuEntry('تنزيل الكتاب');
     await waitFor(() => expect(viewer.url).toBe(`memory://${encodeURIComponent(FILE)}`));
@@ -679,7 +687,7 @@ describe("a scholar's marks and notes", () => {
       ]),
     );
     await readerAt(1, platform);
-    act(() => viewer.reportPrinted?.(['i', 'ii', 'iii', 'iv', '1', '2', '3', '4', '5', '6']));
+    act(() => viewer.reportPrinted(['i', 'ii', 'iii', 'iv', '1', '2', '3', '4', '5', '6']));
     await openBookMenu();
     fireEvent.click(screen.getByText('العلامات والملاحظات'));
     press('مشاركة العلامات');
@@ -724,7 +732,7 @@ describe('printed page numbers', () => {
     openReader(platform);
     await waitFor(() => expect(viewer.url).toBe(WEB));
     act(() => {
-      viewer.reportPrinted?.(PRINTED);
+      viewer.reportPrinted(PRINTED);
       viewer.report(2, 10);
     });
     await openBookMenu();
@@ -737,7 +745,7 @@ describe('printed page numbers', () => {
     expect(screen.getByText('ص ii')).toBeInTheDocument();
     act(() => viewer.report(6, 10));
     expect(screen.getByText('ص 2')).toBeInTheDocument();
-    act(() => viewer.reportPrinted?.(null));
+    act(() => viewer.reportPrinted(null));
     expect(screen.queryByText(/^ص /)).toBeNull();
     expect(printedSwitch()).toBeNull();
   });
@@ -780,7 +788,7 @@ describe('printed page numbers', () => {
     await labelledReader();
     expect(viewer.cite?.(5, 5)).toBe(`${NAME} — المجلد 2، ص 1`);
     expect(viewer.cite?.(4, 5)).toBe(`${NAME} — المجلد 2، ص iv–1`);
-    act(() => viewer.reportPrinted?.(null));
+    act(() => viewer.reportPrinted(null));
     expect(viewer.cite?.(5, 5)).toBe(`${NAME} — المجلد 2، ص 5`);
   });
 });

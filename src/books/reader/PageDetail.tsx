@@ -14,14 +14,15 @@ import { useVolumeMarks } from './useVolumeMarks';
 import { VOLUME_SEPARATOR } from '../volumes/bookFileStore';
 import { DownloadProgress } from './DownloadProgress';
 import { FindBar, findTexts } from './FindBar';
-import type { ContentsEntry, FindMatches, PdfController, TextRun, ViewerPlace } from '../pdf/pdfController';
+import type { TextRun, ViewerPlace } from '../pdf/pdfController';
 import { PdfPane } from '../pdf/PdfPane';
+import { ViewerContext, useViewerStateOf } from '../pdf/useViewerState';
+import type { ViewerHandle } from '../pdf/viewerState';
 import { fullScreenKey, nightModeKey, pageTurningKey } from './readerPreferences';
 import { placeOf, readingPlacesKey, resumeAt, withPlace } from '../volumes/readingPlaces';
 import { ReaderToolbar } from './ReaderToolbar';
 import { useVolumeFile } from '../volumes/useVolumeFile';
 import './PageDetail.css';
-import { createShownPages, FollowingPages, usePageCount } from './shownPages';
 
 // The reader's chunk brings the one pdf.js worker of the visit along (ReaderScreen starts it).
 export { createPdfWorkerSupply } from '../pdf/pdfWorker';
@@ -68,28 +69,21 @@ const CAPTURE_DELAY_MS = 20;
 // goes by while scrolling; closing the reader or leaving the app keeps it at once.
 const PLACE_DELAY_MS = 300;
 
-const noContents: readonly ContentsEntry[] = [];
-
 /** The reader of one volume: from its downloaded file when there is one, else from the web. */
 export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highlight }: PageDetailProps) {
   const platform = usePlatform();
   const alive = useAlive();
   const message = useMessage();
   const [pdfUrl] = useState(() => pdfLinks[0] ?? '');
-  const [pages] = useState(createShownPages);
-  const pageCount = usePageCount(pages);
-  const [contents, setContents] = useState(noContents);
+  // The pane's viewer, once it has made it: the controls read its state and give it commands.
+  const [viewer, setViewer] = useState<ViewerHandle | null>(null);
+  const contents = useViewerStateOf(viewer, (state) => state.contents);
+  const printed = useViewerStateOf(viewer, (state) => state.printed);
   const [finding, setFinding] = useState(false);
-  const [findMatches, setFindMatches] = useState<FindMatches | null>(null);
-  const closeFind = () => {
-    setFinding(false);
-    setFindMatches(null);
-  };
+  const closeFind = () => setFinding(false);
   // The page a note is being written on, while its field is open.
   const [noting, setNoting] = useState<number | null>(null);
-  const [printed, setPrinted] = useState<readonly string[] | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
-  const controllerRef = useRef<PdfController | null>(null);
   const menuRef = useRef<HTMLIonMenuElement>(null);
   // Where the reader stands in the volume, kept across a switch between the web and the file.
   const placeRef = useRef<ViewerPlace | null>(null);
@@ -176,23 +170,16 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
     };
   }, [keepWaitingPlace]);
 
-  const onPages = useCallback(
-    (current: number, count: number) => {
-      pages.set({ current, count });
-      // A document going away reports no page; the place stays where it was.
-      if (current < 1) return;
-      placeRef.current = { page: current, zoom: placeRef.current?.zoom ?? 1 };
-      rememberSoon();
-    },
-    [pages, rememberSoon],
-  );
-  const onZoom = useCallback(
-    (zoom: number) => {
-      if (placeRef.current === null) return;
-      placeRef.current = { ...placeRef.current, zoom };
-      rememberSoon();
-    },
-    [rememberSoon],
+  useEffect(
+    () =>
+      viewer?.state.subscribe(({ page, zoom }) => {
+        const place = placeRef.current;
+        // A document going away shows no page; the place stays where it was.
+        if (page < 1 || (place?.page === page && place.zoom === zoom)) return;
+        placeRef.current = { page, zoom };
+        rememberSoon();
+      }),
+    [viewer, rememberSoon],
   );
   // The first document opens where the volume was left; a later one where the reader stands.
   const startAt = (pageCount: number) =>
@@ -200,22 +187,22 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
     (initialPage ? { page: initialPage, zoom: 1 } : resumeAt(placeOf(storedPlaces, pdfUrl), pageCount));
   // Marked once, when the volume has first opened at its page, from where the find begins.
   const highlighted = useRef(false);
+  const pageCount = useViewerStateOf(viewer, (state) => state.count);
   useEffect(() => {
-    const viewer = controllerRef.current;
     if (!highlight || !initialPage || pageCount === 0 || !viewer || highlighted.current) return;
     highlighted.current = true;
-    viewer.pageRuns(initialPage).then(
+    viewer.controller.pageRuns(initialPage).then(
       (runs) => {
         const strings = highlight(runs);
-        if (strings.length > 0 && alive()) controllerRef.current?.find(strings, 'new');
+        if (strings.length > 0 && alive()) viewer.controller.find(strings, 'new');
       },
       () => undefined,
     );
-  }, [highlight, initialPage, pageCount, alive]);
+  }, [highlight, initialPage, pageCount, viewer, alive]);
 
   const startNote = (page: number) => {
     // The note's field takes the find's place, highlights and all.
-    if (finding) controllerRef.current?.endFind();
+    if (finding) viewer?.controller.endFind();
     closeFind();
     setNoting(page);
   };
@@ -241,7 +228,7 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
       void (async () => {
         let png: Blob | null | undefined;
         try {
-          png = await controllerRef.current?.capture();
+          png = await viewer?.controller.capture();
         } catch {
           // A capture that breaks says nothing, like a gallery that fails.
           return;
@@ -309,7 +296,7 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
                   marks={marks.marks}
                   printed={printed}
                   onTurn={(mark) => {
-                    controllerRef.current?.jumpTo(mark.page);
+                    viewer?.controller.jumpTo(mark.page);
                     void closeMenu(menuRef.current);
                   }}
                   onRemove={marks.remove}
@@ -353,7 +340,7 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
   ];
 
   return (
-    <>
+    <ViewerContext value={viewer}>
       <div className="ion-page reader" id={contentId}>
         <AppBar
           title={
@@ -375,23 +362,16 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
         />
         {/* The viewer comes with the screen: it is made while the volume's file is looked for. */}
         <div className="reader__body">
-          <FollowingPages pages={pages}>
-            {(shown) => (
-              <ReaderToolbar
-                controllerRef={controllerRef}
-                pages={shown}
-                onCapture={_takeScreenshot}
-                printed={printed}
-                printedJumps={printedJumps}
-                bookmarked={marks.bookmarked(shown.current)}
-                marking={marks.keepable}
-                onBookmark={marks.toggleBookmark}
-                onNote={startNote}
-                fullScreen={fullScreen}
-                onFullScreen={toggleFullScreen}
-              />
-            )}
-          </FollowingPages>
+          <ReaderToolbar
+            onCapture={_takeScreenshot}
+            printedJumps={printedJumps}
+            bookmarked={marks.bookmarked}
+            marking={marks.keepable}
+            onBookmark={marks.toggleBookmark}
+            onNote={startNote}
+            fullScreen={fullScreen}
+            onFullScreen={toggleFullScreen}
+          />
           <div className="reader__stage">
             {/* The 9:16 box, or the whole width under the toolbar; the page fits either. */}
             <div className={`reader__box${fullScreen ? ' reader__box--full' : ''}`}>
@@ -399,31 +379,15 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
                 // The stored place must be known before the volume opens at it.
                 source={placesLoaded ? documentSource : null}
                 native={platform.native}
-                controllerRef={controllerRef}
-                onPages={onPages}
+                viewerRef={setViewer}
                 startAt={startAt}
-                onZoom={onZoom}
-                onContents={setContents}
-                onFindMatches={setFindMatches}
+                citeSelection={citeSelection}
                 onRetry={findAddressAgain}
                 recovery={recovery}
                 nightMode={nightMode}
                 pageTurning={pageTurning}
-                onPrintedNumbers={setPrinted}
-                citeSelection={citeSelection}
               />
-              {finding && (
-                <FollowingPages pages={pages}>
-                  {(shown) => (
-                    <FindBar
-                      controllerRef={controllerRef}
-                      pageCount={shown.count}
-                      matches={findMatches}
-                      onClose={closeFind}
-                    />
-                  )}
-                </FollowingPages>
-              )}
+              {finding && <FindBar onClose={closeFind} />}
               {noting !== null && (
                 <NoteBar
                   key={noting}
@@ -450,9 +414,9 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
         contentId={contentId}
         entries={bookEntries}
         contents={contents}
-        onContents={async (entry) => controllerRef.current?.goToContents(entry)}
+        onContents={async (entry) => viewer?.controller.goToContents(entry)}
         onOpenChange={setMenuOpen}
       />
-    </>
+    </ViewerContext>
   );
 }
