@@ -5,6 +5,9 @@ export const LOAD_ERROR_TEXT = 'تعذر فتح الكتاب: الملف غير 
 /** Said in the pane when a volume asks for a password. */
 export const PROTECTED_TEXT = 'تعذر فتح الكتاب: الملف محمي بكلمة مرور';
 
+/** Shown on a page that could not be drawn, instead of a white box the user would take for blank. */
+export const PAGE_ERROR_TEXT = 'تعذر عرض هذه الصفحة';
+
 export const paneTexts = {
   opening: 'جارٍ فتح الكتاب…',
   retry: commonTexts.retry,

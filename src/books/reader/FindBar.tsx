@@ -3,18 +3,11 @@ import { useBackStep } from '../../ui/backSteps';
 import { IconButton } from '../../ui/IconButton';
 import { icons } from '../../ui/icons';
 import { useViewer, useViewerState } from '../pdf/useViewerState';
-import { commonTexts } from '../../ui/texts';
+import { findTexts } from './texts';
 import './FindBar.css';
 
-export const findTexts = {
-  entry: 'بحث في الكتاب',
-  field: 'ابحث في الكتاب',
-  previous: 'النتيجة السابقة',
-  next: 'النتيجة التالية',
-  close: 'إغلاق البحث',
-  noMatch: commonTexts.noResults,
-  noText: 'لا يحتوي هذا المجلد على نص قابل للبحث',
-} as const;
+// The downloaded-books page marks a volume without text in the find's words.
+export { findTexts };
 
 export interface FindBarProps {
   onClose: () => void;
@@ -62,7 +55,7 @@ export function FindBar({ onClose }: FindBarProps) {
   let outcome = '';
   if (hasText === false) outcome = findTexts.noText;
   else if (query.trim() !== '' && matches) {
-    if (matches.total > 0) outcome = `${matches.current} من ${matches.total}`;
+    if (matches.total > 0) outcome = findTexts.count(matches.current, matches.total);
     else if (!matches.searching) outcome = findTexts.noMatch;
   }
 

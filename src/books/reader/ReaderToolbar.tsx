@@ -4,7 +4,7 @@ import { icons } from '../../ui/icons';
 import { useMessage } from '../../ui/useMessage';
 import { pageOfPrinted, parsePageNumber, ZOOM_STEP } from '../pdf/pdfController';
 import { useViewer, useViewerState } from '../pdf/useViewerState';
-import { noteTexts } from './NoteBar';
+import { noteTexts, pageName, readerMessages, toolbarTexts } from './texts';
 import './ReaderToolbar.css';
 
 export interface ReaderToolbarProps {
@@ -27,18 +27,6 @@ export interface ReaderToolbarProps {
   /** Switches the whole width on or off; offered here where the screen is wider than 9:16. */
   onFullScreen: () => void;
 }
-
-/** Said for a page number the volume does not have. */
-export const NO_SUCH_PAGE = 'لا توجد صفحة بهذا الرقم';
-
-export const toolbarTexts = {
-  previous: 'الصفحة السابقة',
-  next: 'الصفحة التالية',
-  addBookmark: 'إضافة علامة',
-  removeBookmark: 'إزالة العلامة',
-} as const;
-
-export const FULL_SCREEN_BUTTON = 'ملء الشاشة';
 
 // The toolbar draws again for every page that goes by while the reader scrolls; its buttons, whose
 // handlers stay the same, do not.
@@ -97,7 +85,7 @@ export function ReaderToolbar({
       // A printed number no page carries is told like a number outside the volume.
       if (pageText.trim() === '') return;
       const target = pageOfPrinted(printed, pageText);
-      if (target === null) message(NO_SUCH_PAGE);
+      if (target === null) message(readerMessages.noSuchPage);
       else controller?.jumpTo(target);
       return;
     }
@@ -105,7 +93,7 @@ export function ReaderToolbar({
     if (target === null) return;
     // A number outside the volume is told, and stays in the field to be put right. Before the
     // volume has its pages the viewer ignores any number.
-    if (count >= 1 && (target < 1 || target > count)) message(NO_SUCH_PAGE);
+    if (count >= 1 && (target < 1 || target > count)) message(readerMessages.noSuchPage);
     else controller?.jumpTo(target);
   };
 
@@ -143,8 +131,8 @@ export function ReaderToolbar({
           type="text"
           inputMode="numeric"
           enterKeyHint="go"
-          placeholder="صفحة"
-          aria-label="رقم الصفحة"
+          placeholder={toolbarTexts.pageHint}
+          aria-label={toolbarTexts.pageField}
           lang="ar"
           value={pageText}
           onChange={(event) => setPageText(event.target.value)}
@@ -156,7 +144,7 @@ export function ReaderToolbar({
           onClick={next}
         />
         {count >= 1 ? (
-          <span className="reader__counter" aria-label="الصفحة" lang="ar" aria-live="polite">
+          <span className="reader__counter" aria-label={toolbarTexts.counter} lang="ar" aria-live="polite">
             {`${page} / ${count}`}
           </span>
         ) : (
@@ -164,7 +152,9 @@ export function ReaderToolbar({
           <span className="reader__counter reader__counter--waiting" aria-hidden="true" />
         )}
         {count >= 1 && printedHere !== undefined && printedHere !== String(page) && (
-          <span className="reader__printed" lang="ar">{`ص ${printedHere}`}</span>
+          <span className="reader__printed" lang="ar">
+            {pageName(printedHere)}
+          </span>
         )}
       </div>
       <div className="reader__group">
@@ -181,15 +171,25 @@ export function ReaderToolbar({
         )}
         <ToolButton
           className="reader__tool"
-          label="التقاط الصفحة"
+          label={toolbarTexts.capture}
           icon={icons.cameraAlt}
           onClick={onCapture}
         />
-        <ToolButton className="reader__tool" label="تكبير" icon={icons.zoomIn} onClick={zoomIn} />
-        <ToolButton className="reader__tool" label="تصغير" icon={icons.zoomOut} onClick={zoomOut} />
+        <ToolButton
+          className="reader__tool"
+          label={toolbarTexts.zoomIn}
+          icon={icons.zoomIn}
+          onClick={zoomIn}
+        />
+        <ToolButton
+          className="reader__tool"
+          label={toolbarTexts.zoomOut}
+          icon={icons.zoomOut}
+          onClick={zoomOut}
+        />
         <ToolButton
           className="reader__tool reader__full-screen"
-          label={FULL_SCREEN_BUTTON}
+          label={toolbarTexts.fullScreen}
           icon={fullScreen ? icons.fullscreenExit : icons.fullscreen}
           pressed={fullScreen}
           onClick={onFullScreen}
