@@ -1,12 +1,13 @@
 import { useContext, useEffect, useEffectEvent, useRef, useState, type Ref } from 'react';
 import type { VolumeSource } from '../../platform/sources/sources';
 import { progressText } from '../../ui/progressText';
-import type { ContentsEntry, FindMatches, PdfController, ViewerPlace } from './pdfController';
+import type { ViewerPlace } from './pdfController';
 import { isPasswordProtected } from './pdfSource';
 import { PdfWorkerError } from './pdfWorker';
 import { PdfWorkerContext } from './pdfWorkerContext';
 import { createVolumeViewer, type VolumeViewer } from './volumeViewer';
-import { commonTexts } from '../../ui/texts';
+import { LOAD_ERROR_TEXT, paneTexts, PROTECTED_TEXT } from './texts';
+import type { ViewerHandle } from './viewerState';
 import './PdfPane.css';
 
 export interface PdfPaneProps {
@@ -14,50 +15,33 @@ export interface PdfPaneProps {
   source: VolumeSource | null;
   /** Inside the Android app the canvases are kept smaller, as phones have less memory. */
   native: boolean;
-  /** Receives the controller once the viewer exists. */
-  controllerRef: Ref<PdfController | null>;
-  /** The page shown and the page count, each time either changes. */
-  onPages: (current: number, count: number) => void;
+  /** Receives the viewer (its commands and its state) once it exists, and null once it has gone. */
+  viewerRef: Ref<ViewerHandle | null>;
   /**
    * Where a document that has just loaded, with this many pages, opens. A page outside the
    * document opens page 1 at the page's width.
    */
   startAt?: (pageCount: number) => ViewerPlace | null;
-  /** The zoom, each time the user changes it. */
-  onZoom?: (zoom: number) => void;
-  /** The loaded document's contents, [] when it has none. */
-  onContents?: (entries: readonly ContentsEntry[]) => void;
-  /** How a find in the volume stands, each time that changes. */
-  onFindMatches?: (matches: FindMatches) => void;
-  /** The user asked to try loading again after a failure. */
-  onRetry?: () => void;
-  /** Light pages on dark, for reading at night; captures keep the page's own colours. */
-  nightMode?: boolean;
-  /** One page at a time, turned sideways (see PdfController.pageTurning). */
-  pageTurning?: boolean;
-  /** The loaded document's printed page numbers, or null when it has none of its own. */
-  onPrintedNumbers?: (labels: readonly string[] | null) => void;
   /** The reference a copy of selected text ends with, for the pages it was taken from. */
   citeSelection?: (firstPage: number, lastPage: number) => string | null;
+  /** The user asked to try loading again after a failure. */
+  onRetry?: () => void;
   /**
    * What else the user may do when the volume itself could not be read (not when it is locked,
    * nor when pdf.js could not start): a stored copy that will not open can be read from the web
    * instead, or deleted.
    */
   recovery?: readonly RecoveryAction[];
+  /** Light pages on dark, for reading at night; captures keep the page's own colours. */
+  nightMode?: boolean;
+  /** One page at a time, turned sideways (see PdfController.setPageTurning). */
+  pageTurning?: boolean;
 }
 
 export interface RecoveryAction {
   label: string;
   onSelect: () => void;
 }
-
-export const LOAD_ERROR_TEXT = 'تعذر فتح الكتاب: الملف غير متاح أو ليس ملف PDF صالحًا';
-export const PROTECTED_TEXT = 'تعذر فتح الكتاب: الملف محمي بكلمة مرور';
-export const paneTexts = {
-  opening: 'جارٍ فتح الكتاب…',
-  retry: commonTexts.retry,
-} as const;
 
 function setRef<T>(ref: Ref<T | null>, value: T | null) {
   if (typeof ref === 'function') ref(value);
@@ -77,27 +61,18 @@ type LoadState =
 export function PdfPane({
   source,
   native,
-  controllerRef,
-  onPages,
+  viewerRef,
   startAt,
-  onZoom,
-  onContents,
-  onFindMatches,
+  citeSelection,
   onRetry,
+  recovery = [],
   nightMode = false,
   pageTurning = false,
-  onPrintedNumbers,
-  citeSelection,
-  recovery = [],
 }: PdfPaneProps) {
   const containerRef = useRef<HTMLDivElement>(null);
-  const viewerRef = useRef<VolumeViewer | null>(null);
-  const reportPages = useEffectEvent(onPages);
+  const viewerMade = useRef<VolumeViewer | null>(null);
+  // The viewer lives for the visit; these are asked of the reader when they are needed.
   const placeToOpen = useEffectEvent((pageCount: number) => startAt?.(pageCount) ?? null);
-  const reportZoom = useEffectEvent((zoom: number) => onZoom?.(zoom));
-  const reportContents = useEffectEvent((entries: readonly ContentsEntry[]) => onContents?.(entries));
-  const reportFind = useEffectEvent((matches: FindMatches) => onFindMatches?.(matches));
-  const reportPrinted = useEffectEvent((labels: readonly string[] | null) => onPrintedNumbers?.(labels));
   const cite = useEffectEvent((first: number, last: number) => citeSelection?.(first, last) ?? null);
   const turningAsked = useEffectEvent(() => pageTurning);
   const [load, setLoad] = useState<LoadState>({ kind: 'loading', progress: null });
@@ -109,29 +84,24 @@ export function PdfPane({
       native,
       worker,
       startAt: (pageCount) => placeToOpen(pageCount),
-      onPages: (current, count) => reportPages(current, count),
-      onZoom: (zoom) => reportZoom(zoom),
-      onContents: (entries) => reportContents(entries),
-      onFindMatches: (matches) => reportFind(matches),
-      onPrintedNumbers: (labels) => reportPrinted(labels),
       citeSelection: (first, last) => cite(first, last),
     });
-    viewer.controller.pageTurning = turningAsked();
-    viewerRef.current = viewer;
-    setRef(controllerRef, viewer.controller);
+    viewer.controller.setPageTurning(turningAsked());
+    viewerMade.current = viewer;
+    setRef(viewerRef, { controller: viewer.controller, state: viewer.state });
     return () => {
-      setRef(controllerRef, null);
-      viewerRef.current = null;
+      setRef(viewerRef, null);
+      viewerMade.current = null;
       viewer.dispose();
     };
-  }, [native, controllerRef, worker]);
+  }, [native, viewerRef, worker]);
 
   useEffect(() => {
-    if (viewerRef.current) viewerRef.current.controller.pageTurning = pageTurning;
+    viewerMade.current?.controller.setPageTurning(pageTurning);
   }, [pageTurning]);
 
   useEffect(() => {
-    const viewer = viewerRef.current;
+    const viewer = viewerMade.current;
     if (!viewer || source === null) return;
     setLoad({ kind: 'loading', progress: null });
     let shown: string | null = null;

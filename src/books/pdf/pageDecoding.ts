@@ -1,5 +1,4 @@
-/** Shown on a page that could not be drawn, instead of a white box the user would take for blank. */
-export const PAGE_ERROR_TEXT = 'تعذر عرض هذه الصفحة';
+import { PAGE_ERROR_TEXT } from './texts';
 
 const NOTE_CLASS = 'pdf-pane__page-error';
 

@@ -1,18 +1,21 @@
-/** What the reader asks of the PDF viewer. */
+import { paneTexts } from './texts';
+
+/**
+ * What the reader asks of the PDF viewer: commands only. What the viewer shows (the page, the
+ * count, the zoom...) is its state (viewerState.ts).
+ */
 export interface PdfController {
+  /** Ignored on the first page. */
   previousPage(): void;
+  /** Ignored on the last page. */
   nextPage(): void;
   /** Goes to a page counted from 1; a number outside the document is ignored. */
   jumpTo(page: number): void;
-  /** The page shown, counted from 1 (0 while no document is loaded). */
-  readonly currentPage: number;
-  /** 0 while no document is loaded. */
-  readonly pageCount: number;
   /**
-   * 1.0 is the page fitting the viewer's width; a value set outside MIN_ZOOM..MAX_ZOOM is clamped.
+   * 1.0 is the page fitting the viewer's width; a value outside MIN_ZOOM..MAX_ZOOM is clamped.
    * A change keeps the right edge of what is shown in place, where an Arabic line starts.
    */
-  zoom: number;
+  zoomTo(zoom: number): void;
   /** The visible part of the pages, as PNG, or null when nothing is drawn. */
   capture(): Promise<Blob | null>;
   /** Goes to the page an entry of the document's contents points at. */
@@ -31,7 +34,7 @@ export interface PdfController {
    * arrow brings the next page), instead of the pages scrolling by vertically. Zoom 1.0 is then
    * the whole page in the box, and a box wider than tall shows two pages side by side.
    */
-  pageTurning: boolean;
+  setPageTurning(on: boolean): void;
   /** The text runs of a page (from 1) as pdf.js's find reads them; [] for a page not there. */
   pageRuns(page: number): Promise<readonly TextRun[]>;
 }
@@ -49,12 +52,6 @@ export interface TextRun {
 }
 
 export type FindStep = 'new' | 'next' | 'previous';
-
-/** Where the viewer stands: the page shown and the page count, both 0 while nothing is loaded. */
-export interface ViewerPages {
-  current: number;
-  count: number;
-}
 
 /** A place in a volume: the page (counted from 1) and the zoom. */
 export interface ViewerPlace {
@@ -107,7 +104,7 @@ export function arabicDigits(value: number): string {
 
 /** How a page introduces itself to a screen reader: its number and the page count. */
 export function pageLandmark(page: number, count: number): string {
-  return `صفحة ${arabicDigits(page)} من ${arabicDigits(count)}`;
+  return paneTexts.pageLandmark(arabicDigits(page), arabicDigits(count));
 }
 
 /**

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { VolumeSource } from '../../platform/sources/sources';
 import { makePdf, type PdfOptions } from '../../../tests/e2e/fixtures/makePdf';
-import type { FindMatches, ViewerPlace } from './pdfController';
+import type { ViewerPlace } from './pdfController';
+import { noDocument } from './viewerState';
 import { createVolumeViewer, type VolumeViewer, type VolumeViewerOptions } from './volumeViewer';
 
 // The real pdf.js in jsdom: its worker runs on the main thread, and nothing is drawn (jsdom has no
@@ -45,25 +46,15 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-/** A viewer in a fresh box, recording what it reports. */
+/** A viewer in a fresh box; `shown()` is what its state says now. */
 function viewerFor(options: Partial<VolumeViewerOptions> = {}) {
   const container = document.createElement('div');
   container.innerHTML = '<div class="pdfViewer"></div>';
   document.body.append(container);
-  const pages: [number, number][] = [];
-  const matches: FindMatches[] = [];
-  const contents: string[][] = [];
-  const printed: (readonly string[] | null)[] = [];
-  const viewer = createVolumeViewer(container, {
-    native: false,
-    onPages: (current, count) => pages.push([current, count]),
-    onFindMatches: (found) => matches.push(found),
-    onContents: (entries) => contents.push(entries.map((entry) => entry.title)),
-    onPrintedNumbers: (labels) => printed.push(labels),
-    ...options,
-  });
+  const viewer = createVolumeViewer(container, { native: false, ...options });
   opened.push(viewer);
-  return { viewer, container, pages, matches, contents, printed };
+  const shown = () => viewer.state.getState();
+  return { viewer, container, shown };
 }
 
 /** Opens a fixture volume and waits until the viewer has its pages. */
@@ -75,7 +66,7 @@ async function open(viewer: VolumeViewer, pdf: PdfOptions & { pages: number }) {
     events.failed.mockImplementation(reject);
     close = viewer.open(source, { ...events, opened: resolve });
   });
-  await vi.waitFor(() => expect(viewer.controller.pageCount).toBe(pdf.pages));
+  await vi.waitFor(() => expect(viewer.state.getState().count).toBe(pdf.pages));
   return { source, events, close };
 }
 
@@ -88,31 +79,32 @@ describe('the volume viewer', () => {
     ['the place with its zoom kept within bounds', { page: 2, zoom: 10 }, 2, 3],
   ])('opens a volume at %s', async (_, place, page, zoom) => {
     const startAt = vi.fn(() => place);
-    const { viewer, pages } = viewerFor({ startAt });
+    const { viewer, shown } = viewerFor({ startAt });
     await open(viewer, { pages: 5 });
     expect(startAt).toHaveBeenCalledWith(5);
-    await vi.waitFor(() => expect(pages.at(-1)).toEqual([page, 5]));
-    expect(viewer.controller.currentPage).toBe(page);
-    expect(viewer.controller.zoom).toBe(zoom);
+    await vi.waitFor(() => expect(shown()).toMatchObject({ page, count: 5, zoom }));
   });
 
   it('turns and jumps within the volume, and ignores pages outside it', async () => {
-    const { viewer, pages } = viewerFor();
+    const { viewer, shown } = viewerFor();
     await open(viewer, { pages: 5 });
     const { controller } = viewer;
-    controller.nextPage();
-    controller.nextPage();
-    expect(controller.currentPage).toBe(3);
     controller.previousPage();
-    expect(controller.currentPage).toBe(2);
+    expect(shown().page).toBe(1);
+    controller.nextPage();
+    controller.nextPage();
+    expect(shown().page).toBe(3);
+    controller.previousPage();
+    expect(shown().page).toBe(2);
     for (const outside of [0, 6, 2.5, Number.NaN]) controller.jumpTo(outside);
-    expect(controller.currentPage).toBe(2);
+    expect(shown().page).toBe(2);
     controller.jumpTo(5);
-    expect(pages.at(-1)).toEqual([5, 5]);
+    controller.nextPage();
+    expect(shown()).toMatchObject({ page: 5, count: 5 });
   });
 
   it('lists the contents and goes to the page an entry points at', async () => {
-    const { viewer, contents } = viewerFor();
+    const { viewer, shown } = viewerFor();
     await open(viewer, {
       pages: 6,
       outline: [
@@ -120,20 +112,23 @@ describe('the volume viewer', () => {
         { title: 'الباب الأول', page: 4, children: [{ title: 'الفصل الأول', page: 5 }] },
       ],
     });
-    await vi.waitFor(() => expect(contents).toEqual([['المقدمة', 'الباب الأول', 'الفصل الأول']]));
+    const titles = () => shown().contents.map((entry) => entry.title);
+    await vi.waitFor(() => expect(titles()).toEqual(['المقدمة', 'الباب الأول', 'الفصل الأول']));
     await viewer.controller.goToContents({ title: 'الفصل الأول', depth: 1, dest: [4, { name: 'Fit' }] });
-    expect(viewer.controller.currentPage).toBe(5);
+    expect(shown().page).toBe(5);
   });
 
   it('finds words in the text and counts the matches; a scanned volume has no text', async () => {
-    const { viewer, matches } = viewerFor();
+    const { viewer, shown } = viewerFor();
     await open(viewer, { pages: 4, text: (page) => (page % 2 === 0 ? 'باب في الأُصول' : 'باب') });
     expect(await viewer.controller.hasText()).toBe(true);
     // Typed without the vowel mark, as a reader types it.
     viewer.controller.find('الاصول', 'new');
-    await vi.waitFor(() => expect(matches.at(-1)).toEqual({ current: 1, total: 2, searching: false }));
+    await vi.waitFor(() => expect(shown().matches).toEqual({ current: 1, total: 2, searching: false }));
     viewer.controller.find('الاصول', 'next');
-    await vi.waitFor(() => expect(matches.at(-1)?.current).toBe(2));
+    await vi.waitFor(() => expect(shown().matches?.current).toBe(2));
+    viewer.controller.endFind();
+    expect(shown().matches).toBeNull();
 
     const scanned = viewerFor();
     await open(scanned.viewer, { pages: 2, scan: true });
@@ -141,15 +136,14 @@ describe('the volume viewer', () => {
   });
 
   it('lets a volume go when a range fails after it opened, and frees its copy', async () => {
-    const { viewer, pages } = viewerFor();
+    const { viewer, shown } = viewerFor();
     const { source, events } = await open(viewer, { pages: 30, scan: true, padding: 200_000 });
     source.failing = true;
     events.failed.mockReset();
     // Looking for text in a scan reads every page, each from a range not read yet.
     void viewer.controller.hasText();
     await vi.waitFor(() => expect(events.failed).toHaveBeenCalledOnce());
-    expect(pages.at(-1)).toEqual([0, 0]);
-    expect(viewer.controller.pageCount).toBe(0);
+    expect(shown()).toEqual(noDocument);
     expect(source.released).toBe(1);
   });
 
@@ -164,33 +158,39 @@ describe('the volume viewer', () => {
   });
 
   it('reports nothing of a volume once it is closed, and opens the next one in its place', async () => {
-    const { viewer, pages, contents } = viewerFor();
-    const first = await open(viewer, { pages: 5 });
+    const { viewer, shown } = viewerFor();
+    const first = await open(viewer, {
+      pages: 5,
+      labels: [{ from: 1, style: 'r' }],
+      outline: [{ title: 'المقدمة', page: 2 }],
+    });
+    await vi.waitFor(() => expect(shown().contents).toHaveLength(1));
+    await vi.waitFor(() => expect(shown().printed).not.toBeNull());
     first.close();
-    expect(pages.at(-1)).toEqual([0, 0]);
-    expect(viewer.controller.currentPage).toBe(0);
+    expect(shown()).toEqual(noDocument);
 
     first.source.failing = true;
     viewer.controller.nextPage();
     expect(first.events.failed).not.toHaveBeenCalled();
 
     await open(viewer, { pages: 7 });
-    await vi.waitFor(() => expect(pages.at(-1)).toEqual([1, 7]));
-    expect(contents.at(-1)).toEqual([]);
+    await vi.waitFor(() => expect(shown()).toMatchObject({ page: 1, count: 7 }));
+    expect(shown().contents).toEqual([]);
   });
 });
 
 describe('what the viewer tells of a volume', () => {
   it('gives its printed page numbers, and none for a volume that prints none', async () => {
-    const { viewer, printed } = viewerFor();
+    const { viewer, shown } = viewerFor();
     const labels = [
       { from: 1, style: 'r' as const },
       { from: 5, style: 'D' as const },
     ];
     await open(viewer, { pages: 7, labels });
-    await vi.waitFor(() => expect(printed.at(-1)).toEqual(['i', 'ii', 'iii', 'iv', '1', '2', '3']));
+    await vi.waitFor(() => expect(shown().printed).toEqual(['i', 'ii', 'iii', 'iv', '1', '2', '3']));
+    // Opened in its place, without closing it first.
     await open(viewer, { pages: 3 });
-    await vi.waitFor(() => expect(printed.at(-1)).toBeNull());
+    await vi.waitFor(() => expect(shown().printed).toBeNull());
   });
 
   it('names each page for a screen reader, in Arabic, and nothing in English', async () => {
@@ -203,12 +203,27 @@ describe('what the viewer tells of a volume', () => {
   });
 });
 
+/** Gives the box a size, as jsdom lays nothing out. */
+const sized = (box: HTMLElement, width: number, height: number) => {
+  Object.defineProperty(box, 'clientWidth', { configurable: true, value: width });
+  Object.defineProperty(box, 'clientHeight', { configurable: true, value: height });
+};
+
+describe('zoom', () => {
+  it.each([
+    ['a step in', 1.25, 1.25],
+    ['past the most', 10, 3],
+    ['below the page width', 0.5, 1],
+  ])('asked for %s, stands within 1 to 3 and says so', async (_, wanted, zoom) => {
+    const { viewer, container, shown } = viewerFor({ startAt: () => ({ page: 1, zoom: 2 }) });
+    sized(container, 360, 640);
+    await open(viewer, { pages: 3 });
+    viewer.controller.zoomTo(wanted);
+    expect(shown().zoom).toBe(zoom);
+  });
+});
+
 describe('turning pages', () => {
-  /** Gives the box a size, as jsdom lays nothing out. */
-  const sized = (box: HTMLElement, width: number, height: number) => {
-    Object.defineProperty(box, 'clientWidth', { configurable: true, value: width });
-    Object.defineProperty(box, 'clientHeight', { configurable: true, value: height });
-  };
   const layout = (container: HTMLElement) => {
     const spread = container.querySelector('.spread');
     return {
@@ -223,21 +238,21 @@ describe('turning pages', () => {
     sized(container, 360, 640);
     await open(viewer, { pages: 6 });
     expect(container.querySelectorAll('.pdfViewer .page')).toHaveLength(6);
-    viewer.controller.pageTurning = true;
+    viewer.controller.setPageTurning(true);
     expect(layout(container)).toMatchObject({ pagesShown: 1, spread: false });
 
     sized(container, 1280, 640);
-    viewer.controller.pageTurning = false;
-    viewer.controller.pageTurning = true;
+    viewer.controller.setPageTurning(false);
+    viewer.controller.setPageTurning(true);
     expect(layout(container)).toMatchObject({ pagesShown: 2, spread: true, fromRight: false });
-    viewer.controller.pageTurning = false;
+    viewer.controller.setPageTurning(false);
     expect(container.querySelectorAll('.pdfViewer > .page')).toHaveLength(6);
   });
 
   it('lays a spread from the right in a volume that asks for it', async () => {
     const { viewer, container } = viewerFor();
     sized(container, 1280, 640);
-    viewer.controller.pageTurning = true;
+    viewer.controller.setPageTurning(true);
     await open(viewer, { pages: 4, direction: 'R2L' });
     await vi.waitFor(() => expect(layout(container)).toMatchObject({ spread: true, fromRight: true }));
   });
@@ -248,20 +263,20 @@ describe('turning pages', () => {
     const press = (key: string, target: EventTarget = document.body) =>
       target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
     press('ArrowLeft');
-    expect(viewer.controller.currentPage).toBe(1);
+    expect(viewer.state.getState().page).toBe(1);
 
-    viewer.controller.pageTurning = true;
+    viewer.controller.setPageTurning(true);
     press('ArrowLeft');
     press('ArrowLeft');
-    expect(viewer.controller.currentPage).toBe(3);
+    expect(viewer.state.getState().page).toBe(3);
     press('ArrowRight');
-    expect(viewer.controller.currentPage).toBe(2);
+    expect(viewer.state.getState().page).toBe(2);
 
     // A field keeps its arrows, and a screen covered by another hears none.
     const field = document.body.appendChild(document.createElement('input'));
     press('ArrowLeft', field);
     container.setAttribute('inert', '');
     press('ArrowLeft');
-    expect(viewer.controller.currentPage).toBe(2);
+    expect(viewer.state.getState().page).toBe(2);
   });
 });

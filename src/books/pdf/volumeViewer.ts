@@ -2,27 +2,25 @@ import type { PDFFindController } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 import 'pdfjs-dist/legacy/web/pdf_viewer.css';
 import type { VolumeSource } from '../../platform/sources/sources';
 import { captureBox } from './captureBox';
+import { listenForCopies } from './copyWithCitation';
 import { notePageOutcome, type DrawnPage } from './pageDecoding';
 import {
-  clampZoom,
-  DOUBLE_TAP_ZOOM,
   MIN_ZOOM,
   pageLandmark,
   printedNumbers,
-  type ContentsEntry,
   type FindMatches,
   type PdfController,
   type ViewerPlace,
 } from './pdfController';
 import { pdfjsLib, pdfjsViewer } from './pdfjsGlobal';
 import { applyPdfLink } from './pdfLinks';
-import { loadVolume, type VolumeLoading } from './pdfSource';
+import { loadVolume } from './pdfSource';
 import type { PdfWorkerSupply } from './pdfWorkerContext';
-import { readingOrderText, selectedPieces } from './textSelection';
 import { destinationPage, documentHasText, flattenOutline, type OutlineNode } from './volumeDocument';
-import { listenForPageKeys, listenForSwipes } from './pageGestures';
-import { listenForZoomGestures } from './zoomGestures';
+import { createViewerLayout } from './viewerLayout';
+import { createViewerState, noDocument, type ViewerHandle } from './viewerState';
 
+/** What the viewer needs to start; what it then shows is in its state. */
 export interface VolumeViewerOptions {
   /** Inside the Android app the canvases are kept smaller, as phones have less memory. */
   native: boolean;
@@ -33,16 +31,6 @@ export interface VolumeViewerOptions {
    * document opens page 1 at the page's width.
    */
   startAt?: (pageCount: number) => ViewerPlace | null;
-  /** The page shown and the page count, each time either changes; 0 and 0 once a document goes. */
-  onPages?: (current: number, count: number) => void;
-  /** The zoom, each time the user changes it. */
-  onZoom?: (zoom: number) => void;
-  /** The opened document's contents, [] when it has none. */
-  onContents?: (entries: readonly ContentsEntry[]) => void;
-  /** How a find in the volume stands, each time that changes. */
-  onFindMatches?: (matches: FindMatches) => void;
-  /** The opened document's printed page numbers, or null when it has none of its own. */
-  onPrintedNumbers?: (labels: readonly string[] | null) => void;
   /**
    * What a copy of selected text ends with: the reference of the pages it was taken from
    * (counted from 1), or null for none.
@@ -60,17 +48,12 @@ export interface OpeningEvents {
   failed?: (error: unknown) => void;
 }
 
-export interface VolumeViewer {
-  /** What the reader asks of the viewer. */
-  controller: PdfController;
+export interface VolumeViewer extends ViewerHandle {
   /** Opens a volume in place of the one shown; returns the way to close it again. */
   open(source: VolumeSource, events?: OpeningEvents): () => void;
   /** Stops listening and lets the document go; the viewer is of no use after. */
   dispose(): void;
 }
-
-// While fingers pinch, pages are stretched and redrawn once they have rested this long.
-const PINCH_REDRAW_DELAY_MS = 300;
 
 function maxCanvasPixels(native: boolean): number | undefined {
   if (!native) return undefined;
@@ -113,13 +96,6 @@ const noTranslations = {
   destroy: async () => undefined,
 };
 
-// Scales closer than this are the same to the eye; a pixel of a phone's width is about 0.3%.
-const SAME_SCALE = 1e-4;
-
-// pdf.js's margins around a page: 4 px under each one (PdfPane.css), 5 px beside each of a spread.
-const PAGE_GAP_PX = 4;
-const SPREAD_GAP_PX = 20;
-
 /** The /Direction of a document's viewer preferences, which pdf.js gives as a Map (or an object). */
 function readingDirection(preferences: unknown): unknown {
   if (preferences instanceof Map) return preferences.get('Direction');
@@ -154,20 +130,12 @@ function outOfThePage<T>(element: HTMLElement, make: () => T): T {
 /**
  * pdf.js's own viewer in continuous vertical scrolling inside `container` (absolutely placed,
  * holding an empty `.pdfViewer`), drawing only the pages in view. One viewer lives for the whole
- * visit; opening another volume swaps the document inside it.
+ * visit; opening another volume swaps the document inside it. What it shows is in `state`, which
+ * only pdf.js's events change; how the pages are fitted and zoomed is the layout's (viewerLayout.ts).
  */
 export function createVolumeViewer(container: HTMLDivElement, options: VolumeViewerOptions): VolumeViewer {
-  const {
-    native,
-    worker = null,
-    startAt,
-    onPages,
-    onZoom,
-    onContents,
-    onFindMatches,
-    onPrintedNumbers,
-    citeSelection,
-  } = options;
+  const { native, worker = null, startAt, citeSelection } = options;
+  const state = createViewerState();
 
   const eventBus = new pdfjsViewer.EventBus();
   const linkService = new pdfjsViewer.PDFLinkService({ eventBus });
@@ -189,202 +157,55 @@ export function createVolumeViewer(container: HTMLDivElement, options: VolumeVie
   );
   linkService.setViewer(viewer);
 
-  let zoom = MIN_ZOOM;
+  const layout = createViewerLayout(container, viewer, {
+    zoomed: (zoom) => state.setState({ zoom }),
+    next: () => controller.nextPage(),
+    previous: () => controller.previousPage(),
+  });
+  const stopCopies = listenForCopies(container, (first, last) => citeSelection?.(first, last) ?? null);
   let textFound: { pdf: unknown; answer: Promise<boolean> } | null = null;
-  let turning = false;
-  // Whether the document asks for its spreads to read from the right (/Direction /R2L).
-  let spreadsFromRight = false;
 
-  /** Two pages side by side: one page at a time, in a box wider than it is tall. */
-  const spreads = () => turning && container.clientWidth > container.clientHeight;
-
-  /**
-   * The scale at which the page shown fills the viewer's width; turning pages, the scale at which
-   * the whole page, or the two of a spread, fit in the box.
-   */
-  const fitScale = (): number | null => {
-    const view = viewer.getPageView(Math.max(0, viewer.currentPageNumber - 1)) as
-      { width: number; height: number; scale: number } | undefined;
-    if (!view || !view.width || !container.clientWidth) return null;
-    let fit = container.clientWidth / view.width;
-    if (turning) {
-      const across = spreads() ? 2 : 1;
-      const byWidth = (container.clientWidth - (across - 1) * SPREAD_GAP_PX) / (across * view.width);
-      fit = Math.min(byWidth, (container.clientHeight - PAGE_GAP_PX) / view.height);
-    }
-    // pdf.js rounds page sizes down to whole pixels; a hair more keeps a product that should
-    // be whole from losing a pixel to the browser's single-precision arithmetic.
-    return fit * view.scale * (1 + 1e-5);
-  };
-
-  /** Lays the pages out for the mode, and lets a swipe turn them only while nothing is zoomed. */
-  const layOut = () => {
-    container.classList.toggle('pdf-pane__container--turning', turning);
-    container.classList.toggle('pdf-pane__container--swiping', turning && zoom <= MIN_ZOOM);
-    container.classList.toggle('pdf-pane__container--from-right', spreadsFromRight);
-    // Until pdf.js has made the volume's pages ('pagesinit', which lays them out again), a mode
-    // that shows one page at a time has no page to show.
-    if (!viewer.pdfDocument || viewer.pagesCount === 0) return;
-    viewer.scrollMode = turning ? pdfjsViewer.ScrollMode.PAGE : pdfjsViewer.ScrollMode.VERTICAL;
-    viewer.spreadMode = spreads() ? pdfjsViewer.SpreadMode.ODD : pdfjsViewer.SpreadMode.NONE;
-    fitToWidth();
-  };
-
-  // The box follows the screen's height, and the page's width must follow the box. A scale that
-  // differs only by the hair fitScale adds is the one shown: setting it would lay out every page
-  // of the volume again and draw the pages in view anew.
-  const fitToWidth = () => {
-    const fit = viewer.pdfDocument ? fitScale() : null;
-    if (fit === null) return;
-    const wanted = fit * zoom;
-    if (Math.abs(wanted / viewer.currentScale - 1) > SAME_SCALE) viewer.currentScale = wanted;
-  };
-
-  /**
-   * Zooms keeping one point of the box where it is: by default the middle of its right edge,
-   * where the lines of an Arabic page begin.
-   */
-  const zoomAround = (wanted: number, origin?: { x: number; y: number }) => {
-    const next = clampZoom(wanted);
-    const fit = viewer.pdfDocument ? fitScale() : null;
-    if (fit === null) {
-      zoom = next;
-      return;
-    }
-    const before = viewer.currentScale;
-    const target = fit * next;
-    zoom = next;
-    layOut();
-    if (Math.abs(target - before) > 1e-6) {
-      const box = container.getBoundingClientRect();
-      const x = origin ? origin.x - box.left : container.clientWidth;
-      const y = origin ? origin.y - box.top : container.clientHeight / 2;
-      // pdf.js keeps the top-left corner of the view; the point is then moved back under itself.
-      viewer.currentScale = target;
-      const grown = target / before - 1;
-      viewer.panBy(-x * grown, -y * grown);
-    }
-    onZoom?.(next);
-  };
-
-  // pdf.js brings a page to the view's left edge when it goes to it; a zoomed reader of Arabic
-  // keeps the side of the line he was reading.
-  const keepingSide = (move: () => void) => {
-    const left = container.scrollLeft;
-    move();
-    container.scrollLeft = left;
-  };
-
-  const report = () => onPages?.(viewer.pdfDocument ? viewer.currentPageNumber : 0, viewer.pagesCount);
+  const shownPage = () => (viewer.pdfDocument ? viewer.currentPageNumber : 0);
   eventBus.on('pagesinit', () => {
-    const place = startAt?.(viewer.pagesCount) ?? null;
-    const fits = place !== null && Number.isInteger(place.page) && place.page >= 1;
-    const valid = fits && place.page <= viewer.pagesCount;
-    zoom = valid ? clampZoom(place.zoom) : MIN_ZOOM;
-    for (let index = 0; index < viewer.pagesCount; index += 1) {
-      viewer.getPageView(index)?.div.setAttribute('aria-label', pageLandmark(index + 1, viewer.pagesCount));
+    const count = viewer.pagesCount;
+    const place = startAt?.(count) ?? null;
+    const valid = place !== null && Number.isInteger(place.page) && place.page >= 1 && place.page <= count;
+    for (let index = 0; index < count; index += 1) {
+      viewer.getPageView(index)?.div.setAttribute('aria-label', pageLandmark(index + 1, count));
     }
-    layOut();
+    layout.openAt(valid ? place.zoom : MIN_ZOOM);
     if (valid && place.page > 1) viewer.currentPageNumber = place.page;
     // A zoomed page opens on the side where its lines start.
-    if (zoom > MIN_ZOOM) container.scrollLeft = container.scrollWidth;
-    report();
+    if (layout.zoom > MIN_ZOOM) container.scrollLeft = container.scrollWidth;
+    state.setState({ page: shownPage(), count, zoom: layout.zoom });
   });
-  eventBus.on('pagechanging', report);
+  eventBus.on('pagechanging', () => state.setState({ page: shownPage(), count: viewer.pagesCount }));
   eventBus.on('pagerendered', ({ source: page, error, isDetailView }: PageRendered) => {
     if (!isDetailView) notePageOutcome(page, error);
   });
+  const found = (matches: FindMatches) => state.setState({ matches });
   eventBus.on(
     'updatefindcontrolstate',
-    ({ state, matchesCount }: { state?: number; matchesCount: { current: number; total: number } }) =>
-      onFindMatches?.({
+    ({ state: step, matchesCount }: { state?: number; matchesCount: { current: number; total: number } }) =>
+      found({
         current: matchesCount.current,
         total: matchesCount.total,
-        searching: state === pdfjsViewer.FindState.PENDING,
+        searching: step === pdfjsViewer.FindState.PENDING,
       }),
   );
   eventBus.on('updatefindmatchescount', ({ matchesCount }: { matchesCount: FindMatches }) =>
-    onFindMatches?.({ current: matchesCount.current, total: matchesCount.total, searching: false }),
+    found({ current: matchesCount.current, total: matchesCount.total, searching: false }),
   );
 
-  const resize = new ResizeObserver(() => layOut());
-  resize.observe(container);
-
-  const stopGestures = listenForZoomGestures(container, {
-    zoom: () => zoom,
-    pinchTo(wanted, middle) {
-      const fit = viewer.pdfDocument ? fitScale() : null;
-      if (fit === null) return;
-      const factor = (fit * wanted) / viewer.currentScale;
-      if (Math.abs(factor - 1) < 0.01) return;
-      const box = container.getBoundingClientRect();
-      // pdf.js stretches the drawn pages at once and draws them anew when the fingers rest.
-      viewer.updateScale({
-        scaleFactor: factor,
-        origin: [middle.x - box.left, middle.y - box.top],
-        drawingDelay: PINCH_REDRAW_DELAY_MS,
-      });
-      zoom = wanted;
-    },
-    pinchEnded: () => {
-      layOut();
-      onZoom?.(zoom);
-    },
-    doubleTap(y) {
-      zoomAround(zoom > MIN_ZOOM ? MIN_ZOOM : DOUBLE_TAP_ZOOM, {
-        x: container.getBoundingClientRect().left + container.clientWidth,
-        y,
-      });
-    },
-  });
-
-  // An Arabic book's next page lies to the left: a swipe to the right, or the left arrow, brings it.
-  const turnsSideways = () => turning && viewer.pdfDocument !== null;
-  const stopSwipes = listenForSwipes(container, {
-    active: () => turnsSideways() && zoom <= MIN_ZOOM,
-    swiped: (towards) => (towards === 'right' ? controller.nextPage() : controller.previousPage()),
-  });
-  const stopKeys = listenForPageKeys(container, {
-    active: turnsSideways,
-    pressed: (arrow) => (arrow === 'left' ? controller.nextPage() : controller.previousPage()),
-  });
-
-  // A copy of selected words takes them in reading order, with the pages' reference after them.
-  const onCopy = (event: ClipboardEvent) => {
-    const selection = document.getSelection();
-    if (!selection || selection.isCollapsed || !event.clipboardData) return;
-    const pieces = selectedPieces(container, selection);
-    const text = pdfjsLib.normalizeUnicode(readingOrderText(pieces)).replaceAll('\0', '');
-    if (text === '') return;
-    const pages = pieces.map((piece) => piece.page);
-    const citation = citeSelection?.(Math.min(...pages), Math.max(...pages)) ?? null;
-    event.clipboardData.setData('text/plain', citation ? `${text}\n${citation}` : text);
-    event.preventDefault();
-    // pdf.js's own copy, on the text layer below, would put the words back without the reference.
-    event.stopPropagation();
-  };
-  container.addEventListener('copy', onCopy, { capture: true });
-
   const controller: PdfController = {
-    previousPage: () => keepingSide(() => void viewer.previousPage()),
-    nextPage: () => keepingSide(() => void viewer.nextPage()),
+    previousPage: () => layout.keepingSide(() => void viewer.previousPage()),
+    nextPage: () => layout.keepingSide(() => void viewer.nextPage()),
     jumpTo(page) {
       if (Number.isInteger(page) && page >= 1 && page <= viewer.pagesCount) {
-        keepingSide(() => (viewer.currentPageNumber = page));
+        layout.keepingSide(() => (viewer.currentPageNumber = page));
       }
     },
-    get currentPage() {
-      return viewer.pdfDocument ? viewer.currentPageNumber : 0;
-    },
-    get pageCount() {
-      return viewer.pagesCount;
-    },
-    get zoom() {
-      return zoom;
-    },
-    set zoom(value) {
-      zoomAround(value);
-    },
+    zoomTo: (zoom) => layout.zoomAround(zoom),
     capture: () => captureBox(container),
     async goToContents(entry) {
       const pdf = viewer.pdfDocument;
@@ -405,7 +226,10 @@ export function createVolumeViewer(container: HTMLDivElement, options: VolumeVie
         matchDiacritics: false,
       });
     },
-    endFind: () => eventBus.dispatch('findbarclose', { source: null }),
+    endFind() {
+      eventBus.dispatch('findbarclose', { source: null });
+      state.setState({ matches: null });
+    },
     hasText() {
       const pdf = viewer.pdfDocument;
       if (!pdf) return Promise.resolve(false);
@@ -419,16 +243,7 @@ export function createVolumeViewer(container: HTMLDivElement, options: VolumeVie
       const content = await (await pdf.getPage(number)).getTextContent({ disableNormalization: true });
       return content.items.filter((item) => 'str' in item);
     },
-    get pageTurning() {
-      return turning;
-    },
-    set pageTurning(on) {
-      if (on === turning) return;
-      turning = on;
-      const page = viewer.currentPageNumber;
-      layOut();
-      if (viewer.pdfDocument) keepingSide(() => (viewer.currentPageNumber = page));
-    },
+    setPageTurning: (on) => layout.setTurning(on),
   };
 
   const setDocument = (pdf: pdfjsLib.PDFDocumentProxy | null) => {
@@ -439,19 +254,22 @@ export function createVolumeViewer(container: HTMLDivElement, options: VolumeVie
   function open(source: VolumeSource, events: OpeningEvents = {}): () => void {
     let current: pdfjsLib.PDFDocumentProxy | null = null;
     let closed = false;
-    let task: VolumeLoading | null = null;
-    const fail = (error: unknown) => {
-      if (closed) return;
+    /** Ends the opening however it ends, once: the document leaves the viewer and its state goes. */
+    const close = () => {
+      if (closed) return false;
       closed = true;
-      events.failed?.(error);
       if (current) setDocument(null);
-      onPages?.(0, 0);
-      onPrintedNumbers?.(null);
+      state.setState(noDocument);
+      void task.destroy();
+      return true;
+    };
+    const fail = (error: unknown) => {
+      if (!close()) return;
+      events.failed?.(error);
       // A temporary copy pdf.js cannot read is of no use: it goes now rather than on closing.
       void source.release();
-      void task?.destroy();
     };
-    task = loadVolume(source, fail, { worker });
+    const task = loadVolume(source, fail, { worker });
     // pdf.js tells of every range it receives, also those of pages read long after the volume
     // opened: once it has, they are the pages' own business, under pdf.js's page spinner.
     task.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => {
@@ -460,7 +278,7 @@ export function createVolumeViewer(container: HTMLDivElement, options: VolumeVie
     task.promise.then((pdf) => {
       if (closed) return;
       current = pdf;
-      spreadsFromRight = false;
+      layout.setFromRight(false);
       setDocument(pdf);
       events.opened?.();
       void Promise.all([pdf.getPageLabels(), pdf.getViewerPreferences()]).then(
@@ -470,42 +288,30 @@ export function createVolumeViewer(container: HTMLDivElement, options: VolumeVie
           // A document comes into pdf.js's viewer without labels, and most volumes have none of
           // their own: giving none would mark each of its pages anew.
           if (printed !== null) viewer.setPageLabels(printed as string[]);
-          onPrintedNumbers?.(printed);
-          const fromRight = readingDirection(preferences) === 'R2L';
-          if (fromRight !== spreadsFromRight) {
-            spreadsFromRight = fromRight;
-            layOut();
-          }
+          state.setState({ printed });
+          layout.setFromRight(readingDirection(preferences) === 'R2L');
         },
-        () => onPrintedNumbers?.(null),
+        () => {
+          if (!closed) state.setState({ printed: null });
+        },
       );
       pdf.getOutline().then(
         (outline) => {
-          if (!closed) onContents?.(flattenOutline(outline as OutlineNode[] | null));
+          if (!closed) state.setState({ contents: flattenOutline(outline as OutlineNode[] | null) });
         },
         () => undefined,
       );
     }, fail);
-    return () => {
-      closed = true;
-      if (current) {
-        setDocument(null);
-        onPages?.(0, 0);
-        onPrintedNumbers?.(null);
-      }
-      void task?.destroy();
-    };
+    return () => void close();
   }
 
   return {
     controller,
+    state,
     open,
     dispose() {
-      resize.disconnect();
-      stopGestures();
-      stopSwipes();
-      stopKeys();
-      container.removeEventListener('copy', onCopy, { capture: true });
+      layout.dispose();
+      stopCopies();
       setDocument(null);
     },
   };

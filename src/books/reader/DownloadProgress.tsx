@@ -1,9 +1,8 @@
+import { downloadTexts } from './texts';
 import './DownloadProgress.css';
 
-export const downloadTexts = {
-  running: 'جارٍ التنزيل…',
-  cancel: 'إلغاء',
-} as const;
+// The library's rows say a download is running in the same words.
+export { downloadTexts };
 
 /** How far the running download is, with the way to stop it. */
 export function DownloadProgress({

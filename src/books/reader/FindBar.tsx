@@ -1,32 +1,25 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBackStep } from '../../ui/backSteps';
 import { IconButton } from '../../ui/IconButton';
 import { icons } from '../../ui/icons';
-import type { FindMatches, PdfController } from '../pdf/pdfController';
-import { commonTexts } from '../../ui/texts';
+import { useViewer, useViewerState } from '../pdf/useViewerState';
+import { findTexts } from './texts';
 import './FindBar.css';
 
-export const findTexts = {
-  entry: 'بحث في الكتاب',
-  field: 'ابحث في الكتاب',
-  previous: 'النتيجة السابقة',
-  next: 'النتيجة التالية',
-  close: 'إغلاق البحث',
-  noMatch: commonTexts.noResults,
-  noText: 'لا يحتوي هذا المجلد على نص قابل للبحث',
-} as const;
+// The downloaded-books page marks a volume without text in the find's words.
+export { findTexts };
 
 export interface FindBarProps {
-  controllerRef: RefObject<PdfController | null>;
-  /** The document's page count: its text can be looked at once it has pages. */
-  pageCount: number;
-  /** How the find stands, as the viewer last reported it; null before the first find. */
-  matches: FindMatches | null;
   onClose: () => void;
 }
 
-/** A field over the viewer that finds text in the volume, match by match. */
-export function FindBar({ controllerRef, pageCount, matches, onClose }: FindBarProps) {
+/** A field over the reader's viewer that finds text in the volume, match by match. */
+export function FindBar({ onClose }: FindBarProps) {
+  const viewer = useViewer();
+  const controller = viewer?.controller;
+  // The document's text can be looked at once it has pages.
+  const pageCount = useViewerState((state) => state.count);
+  const matches = useViewerState((state) => state.matches);
   const [query, setQuery] = useState('');
   const [hasText, setHasText] = useState<boolean | null>(null);
   const fieldRef = useRef<HTMLInputElement>(null);
@@ -34,27 +27,26 @@ export function FindBar({ controllerRef, pageCount, matches, onClose }: FindBarP
   useEffect(() => fieldRef.current?.focus(), []);
 
   useEffect(() => {
-    const viewer = controllerRef.current;
-    if (!viewer || pageCount === 0) return;
+    if (!controller || pageCount === 0) return;
     let current = true;
-    void viewer.hasText().then((answer) => {
+    void controller.hasText().then((answer) => {
       if (current) setHasText(answer);
     });
     return () => {
       current = false;
     };
-  }, [controllerRef, pageCount]);
+  }, [controller, pageCount]);
 
   const search = (text: string) => {
     setQuery(text);
-    if (text.trim() === '') controllerRef.current?.endFind();
-    else controllerRef.current?.find(text, 'new');
+    if (text.trim() === '') controller?.endFind();
+    else controller?.find(text, 'new');
   };
   const step = (direction: 'next' | 'previous') => {
-    if (query.trim() !== '') controllerRef.current?.find(query, direction);
+    if (query.trim() !== '') controller?.find(query, direction);
   };
   const close = () => {
-    controllerRef.current?.endFind();
+    controller?.endFind();
     onClose();
   };
   // Back closes the field as its close button does, highlights and all, before it leaves the reader.
@@ -63,7 +55,7 @@ export function FindBar({ controllerRef, pageCount, matches, onClose }: FindBarP
   let outcome = '';
   if (hasText === false) outcome = findTexts.noText;
   else if (query.trim() !== '' && matches) {
-    if (matches.total > 0) outcome = `${matches.current} من ${matches.total}`;
+    if (matches.total > 0) outcome = findTexts.count(matches.current, matches.total);
     else if (!matches.searching) outcome = findTexts.noMatch;
   }
 

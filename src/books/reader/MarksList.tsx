@@ -5,16 +5,10 @@ import { Icon } from '../../ui/Icon';
 import { icons } from '../../ui/icons';
 import { VirtualList } from '../../ui/VirtualList';
 import type { ReadingMark } from '../volumes/readingMarks';
-import { printedPage } from './citation';
+import type { ActionViewProps } from './actions';
+import { marksText, printedPage } from './citation';
+import { marksTexts, pageName, readerMessages } from './texts';
 import './MarksList.css';
-
-export const marksTexts = {
-  title: 'العلامات والملاحظات',
-  share: 'مشاركة العلامات',
-  bookmark: 'علامة',
-  remove: 'حذف',
-  none: 'لا توجد علامات ولا ملاحظات في هذا المجلد',
-} as const;
 
 // A press held this long deletes the row it is on, as the delete button does.
 const LONG_PRESS_MS = 500;
@@ -127,12 +121,52 @@ export function MarksList({ marks, printed, onTurn, onRemove }: MarksListProps) 
       renderItem={(mark) => (
         <MarkRow
           mark={mark}
-          pageName={`ص ${printedPage(mark.page, printed)}`}
+          pageName={pageName(printedPage(mark.page, printed))}
           date={dates.format(mark.at)}
           onTurn={() => onTurn(mark)}
           onRemove={() => onRemove(mark)}
         />
       )}
+    />
+  );
+}
+
+/** The volume's marks in the book menu; a tap turns to the mark's page and closes the menu. */
+export function MarksView({ reader }: ActionViewProps) {
+  return (
+    <MarksList
+      marks={reader.marks.marks}
+      printed={reader.printed}
+      onTurn={(mark) => {
+        reader.viewer?.controller.jumpTo(mark.page);
+        void reader.closeMenu();
+      }}
+      onRemove={reader.marks.remove}
+    />
+  );
+}
+
+/** Shares the volume's marks and notes as text, each with its citation; there while it has some. */
+export function ShareMarks({ reader }: ActionViewProps) {
+  const { share } = usePlatform();
+  const { bookName, volumeNumber, marks, printed, showMessage } = reader;
+  if (marks.marks.length === 0) return null;
+  const shareMarks = async () => {
+    let outcome: 'shared' | 'copied';
+    try {
+      outcome = await share.shareText(marksText(bookName, volumeNumber, marks.marks, printed));
+    } catch {
+      // A share sheet that fails says nothing, as the downloaded-books page's does not.
+      return;
+    }
+    if (outcome === 'copied') showMessage(readerMessages.marksCopied);
+  };
+  return (
+    <IconButton
+      className="reader-menu__action"
+      label={marksTexts.share}
+      icon={icons.share}
+      onClick={() => void shareMarks()}
     />
   );
 }

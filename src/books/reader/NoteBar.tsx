@@ -3,14 +3,8 @@ import { useBackStep } from '../../ui/backSteps';
 import { IconButton } from '../../ui/IconButton';
 import { icons } from '../../ui/icons';
 import { MAX_NOTE_LENGTH } from '../volumes/readingMarks';
+import { noteTexts } from './texts';
 import './NoteBar.css';
-
-export const noteTexts = {
-  add: 'إضافة ملاحظة',
-  field: 'نص الملاحظة',
-  save: 'حفظ',
-  cancel: 'إلغاء الملاحظة',
-} as const;
 
 export interface NoteBarProps {
   /** The page the note goes on, as the reader names it ("ص 12"). */

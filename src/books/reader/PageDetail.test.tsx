@@ -7,8 +7,19 @@ import { renderScreen } from '../../test/renderScreen';
 import { volumeFileName } from '../volumes/bookFileStore';
 import { useStoredVolumes } from '../volumes/storedVolumes';
 import { PageDetail } from './PageDetail';
+import type { StoreApi } from 'zustand/vanilla';
 import type { PdfController } from '../pdf/pdfController';
 import type { PdfPaneProps } from '../pdf/PdfPane';
+import type { ViewerState } from '../pdf/viewerState';
+import {
+  brokenCopyTexts,
+  marksMessages,
+  marksTexts,
+  menuTexts,
+  noteTexts,
+  readerMessages,
+  toolbarTexts,
+} from './texts';
 import { messageText, type MessagePart } from '../../ui/messageText';
 import type { MessageAction } from '../../ui/useMessage';
 
@@ -27,26 +38,31 @@ vi.mock('../../ui/useMessage', async (original) => {
 });
 
 /**
- * Stands in for pdf.js, which jsdom cannot draw: it records what the reader asks of the viewer
- * and reports the page, page count and zoom a test sets. Bounds are the real viewer's business.
+ * Stands in for pdf.js, which jsdom cannot draw: it records what the reader asks of the viewer,
+ * and its state shows the page, page count, zoom and printed numbers a test reports. Bounds are
+ * the real viewer's business, but for the page buttons, which stay within the pages.
  */
 const viewer = vi.hoisted(() => ({
   url: null as string | null,
   calls: [] as string[],
-  currentPage: 1,
-  pageCount: 10,
-  zoom: 1,
-  pageTurning: false,
   picture: null as Blob | null,
   captureError: null as Error | null,
-  report: (() => undefined) as (current: number, count: number) => void,
+  /** The state of the viewer the reader was given last. */
+  state: null as StoreApi<ViewerState> | null,
   startAt: undefined as PdfPaneProps['startAt'],
-  reportZoom: undefined as PdfPaneProps['onZoom'],
   retry: undefined as PdfPaneProps['onRetry'],
-  reportPrinted: undefined as PdfPaneProps['onPrintedNumbers'],
   cite: undefined as PdfPaneProps['citeSelection'],
   turning: false,
   recovery: undefined as PdfPaneProps['recovery'],
+  report(page: number, count: number) {
+    viewer.state!.setState({ page, count });
+  },
+  reportZoom(zoom: number) {
+    viewer.state!.setState({ zoom });
+  },
+  reportPrinted(printed: readonly string[] | null) {
+    viewer.state!.setState({ printed });
+  },
 }));
 // Ionic's switch as jsdom can flip it at once (see the stand-in).
 vi.mock('../../ui/ionic/IonToggle', async () => ({
@@ -54,72 +70,65 @@ vi.mock('../../ui/ionic/IonToggle', async () => ({
 }));
 
 vi.mock('../pdf/PdfPane', async () => {
-  const { useEffect, useImperativeHandle } = await import('react');
+  const { useEffect, useState } = await import('react');
+  const { createViewerState } = await import('../pdf/viewerState');
+  const turn = (step: number) => {
+    const { page, count } = viewer.state!.getState();
+    viewer.state!.setState({ page: Math.min(count, Math.max(1, page + step)) });
+  };
+  const controller: PdfController = {
+    previousPage: () => {
+      viewer.calls.push('previousPage');
+      turn(-1);
+    },
+    nextPage: () => {
+      viewer.calls.push('nextPage');
+      turn(1);
+    },
+    jumpTo: (page) => void viewer.calls.push(`jumpTo ${page}`),
+    zoomTo: (zoom) => void viewer.calls.push(`zoom ${zoom}`),
+    capture: async () => {
+      viewer.calls.push('capture');
+      if (viewer.captureError) throw viewer.captureError;
+      return viewer.picture;
+    },
+    goToContents: async (entry) => void viewer.calls.push(`goToContents ${entry.title}`),
+    find: (query, step) => void viewer.calls.push(`find ${step} ${query}`),
+    endFind: () => void viewer.calls.push('endFind'),
+    hasText: async () => true,
+    setPageTurning: (on) => void viewer.calls.push(`pageTurning ${on}`),
+    pageRuns: async (page) => {
+      viewer.calls.push(`pageRuns ${page}`);
+      return [];
+    },
+  };
   return {
     PdfPane: ({
       source,
-      controllerRef,
-      onPages,
+      viewerRef,
       startAt,
-      onZoom,
       onRetry,
-      onPrintedNumbers,
       citeSelection,
       pageTurning = false,
       recovery,
     }: PdfPaneProps) => {
       const url = source?.kind === 'address' ? source.url : null;
+      const [state] = useState(createViewerState);
       useEffect(() => {
         viewer.url = url;
-        viewer.report = onPages;
         viewer.startAt = startAt;
-        viewer.reportZoom = onZoom;
         viewer.retry = onRetry;
-        viewer.reportPrinted = onPrintedNumbers;
         viewer.cite = citeSelection;
         viewer.turning = pageTurning;
         viewer.recovery = recovery;
       });
-      useImperativeHandle(
-        controllerRef,
-        (): PdfController => ({
-          previousPage: () => void viewer.calls.push('previousPage'),
-          nextPage: () => void viewer.calls.push('nextPage'),
-          jumpTo: (page) => void viewer.calls.push(`jumpTo ${page}`),
-          get currentPage() {
-            return viewer.currentPage;
-          },
-          get pageCount() {
-            return viewer.pageCount;
-          },
-          get zoom() {
-            return viewer.zoom;
-          },
-          set zoom(value) {
-            viewer.calls.push(`zoom ${value}`);
-          },
-          capture: async () => {
-            viewer.calls.push('capture');
-            if (viewer.captureError) throw viewer.captureError;
-            return viewer.picture;
-          },
-          goToContents: async (entry) => void viewer.calls.push(`goToContents ${entry.title}`),
-          find: (query, step) => void viewer.calls.push(`find ${step} ${query}`),
-          endFind: () => void viewer.calls.push('endFind'),
-          hasText: async () => true,
-          get pageTurning() {
-            return viewer.pageTurning;
-          },
-          set pageTurning(on) {
-            viewer.calls.push(`pageTurning ${on}`);
-          },
-          pageRuns: async (page) => {
-            viewer.calls.push(`pageRuns ${page}`);
-            return [];
-          },
-        }),
-        [],
-      );
+      useEffect(() => {
+        viewer.state = state;
+        if (typeof viewerRef === 'function') viewerRef({ controller, state });
+        return () => {
+          if (typeof viewerRef === 'function') viewerRef(null);
+        };
+      }, [viewerRef, state]);
       return null;
     },
   };
@@ -132,15 +141,7 @@ const FILE = volumeFileName(NAME, 1);
 beforeEach(() => {
   shown.length = 0;
   offered.length = 0;
-  Object.assign(viewer, {
-    url: null,
-    calls: [],
-    currentPage: 1,
-    pageCount: 10,
-    zoom: 1,
-    picture: null,
-    captureError: null,
-  });
+  Object.assign(viewer, { url: null, calls: [], picture: null, captureError: null, state: null });
 });
 
 function openReader(platform: MemoryPlatform = createMemoryPlatform()) {
@@ -167,7 +168,7 @@ describe('the reader', () => {
     openReader();
     expect(screen.getByText(NAME).closest('h1')).toHaveTextContent(`${NAME} - المجلد رقم 2`);
     // The reader stands whole while the volume's file is looked for: the viewer tells of the opening.
-    expect(screen.getByRole('textbox', { name: 'رقم الصفحة' })).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: toolbarTexts.pageField })).toBeInTheDocument();
     expect(viewer.url).toBeNull();
     await waitFor(() => expect(viewer.url).toBe(WEB));
   });
@@ -179,13 +180,13 @@ describe('the reader', () => {
     const fileUrl = await platform.files.url(FILE);
     await waitFor(() => expect(viewer.url).toBe(fileUrl));
 
-    await menuEntry('تحقق من الوجود');
-    expect(shown).toEqual([`الملف موجود في: ${MEMORY_DIRECTORY}/${FILE}`]);
-    await menuEntry('حذف الكتاب');
+    await menuEntry(menuTexts.check);
+    expect(shown).toEqual([`${readerMessages.fileAt}${MEMORY_DIRECTORY}/${FILE}`]);
+    await menuEntry(menuTexts.delete);
     expect(shown.at(-1)).toBe('تم حذف الملف');
     await waitFor(() => expect(viewer.url).toBe(WEB));
-    await menuEntry('تحقق من الوجود');
-    expect(shown.at(-1)).toBe('الملف غير موجود');
+    await menuEntry(menuTexts.check);
+    expect(shown.at(-1)).toBe(readerMessages.noFile);
   });
 
   it('"تراجع" under the delete\'s message shows the volume from its file again', async () => {
@@ -194,13 +195,13 @@ describe('the reader', () => {
     openReader(platform);
     const fileUrl = await platform.files.url(FILE);
     await waitFor(() => expect(viewer.url).toBe(fileUrl));
-    await menuEntry('حذف الكتاب');
+    await menuEntry(menuTexts.delete);
     await waitFor(() => expect(viewer.url).toBe(WEB));
-    expect(offered.map((action) => action.label)).toEqual(['تراجع']);
+    expect(offered.map((action) => action.label)).toEqual([marksMessages.undo]);
     act(() => offered[0]!.run());
     await waitFor(() => expect(viewer.url).toBe(fileUrl));
-    await menuEntry('تحقق من الوجود');
-    expect(shown.at(-1)).toBe(`الملف موجود في: ${MEMORY_DIRECTORY}/${FILE}`);
+    await menuEntry(menuTexts.check);
+    expect(shown.at(-1)).toBe(`${readerMessages.fileAt}${MEMORY_DIRECTORY}/${FILE}`);
   });
 
   it('switches to the file once the volume is downloaded', async () => {
@@ -208,7 +209,7 @@ describe('the reader', () => {
     platform.download.responses.set(WEB, { status: 200, body: new Blob(['%PDF-1.7\n%%EOF']) });
     openReader(platform);
     await waitFor(() => expect(viewer.url).toBe(WEB));
-    await menuEntry('تنزيل الكتاب');
+    await menuEntry(menuTexts.download);
     expect(shown).toEqual([`PDF تم تنزيله إلى ${MEMORY_DIRECTORY}/${FILE}`]);
     await waitFor(() => expect(viewer.url).toBe(`memory://${encodeURIComponent(FILE)}`));
     expect(platform.download.requests).toEqual([WEB]);
@@ -223,10 +224,10 @@ describe('the reader', () => {
     act(() => navigation.push(PageDetail, { bookName: NAME, pdfLinks: [WEB], volumeIndex: 1 }));
     await waitFor(() => expect(viewer.url).toBe(WEB));
     await openBookMenu();
-    fireEvent.click(screen.getByText('تنزيل الكتاب'));
+    fireEvent.click(screen.getByText(menuTexts.download));
     await waitFor(() => expect(screen.getAllByText(/^جارٍ التنزيل…/).length).toBeGreaterThan(0));
     act(() => navigation.pop());
-    await waitFor(() => expect(screen.queryByText('تنزيل الكتاب')).toBeNull());
+    await waitFor(() => expect(screen.queryByText(menuTexts.download)).toBeNull());
     release();
     await waitFor(() => expect(shown).toEqual([`PDF تم تنزيله إلى ${MEMORY_DIRECTORY}/${FILE}`]));
     expect(await platform.files.list()).toEqual([FILE]);
@@ -268,35 +269,40 @@ describe('the reader', () => {
       if (!action) throw new Error(`no "${label}" offered`);
       act(() => action.onSelect());
     };
-    expect(viewer.recovery?.map(({ label }) => label)).toEqual(['القراءة من الإنترنت', 'حذف النسخة التالفة']);
+    expect(viewer.recovery?.map(({ label }) => label)).toEqual([
+      brokenCopyTexts.readFromWeb,
+      brokenCopyTexts.deleteCopy,
+    ]);
 
     // Read from the web: the copy stays.
-    choose('القراءة من الإنترنت');
+    choose(brokenCopyTexts.readFromWeb);
     await waitFor(() => expect(viewer.url).toBe(WEB));
     expect(viewer.recovery).toBeUndefined();
     expect(await platform.files.exists(FILE)).toBe(true);
 
     // Deleted and downloaded again, the new file is what opens.
-    await menuEntry('حذف الكتاب');
-    await menuEntry('تنزيل الكتاب');
+    await menuEntry(menuTexts.delete);
+    await menuEntry(menuTexts.download);
     await waitFor(() => expect(viewer.url).toBe(`memory://${encodeURIComponent(FILE)}`));
 
-    choose('حذف النسخة التالفة');
+    choose(brokenCopyTexts.deleteCopy);
     await waitFor(() => expect(shown.at(-1)).toBe('تم حذف الملف'));
     await waitFor(() => expect(viewer.url).toBe(WEB));
     expect(await platform.files.exists(FILE)).toBe(false);
   });
 
-  it('writes the page the viewer reports after previous or next into the page field', async () => {
+  it('writes the page the viewer stands at after previous or next into the page field', async () => {
     openReader();
     await waitFor(() => expect(viewer.url).toBe(WEB));
-    const field = screen.getByRole('textbox', { name: 'رقم الصفحة' });
-    expect(field).toHaveAttribute('placeholder', 'صفحة');
-    fireEvent.click(screen.getByRole('button', { name: 'الصفحة السابقة' }));
+    const field = screen.getByRole('textbox', { name: toolbarTexts.pageField });
+    expect(field).toHaveAttribute('placeholder', toolbarTexts.pageHint);
+    act(() => viewer.report(1, 10));
+    // Typed and not submitted: previous on the first page leaves the page, and writes its number.
+    fireEvent.change(field, { target: { value: '7' } });
+    fireEvent.click(screen.getByRole('button', { name: toolbarTexts.previous }));
     expect(field).toHaveValue('1');
-    viewer.currentPage = 3;
-    fireEvent.click(screen.getByRole('button', { name: 'الصفحة التالية' }));
-    expect(field).toHaveValue('3');
+    fireEvent.click(screen.getByRole('button', { name: toolbarTexts.next }));
+    expect(field).toHaveValue('2');
     expect(viewer.calls).toEqual(['previousPage', 'nextPage']);
   });
 
@@ -313,7 +319,7 @@ describe('the reader', () => {
   ])('submitting %s', async (_case, typed, jumps) => {
     openReader();
     await waitFor(() => expect(viewer.url).toBe(WEB));
-    const field = screen.getByRole('textbox', { name: 'رقم الصفحة' });
+    const field = screen.getByRole('textbox', { name: toolbarTexts.pageField });
     fireEvent.change(field, { target: { value: typed } });
     fireEvent.submit(field);
     expect(viewer.calls).toEqual(jumps);
@@ -321,17 +327,17 @@ describe('the reader', () => {
   });
 
   it.each([
-    ['page 0', '0', [], ['لا توجد صفحة بهذا الرقم']],
-    ['a page past the last', '11', [], ['لا توجد صفحة بهذا الرقم']],
-    ['a page past the last in Arabic-Indic digits', '١١', [], ['لا توجد صفحة بهذا الرقم']],
-    ['a negative page', '-3', [], ['لا توجد صفحة بهذا الرقم']],
+    ['page 0', '0', [], [readerMessages.noSuchPage]],
+    ['a page past the last', '11', [], [readerMessages.noSuchPage]],
+    ['a page past the last in Arabic-Indic digits', '١١', [], [readerMessages.noSuchPage]],
+    ['a negative page', '-3', [], [readerMessages.noSuchPage]],
     ['the last page', '10', ['jumpTo 10'], []],
     ['the first page', '1', ['jumpTo 1'], []],
   ])('submitting %s of a ten-page volume', async (_case, typed, jumps, messages) => {
     openReader();
     await waitFor(() => expect(viewer.url).toBe(WEB));
     act(() => viewer.report(4, 10));
-    const field = screen.getByRole('textbox', { name: 'رقم الصفحة' });
+    const field = screen.getByRole('textbox', { name: toolbarTexts.pageField });
     fireEvent.change(field, { target: { value: typed } });
     fireEvent.submit(field);
     expect(viewer.calls).toEqual(jumps);
@@ -353,21 +359,21 @@ describe('the reader', () => {
   it('asks the viewer for a quarter step above or below its zoom', async () => {
     openReader();
     await waitFor(() => expect(viewer.url).toBe(WEB));
-    viewer.zoom = 1.5;
-    fireEvent.click(screen.getByRole('button', { name: 'تكبير' }));
-    fireEvent.click(screen.getByRole('button', { name: 'تصغير' }));
+    act(() => viewer.reportZoom(1.5));
+    fireEvent.click(screen.getByRole('button', { name: toolbarTexts.zoomIn }));
+    fireEvent.click(screen.getByRole('button', { name: toolbarTexts.zoomOut }));
     expect(viewer.calls).toEqual(['zoom 1.75', 'zoom 1.25']);
   });
 
   it.each([
-    ['a picture', new Blob(['png'], { type: 'image/png' }), 'تم حفظ الصورة بنجاح', 1],
-    ['nothing drawn', null, 'فشل التقاط الصورة', 0],
+    ['a picture', new Blob(['png'], { type: 'image/png' }), readerMessages.captureSaved, 1],
+    ['nothing drawn', null, readerMessages.captureFailed, 0],
   ])('a capture with %s says so', async (_case, picture, text, saved) => {
     const platform = createMemoryPlatform();
     openReader(platform);
     await waitFor(() => expect(viewer.url).toBe(WEB));
     viewer.picture = picture;
-    fireEvent.click(screen.getByRole('button', { name: 'التقاط الصفحة' }));
+    fireEvent.click(screen.getByRole('button', { name: toolbarTexts.capture }));
     // The picture is taken a moment after the press, not during it.
     expect(shown).toEqual([]);
     await waitFor(() => expect(shown).toEqual([text]));
@@ -387,7 +393,7 @@ describe('the reader', () => {
     await waitFor(() => expect(viewer.url).toBe(WEB));
     viewer.picture = new Blob(['png'], { type: 'image/png' });
     if (breaks.capture) viewer.captureError = new Error('canvas is tainted');
-    fireEvent.click(screen.getByRole('button', { name: 'التقاط الصفحة' }));
+    fireEvent.click(screen.getByRole('button', { name: toolbarTexts.capture }));
     await waitFor(() => expect(viewer.calls).toEqual(['capture']));
     if (breaks.gallery) await waitFor(() => expect(savePng).toHaveBeenCalledOnce());
     // Let the capture's last steps run before looking at the message bar.
@@ -466,9 +472,9 @@ describe("the reader's place", () => {
     expect(viewer.startAt?.(5)).toEqual({ page: 1, zoom: 1 });
 
     act(() => viewer.report(7, 10));
-    const field = screen.getByRole('textbox', { name: 'رقم الصفحة' });
+    const field = screen.getByRole('textbox', { name: toolbarTexts.pageField });
     expect(field).toHaveValue('7');
-    act(() => viewer.reportZoom?.(1.25));
+    act(() => viewer.reportZoom(1.25));
     await waitFor(() =>
       expect(storedPlaces(platform)).toEqual([
         { url: WEB, bookName: NAME, volumeIndex: 1, page: 7, zoom: 1.25 },
@@ -479,6 +485,20 @@ describe("the reader's place", () => {
     expect(storedPlaces(platform)[0].page).toBe(7);
   });
 
+  it('keeps the zoom a volume reopened at, page after page', async () => {
+    const platform = createMemoryPlatform();
+    platform.preferences.values.set(
+      'readingPlaces',
+      JSON.stringify([{ url: WEB, bookName: NAME, volumeIndex: 1, page: 6, zoom: 2 }]),
+    );
+    openReader(platform);
+    await waitFor(() => expect(viewer.url).toBe(WEB));
+    // The viewer opens at the place kept, its zoom and all.
+    act(() => viewer.state!.setState({ ...viewer.startAt!(10), count: 10 }));
+    act(() => viewer.report(7, 10));
+    await waitFor(() => expect(storedPlaces(platform)[0]).toMatchObject({ page: 7, zoom: 2 }));
+  });
+
   it('opens the downloaded file where the reader stood in the web copy', async () => {
     const platform = createMemoryPlatform();
     platform.download.responses.set(WEB, { status: 200, body: new Blob(['%PDF-1.7\n%%EOF']) });
@@ -486,9 +506,9 @@ describe("the reader's place", () => {
     await waitFor(() => expect(viewer.url).toBe(WEB));
     act(() => {
       viewer.report(8, 10);
-      viewer.reportZoom?.(1.5);
+      viewer.reportZoom(1.5);
     });
-    await menuEntry('تنزيل الكتاب');
+    await menuEntry(menuTexts.download);
     await waitFor(() => expect(viewer.url).toBe(`memory://${encodeURIComponent(FILE)}`));
     expect(viewer.startAt?.(10)).toEqual({ page: 8, zoom: 1.5 });
   });
@@ -579,50 +599,50 @@ describe("a scholar's marks and notes", () => {
   }
   const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
   const rows = () =>
-    within(screen.getByRole('list', { name: 'العلامات والملاحظات' }))
+    within(screen.getByRole('list', { name: marksTexts.title }))
       .getAllByRole('listitem')
       .map((row) => row.textContent);
 
   it('marks the page shown, and takes the mark away with a way to undo it', async () => {
     const platform = await readerAt(3);
-    press('إضافة علامة');
+    press(toolbarTexts.addBookmark);
     await waitFor(() => expect(storedMarks(platform)).toEqual([{ url: WEB, page: 3, at: AT }]));
-    expect(screen.getByRole('button', { name: 'إزالة العلامة' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: toolbarTexts.removeBookmark })).toBeInTheDocument();
 
     // Another page carries no mark of its own.
     act(() => viewer.report(4, 10));
-    expect(screen.getByRole('button', { name: 'إضافة علامة' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: toolbarTexts.addBookmark })).toBeInTheDocument();
     act(() => viewer.report(3, 10));
-    press('إزالة العلامة');
-    expect(shown).toEqual(['تم حذف العلامة']);
+    press(toolbarTexts.removeBookmark);
+    expect(shown).toEqual([marksMessages.bookmarkRemoved]);
     await waitFor(() => expect(storedMarks(platform)).toEqual([]));
-    expect(offered.map((action) => action.label)).toEqual(['تراجع']);
+    expect(offered.map((action) => action.label)).toEqual([marksMessages.undo]);
     act(() => offered[0]!.run());
     await waitFor(() => expect(storedMarks(platform)).toEqual([{ url: WEB, page: 3, at: AT }]));
-    expect(screen.getByRole('button', { name: 'إزالة العلامة' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: toolbarTexts.removeBookmark })).toBeInTheDocument();
   });
 
   it('keeps a note on the page it was written on; the list gives marks and notes in page order with their dates', async () => {
     const platform = await readerAt(5);
-    press('إضافة ملاحظة');
-    const field = screen.getByRole('textbox', { name: 'نص الملاحظة' });
+    press(noteTexts.add);
+    const field = screen.getByRole('textbox', { name: noteTexts.field });
     expect(field).toHaveFocus();
     // A note of blanks is nothing to keep.
     fireEvent.change(field, { target: { value: '   ' } });
-    expect(screen.getByRole('button', { name: 'حفظ' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: noteTexts.save })).toBeDisabled();
     fireEvent.change(field, { target: { value: 'الأولى\nوالثانية' } });
     // The reader may have scrolled on meanwhile: the note stays with its page.
     act(() => viewer.report(6, 10));
-    press('حفظ');
-    expect(shown).toEqual(['تم حفظ الملاحظة']);
-    expect(screen.queryByRole('textbox', { name: 'نص الملاحظة' })).toBeNull();
+    press(noteTexts.save);
+    expect(shown).toEqual([marksMessages.noteSaved]);
+    expect(screen.queryByRole('textbox', { name: noteTexts.field })).toBeNull();
     act(() => viewer.report(2, 10));
-    press('إضافة علامة');
+    press(toolbarTexts.addBookmark);
     await waitFor(() => expect(storedMarks(platform)).toHaveLength(2));
     expect(storedMarks(platform)[0]).toEqual({ url: WEB, page: 5, note: 'الأولى\nوالثانية', at: AT });
 
     await openBookMenu();
-    fireEvent.click(screen.getByText('العلامات والملاحظات'));
+    fireEvent.click(screen.getByText(marksTexts.title));
     expect(rows()).toEqual(['ص 2علامة٢٠ ديسمبر ٢٠٢٦', 'ص 5الأولى٢٠ ديسمبر ٢٠٢٦']);
     fireEvent.click(screen.getByText('الأولى'));
     expect(viewer.calls).toContain('jumpTo 5');
@@ -642,12 +662,14 @@ describe("a scholar's marks and notes", () => {
       );
       await readerAt(1, platform);
       await openBookMenu();
-      fireEvent.click(screen.getByText('العلامات والملاحظات'));
+      fireEvent.click(screen.getByText(marksTexts.title));
       await waitFor(() => expect(rows()).toHaveLength(2));
 
-      fireEvent.click(within(screen.getAllByRole('listitem')[0]!).getByRole('button', { name: 'حذف' }));
+      fireEvent.click(
+        within(screen.getAllByRole('listitem')[0]!).getByRole('button', { name: marksTexts.remove }),
+      );
       await waitFor(() => expect(rows()).toHaveLength(1));
-      expect(shown).toEqual(['تم حذف العلامة']);
+      expect(shown).toEqual([marksMessages.bookmarkRemoved]);
 
       const note = screen.getByText('تعليق').closest('button')!;
       fireEvent.pointerDown(note, { clientX: 10, clientY: 10 });
@@ -655,10 +677,8 @@ describe("a scholar's marks and notes", () => {
       fireEvent.pointerUp(note);
       fireEvent.click(note);
       expect(viewer.calls).not.toContain('jumpTo 7');
-      await waitFor(() =>
-        expect(screen.getByText('لا توجد علامات ولا ملاحظات في هذا المجلد')).toBeInTheDocument(),
-      );
-      expect(shown).toEqual(['تم حذف العلامة', 'تم حذف الملاحظة']);
+      await waitFor(() => expect(screen.getByText(marksTexts.none)).toBeInTheDocument());
+      expect(shown).toEqual([marksMessages.bookmarkRemoved, marksMessages.noteRemoved]);
       // The other volume's mark is not touched.
       await waitFor(() => expect(storedMarks(platform)).toHaveLength(1));
 
@@ -679,10 +699,10 @@ describe("a scholar's marks and notes", () => {
       ]),
     );
     await readerAt(1, platform);
-    act(() => viewer.reportPrinted?.(['i', 'ii', 'iii', 'iv', '1', '2', '3', '4', '5', '6']));
+    act(() => viewer.reportPrinted(['i', 'ii', 'iii', 'iv', '1', '2', '3', '4', '5', '6']));
     await openBookMenu();
-    fireEvent.click(screen.getByText('العلامات والملاحظات'));
-    press('مشاركة العلامات');
+    fireEvent.click(screen.getByText(marksTexts.title));
+    press(marksTexts.share);
     await waitFor(() =>
       expect(platform.share.texts).toEqual([
         `${NAME} — المجلد 2، ص ii\n${NAME} — المجلد 2، ص 2: قاعدة مهمة في الباب`,
@@ -696,10 +716,10 @@ describe("a scholar's marks and notes", () => {
     platform.preferences.values.set('readingMarks', '{"url":');
     await readerAt(4, platform);
     await openBookMenu();
-    fireEvent.click(screen.getByText('العلامات والملاحظات'));
-    expect(screen.getByText('لا توجد علامات ولا ملاحظات في هذا المجلد')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'مشاركة العلامات' })).toBeNull();
-    press('إضافة علامة');
+    fireEvent.click(screen.getByText(marksTexts.title));
+    expect(screen.getByText(marksTexts.none)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: marksTexts.share })).toBeNull();
+    press(toolbarTexts.addBookmark);
     await waitFor(() => expect(storedMarks(platform)).toEqual([{ url: WEB, page: 4, at: AT }]));
   });
 
@@ -709,22 +729,22 @@ describe("a scholar's marks and notes", () => {
     renderScreen(<PageDetail bookName={NAME} pdfLinks={[]} volumeIndex={1} />, platform);
     await waitFor(() => expect(viewer.url).not.toBeNull());
     act(() => viewer.report(3, 10));
-    expect(screen.queryByRole('button', { name: 'إضافة علامة' })).toBeNull();
+    expect(screen.queryByRole('button', { name: toolbarTexts.addBookmark })).toBeNull();
     await openBookMenu();
-    expect(screen.getByText('تحقق من الوجود')).toBeInTheDocument();
-    expect(screen.queryByText('العلامات والملاحظات')).toBeNull();
+    expect(screen.getByText(menuTexts.check)).toBeInTheDocument();
+    expect(screen.queryByText(marksTexts.title)).toBeNull();
   });
 });
 
 describe('printed page numbers', () => {
   const PRINTED = ['i', 'ii', 'iii', 'iv', '1', '2', '3', '4', '5', '6'];
-  const printedSwitch = () => screen.queryByRole('switch', { name: 'الانتقال برقم الصفحة المطبوع' });
+  const printedSwitch = () => screen.queryByRole('switch', { name: menuTexts.printedJumps });
 
   async function labelledReader(platform = createMemoryPlatform()) {
     openReader(platform);
     await waitFor(() => expect(viewer.url).toBe(WEB));
     act(() => {
-      viewer.reportPrinted?.(PRINTED);
+      viewer.reportPrinted(PRINTED);
       viewer.report(2, 10);
     });
     await openBookMenu();
@@ -737,14 +757,14 @@ describe('printed page numbers', () => {
     expect(screen.getByText('ص ii')).toBeInTheDocument();
     act(() => viewer.report(6, 10));
     expect(screen.getByText('ص 2')).toBeInTheDocument();
-    act(() => viewer.reportPrinted?.(null));
+    act(() => viewer.reportPrinted(null));
     expect(screen.queryByText(/^ص /)).toBeNull();
     expect(printedSwitch()).toBeNull();
   });
 
   it('are what the page field takes once asked, for that volume, remembered with its place', async () => {
     const platform = await labelledReader();
-    const field = screen.getByRole('textbox', { name: 'رقم الصفحة' });
+    const field = screen.getByRole('textbox', { name: toolbarTexts.pageField });
     const submit = (typed: string) => {
       fireEvent.change(field, { target: { value: typed } });
       fireEvent.submit(field);
@@ -759,7 +779,7 @@ describe('printed page numbers', () => {
     for (const typed of ['3', '٤', 'IV', 'vii', '']) submit(typed);
     // Printed 3 and 4 are pages 7 and 8; "IV" is page 4; no page is printed vii, which is told.
     expect(viewer.calls).toEqual(['jumpTo 7', 'jumpTo 8', 'jumpTo 4']);
-    expect(shown).toEqual(['لا توجد صفحة بهذا الرقم']);
+    expect(shown).toEqual([readerMessages.noSuchPage]);
     await waitFor(() =>
       expect(JSON.parse(platform.preferences.values.get('readingPlaces')!)).toEqual([
         { url: WEB, bookName: NAME, volumeIndex: 1, page: 2, zoom: 1, printed: true },
@@ -780,7 +800,7 @@ describe('printed page numbers', () => {
     await labelledReader();
     expect(viewer.cite?.(5, 5)).toBe(`${NAME} — المجلد 2، ص 1`);
     expect(viewer.cite?.(4, 5)).toBe(`${NAME} — المجلد 2، ص iv–1`);
-    act(() => viewer.reportPrinted?.(null));
+    act(() => viewer.reportPrinted(null));
     expect(viewer.cite?.(5, 5)).toBe(`${NAME} — المجلد 2، ص 5`);
   });
 });
@@ -792,7 +812,7 @@ describe('turning pages', () => {
     await waitFor(() => expect(viewer.url).toBe(WEB));
     expect(viewer.turning).toBe(false);
     await openBookMenu();
-    fireEvent.click(screen.getByRole('switch', { name: 'تقليب الصفحات' }));
+    fireEvent.click(screen.getByRole('switch', { name: menuTexts.pageTurning }));
     await waitFor(() => expect(viewer.turning).toBe(true));
     await waitFor(() => expect(platform.preferences.values.get('readerPageTurning')).toBe('true'));
     unmount();

@@ -1,29 +1,18 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type FormEvent, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { IconButton } from '../../ui/IconButton';
 import { icons } from '../../ui/icons';
 import { useMessage } from '../../ui/useMessage';
-import {
-  pageOfPrinted,
-  parsePageNumber,
-  ZOOM_STEP,
-  type PdfController,
-  type ViewerPages,
-} from '../pdf/pdfController';
-import { noteTexts } from './NoteBar';
+import { pageOfPrinted, parsePageNumber, ZOOM_STEP } from '../pdf/pdfController';
+import { useViewer, useViewerState } from '../pdf/useViewerState';
+import { noteTexts, pageName, readerMessages, toolbarTexts } from './texts';
 import './ReaderToolbar.css';
 
 export interface ReaderToolbarProps {
-  /** The viewer the controls drive; empty until the viewer exists. */
-  controllerRef: RefObject<PdfController | null>;
-  /** The page shown and the page count, as the viewer last reported them. */
-  pages: ViewerPages;
   onCapture: () => void;
-  /** The volume's printed page numbers, or null when it has none of its own. */
-  printed: readonly string[] | null;
   /** The page field takes printed numbers (where the volume has them) rather than the file's. */
   printedJumps: boolean;
-  /** Whether the page shown carries a bookmark. */
-  bookmarked: boolean;
+  /** Whether this page carries a bookmark. */
+  bookmarked: (page: number) => boolean;
   /**
    * Marks and notes can be kept for this volume. Their buttons hold their place from the start,
    * unseen until a page is shown, so the bar does not grow under the pages as the volume opens.
@@ -39,28 +28,16 @@ export interface ReaderToolbarProps {
   onFullScreen: () => void;
 }
 
-/** Said for a page number the volume does not have. */
-export const NO_SUCH_PAGE = 'لا توجد صفحة بهذا الرقم';
-
-export const toolbarTexts = {
-  previous: 'الصفحة السابقة',
-  next: 'الصفحة التالية',
-  addBookmark: 'إضافة علامة',
-  removeBookmark: 'إزالة العلامة',
-} as const;
-
-export const FULL_SCREEN_BUTTON = 'ملء الشاشة';
-
 // The toolbar draws again for every page that goes by while the reader scrolls; its buttons, whose
 // handlers stay the same, do not.
 const ToolButton = memo(IconButton);
 
-/** Paging, the page field and counter, marks, capture and zoom, over the viewer. */
+/**
+ * Paging, the page field and counter, marks, capture and zoom, over the reader's viewer, whose
+ * page, count and printed numbers it follows.
+ */
 export function ReaderToolbar({
-  controllerRef,
-  pages,
   onCapture,
-  printed,
   printedJumps,
   bookmarked,
   marking,
@@ -70,6 +47,11 @@ export function ReaderToolbar({
   onFullScreen,
 }: ReaderToolbarProps) {
   const message = useMessage();
+  const viewer = useViewer();
+  const controller = viewer?.controller;
+  const page = useViewerState((state) => state.page);
+  const count = useViewerState((state) => state.count);
+  const printed = useViewerState((state) => state.printed);
   const byPrinted = printedJumps && printed !== null;
   const fieldText = useCallback(
     (page: number) => (byPrinted ? (printed?.[page - 1] ?? String(page)) : String(page)),
@@ -78,21 +60,21 @@ export function ReaderToolbar({
   const [pageText, setPageText] = useState('');
   // The field follows the counter: whenever the viewer reports another page, by scrolling, a
   // jump or the page buttons, the field shows it too, in the numbering it takes.
-  const following = `${pages.current} ${byPrinted}`;
+  const following = `${page} ${byPrinted}`;
   const [followed, setFollowed] = useState('');
   if (following !== followed) {
     setFollowed(following);
-    if (pages.current >= 1) setPageText(fieldText(pages.current));
+    if (page >= 1) setPageText(fieldText(page));
   }
 
   const turn = useCallback(
     (step: 'previousPage' | 'nextPage') => {
-      const viewer = controllerRef.current;
       if (!viewer) return;
-      viewer[step]();
-      setPageText(fieldText(viewer.currentPage));
+      viewer.controller[step]();
+      // The page the viewer stands at right after the request, also when it stayed where it was.
+      setPageText(fieldText(viewer.state.getState().page));
     },
-    [controllerRef, fieldText],
+    [viewer, fieldText],
   );
   const previous = useCallback(() => turn('previousPage'), [turn]);
   const next = useCallback(() => turn('nextPage'), [turn]);
@@ -102,35 +84,34 @@ export function ReaderToolbar({
     if (byPrinted) {
       // A printed number no page carries is told like a number outside the volume.
       if (pageText.trim() === '') return;
-      const page = pageOfPrinted(printed, pageText);
-      if (page === null) message(NO_SUCH_PAGE);
-      else controllerRef.current?.jumpTo(page);
+      const target = pageOfPrinted(printed, pageText);
+      if (target === null) message(readerMessages.noSuchPage);
+      else controller?.jumpTo(target);
       return;
     }
-    const page = parsePageNumber(pageText);
-    if (page === null) return;
+    const target = parsePageNumber(pageText);
+    if (target === null) return;
     // A number outside the volume is told, and stays in the field to be put right. Before the
     // volume has its pages the viewer ignores any number.
-    if (pages.count >= 1 && (page < 1 || page > pages.count)) message(NO_SUCH_PAGE);
-    else controllerRef.current?.jumpTo(page);
+    if (count >= 1 && (target < 1 || target > count)) message(readerMessages.noSuchPage);
+    else controller?.jumpTo(target);
   };
 
-  const printedHere = printed?.[pages.current - 1];
+  const printedHere = printed?.[page - 1];
+  const marked = bookmarked(page);
 
   // The viewer keeps the zoom within its bounds.
-  const zoomIn = useCallback(() => {
-    const viewer = controllerRef.current;
-    if (viewer) viewer.zoom += ZOOM_STEP;
-  }, [controllerRef]);
-  const zoomOut = useCallback(() => {
-    const viewer = controllerRef.current;
-    if (viewer) viewer.zoom -= ZOOM_STEP;
-  }, [controllerRef]);
+  const zoomBy = useCallback(
+    (step: number) => viewer?.controller.zoomTo(viewer.state.getState().zoom + step),
+    [viewer],
+  );
+  const zoomIn = useCallback(() => zoomBy(ZOOM_STEP), [zoomBy]);
+  const zoomOut = useCallback(() => zoomBy(-ZOOM_STEP), [zoomBy]);
 
   // The marks' buttons act on the page shown when they are pressed.
-  const shownPage = useRef(pages.current);
+  const shownPage = useRef(page);
   useLayoutEffect(() => {
-    shownPage.current = pages.current;
+    shownPage.current = page;
   });
   const bookmark = useCallback(() => onBookmark(shownPage.current), [onBookmark]);
   const note = useCallback(() => onNote(shownPage.current), [onNote]);
@@ -150,8 +131,8 @@ export function ReaderToolbar({
           type="text"
           inputMode="numeric"
           enterKeyHint="go"
-          placeholder="صفحة"
-          aria-label="رقم الصفحة"
+          placeholder={toolbarTexts.pageHint}
+          aria-label={toolbarTexts.pageField}
           lang="ar"
           value={pageText}
           onChange={(event) => setPageText(event.target.value)}
@@ -162,25 +143,27 @@ export function ReaderToolbar({
           icon={icons.arrowBack}
           onClick={next}
         />
-        {pages.count >= 1 ? (
-          <span className="reader__counter" aria-label="الصفحة" lang="ar" aria-live="polite">
-            {`${pages.current} / ${pages.count}`}
+        {count >= 1 ? (
+          <span className="reader__counter" aria-label={toolbarTexts.counter} lang="ar" aria-live="polite">
+            {`${page} / ${count}`}
           </span>
         ) : (
           // Its place is kept until the volume has pages, so the toolbar keeps its rows as it comes.
           <span className="reader__counter reader__counter--waiting" aria-hidden="true" />
         )}
-        {pages.count >= 1 && printedHere !== undefined && printedHere !== String(pages.current) && (
-          <span className="reader__printed" lang="ar">{`ص ${printedHere}`}</span>
+        {count >= 1 && printedHere !== undefined && printedHere !== String(page) && (
+          <span className="reader__printed" lang="ar">
+            {pageName(printedHere)}
+          </span>
         )}
       </div>
       <div className="reader__group">
         {marking && (
-          <span className="reader__marks" style={pages.current >= 1 ? undefined : { visibility: 'hidden' }}>
+          <span className="reader__marks" style={page >= 1 ? undefined : { visibility: 'hidden' }}>
             <ToolButton
               className="reader__tool"
-              label={bookmarked ? toolbarTexts.removeBookmark : toolbarTexts.addBookmark}
-              icon={bookmarked ? icons.bookmark : icons.bookmarkBorder}
+              label={marked ? toolbarTexts.removeBookmark : toolbarTexts.addBookmark}
+              icon={marked ? icons.bookmark : icons.bookmarkBorder}
               onClick={bookmark}
             />
             <ToolButton className="reader__tool" label={noteTexts.add} icon={icons.noteAdd} onClick={note} />
@@ -188,15 +171,25 @@ export function ReaderToolbar({
         )}
         <ToolButton
           className="reader__tool"
-          label="التقاط الصفحة"
+          label={toolbarTexts.capture}
           icon={icons.cameraAlt}
           onClick={onCapture}
         />
-        <ToolButton className="reader__tool" label="تكبير" icon={icons.zoomIn} onClick={zoomIn} />
-        <ToolButton className="reader__tool" label="تصغير" icon={icons.zoomOut} onClick={zoomOut} />
+        <ToolButton
+          className="reader__tool"
+          label={toolbarTexts.zoomIn}
+          icon={icons.zoomIn}
+          onClick={zoomIn}
+        />
+        <ToolButton
+          className="reader__tool"
+          label={toolbarTexts.zoomOut}
+          icon={icons.zoomOut}
+          onClick={zoomOut}
+        />
         <ToolButton
           className="reader__tool reader__full-screen"
-          label={FULL_SCREEN_BUTTON}
+          label={toolbarTexts.fullScreen}
           icon={fullScreen ? icons.fullscreenExit : icons.fullscreen}
           pressed={fullScreen}
           onClick={onFullScreen}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { citation, marksText, printedPage, printedPages } from './citation';
+import { marksText, printedPage, printedPages } from './citation';
+import { citation } from './texts';
 
 const PRINTED = ['i', 'ii', 'iii', 'iv', '1', '2', '3'];
 

@@ -1,4 +1,5 @@
 import type { ReadingMark } from '../volumes/readingMarks';
+import { citation } from './texts';
 
 /** The page as the book prints it, or its number in the file where it has no printed one. */
 export function printedPage(page: number, printed: readonly string[] | null): string {
@@ -9,11 +10,6 @@ export function printedPage(page: number, printed: readonly string[] | null): st
 export function printedPages(first: number, last: number, printed: readonly string[] | null): string {
   const from = printedPage(first, printed);
   return last > first ? `${from}–${printedPage(last, printed)}` : from;
-}
-
-/** The way a student cites a volume's page: "{book} — المجلد {n}، ص {printed page}". */
-export function citation(bookName: string, volumeNumber: number, page: string): string {
-  return `${bookName} — المجلد ${volumeNumber}، ص ${page}`;
 }
 
 /** A note on one line: its lines joined, its spaces as one. */

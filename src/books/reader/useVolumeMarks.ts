@@ -11,13 +11,7 @@ import {
   withoutMark,
   type ReadingMark,
 } from '../volumes/readingMarks';
-
-export const marksMessages = {
-  bookmarkRemoved: 'تم حذف العلامة',
-  noteRemoved: 'تم حذف الملاحظة',
-  noteSaved: 'تم حفظ الملاحظة',
-  undo: 'تراجع',
-} as const;
+import { marksMessages } from './texts';
 
 export interface VolumeMarks {
   /** The volume's marks and notes in page order. */
