@@ -2,7 +2,7 @@ import { RowMark } from '../../ui/RowMark';
 import { RowProgress } from '../../ui/RowProgress';
 import { icons } from '../../ui/icons';
 import type { Book } from '../../catalogue/library';
-import { downloadTexts } from '../reader/DownloadProgress';
+import { downloadTexts } from '../reader/texts';
 import {
   bookDownloadProgress,
   bookStoredMark,

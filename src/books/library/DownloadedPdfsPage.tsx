@@ -7,7 +7,7 @@ import { ReaderScreen } from '../reader/ReaderScreen';
 import { useDownloadsChanged, useDownloadsVersion } from '../volumes/storedVolumes';
 import { deleteUndoably } from '../volumes/undoableDelete';
 import { useIndexStatus } from '../search/BookSearchProvider';
-import { findTexts } from '../reader/FindBar';
+import { findTexts } from '../reader/texts';
 import { storedVolumeAddress } from '../volumes/storedVolumeAddress';
 import { loadBookCatalogue } from '../../catalogue/loadJsonData';
 import { usePlatform } from '../../platform/PlatformContext';

@@ -6,7 +6,7 @@ import { RowMark } from '../../ui/RowMark';
 import { VirtualList } from '../../ui/VirtualList';
 import { ReaderScreen } from '../reader/ReaderScreen';
 import { storedMarks, useDownloadsProgress, useStoredVolumes } from '../volumes/storedVolumes';
-import { downloadTexts } from '../reader/DownloadProgress';
+import { downloadTexts } from '../reader/texts';
 import { RowProgress } from '../../ui/RowProgress';
 import { volumeTexts } from './texts';
 import './VolumeSelector.css';

@@ -2,7 +2,6 @@ import { downloadTexts } from './texts';
 import './DownloadProgress.css';
 
 // The library's rows say a download is running in the same words.
-export { downloadTexts };
 
 /** How far the running download is, with the way to stop it. */
 export function DownloadProgress({

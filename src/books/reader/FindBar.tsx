@@ -7,7 +7,6 @@ import { findTexts } from './texts';
 import './FindBar.css';
 
 // The downloaded-books page marks a volume without text in the find's words.
-export { findTexts };
 
 export interface FindBarProps {
   onClose: () => void;
