@@ -397,3 +397,25 @@ describe('the native code, compiled and run', () => {
     });
   });
 });
+
+describe('the back button of the first screen', () => {
+  it('relies only on what Capacitor’s bridge and App plugin do at these versions', () => {
+    const bridge = readFileSync(
+      `${project}/node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js`,
+      'utf8',
+    );
+    expect(bridge).toContain('cap.nativeCallback = (pluginName, methodName, options, callback) =>');
+    expect(bridge).toContain('cap.isNativePlatform = isNativePlatform;');
+    const app = readFileSync(
+      `${project}/node_modules/@capacitor/app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java`,
+      'utf8',
+    );
+    expect(app).toContain('EVENT_BACK_BUTTON = "backButton"');
+    expect(app).toMatch(/public void exitApp\(PluginCall call\) \{\s*unsetAppListeners\(\);/);
+    // With no "backButton" listener a press only walks the web view's history: the reason the
+    // first screen listens, and what the fake phone of src/shell/welcomeBack.test.tsx does.
+    expect(app).toMatch(
+      /if \(!hasListeners\(EVENT_BACK_BUTTON\)\) \{\s*if \(bridge\.getWebView\(\)\.canGoBack\(\)\) \{\s*bridge\.getWebView\(\)\.goBack\(\);\s*\}\s*\} else/,
+    );
+  });
+});
