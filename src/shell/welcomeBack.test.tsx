@@ -32,7 +32,14 @@ const pendingFonts = { check: () => false, load: () => new Promise(() => {}) } a
 function fakePhone({ canGoBack = false } = {}) {
   const listeners = new Map<string, { eventName: string; callback: () => void }>();
   let ids = 0;
-  const native = (work: () => void) => setTimeout(work);
+  let crossing = 0;
+  const native = (work: () => void) => {
+    crossing += 1;
+    setTimeout(() => {
+      crossing -= 1;
+      work();
+    });
+  };
   const phone = {
     finished: false,
     historySteps: 0,
@@ -68,12 +75,14 @@ function fakePhone({ canGoBack = false } = {}) {
         document.dispatchEvent(new Event('backbutton'));
       });
     },
+    /** Until every message on its way across the bridge, both ways, has arrived. */
+    messagesArrived: () =>
+      act(async () => {
+        while (crossing > 0) await new Promise((resolve) => setTimeout(resolve));
+      }),
   };
   return phone;
 }
-
-/** Lets the bridge's messages, both ways, arrive. */
-const bridgeMessages = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
 
 describe('the back button on the first screen of the Android app', () => {
   it.each([
@@ -84,9 +93,9 @@ describe('the back button on the first screen of the Android app', () => {
     const phone = fakePhone();
     (window as { Capacitor?: NativeBridge }).Capacitor = phone.bridge;
     createWelcomePage(document, fonts);
-    await bridgeMessages();
+    await phone.messagesArrived();
     phone.pressBack();
-    await bridgeMessages();
+    await phone.messagesArrived();
     expect(phone.finished).toBe(true);
   });
 
@@ -101,9 +110,9 @@ describe('the back button on the first screen of the Android app', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'ابدأ طلب العلم' }));
     expect(await screen.findByText('home screen')).toBeInTheDocument();
-    await bridgeMessages();
+    await phone.messagesArrived();
     phone.pressBack();
-    await bridgeMessages();
+    await phone.messagesArrived();
     expect(phone.finished).toBe(false);
   });
 
