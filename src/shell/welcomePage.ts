@@ -21,13 +21,28 @@ export interface WelcomePage {
 type Stage = 'fonts' | 'welcome';
 
 /**
+ * Capacitor's native bridge, which the Android app puts on the page before any script of ours
+ * runs (window.Capacitor). The first screen makes its one plugin call through it directly, so
+ * that none of the plugins' modules comes with the start-up script.
+ */
+export interface NativeBridge {
+  isNativePlatform(): boolean;
+  /** Sends a plugin call to the native side; returns the call's id. */
+  nativeCallback(plugin: string, method: string, options: object, callback?: () => void): string;
+}
+
+const bridgeOf = (doc: Document) => (doc.defaultView as { Capacitor?: NativeBridge } | null)?.Capacitor;
+
+/**
  * Shows the spinner until every Lateef weight has loaded or failed, then the welcome frame (at
- * once when the fonts are there already), and keeps a tap that comes before the app does. A page
- * without the drawn first screen (a test, a page of its own) gets one that never starts.
+ * once when the fonts are there already), and keeps a tap that comes before the app does. Inside
+ * the Android app, back on the first screen leaves the app. A page without the drawn first
+ * screen (a test, a page of its own) gets one that never starts.
  */
 export function createWelcomePage(
   doc: Document = document,
   fonts: FontFaceSet | undefined = doc.fonts,
+  bridge: NativeBridge | undefined = bridgeOf(doc),
 ): WelcomePage {
   const root = doc.getElementById('welcome');
   const button = root?.querySelector<HTMLButtonElement>('.welcome__start');
@@ -53,6 +68,8 @@ export function createWelcomePage(
   const keepTap = () => root.setAttribute('data-started', '');
   button.addEventListener('click', keepTap);
 
+  const stopBack = leaveOnBack(bridge);
+
   const listen = (type: 'click' | 'pointerdown', run: () => void) => {
     button.addEventListener(type, run);
     return () => button.removeEventListener(type, run);
@@ -67,10 +84,30 @@ export function createWelcomePage(
     },
     onPress: (press) => listen('pointerdown', press),
     remove() {
+      // The home screen, now under the first screen, has the back button from here on.
+      stopBack();
       button.removeEventListener('click', keepTap);
       root.remove();
     },
     drawn,
+  };
+}
+
+/**
+ * Leaves the Android app on the back button, as the home screen does. Capacitor's App plugin takes
+ * every back press and hands it to the page only when the page listens for "backButton"; with no
+ * listener and no page history it does nothing at all, and the app's own listener comes only with
+ * the home screen. In a browser the back button stays the browser's. Returns the function that
+ * stops listening.
+ */
+function leaveOnBack(bridge: NativeBridge | undefined): () => void {
+  if (!bridge?.isNativePlatform()) return () => undefined;
+  const eventName = 'backButton';
+  const callbackId = bridge.nativeCallback('App', 'addListener', { eventName }, () => {
+    bridge.nativeCallback('App', 'exitApp', {});
+  });
+  return () => {
+    bridge.nativeCallback('App', 'removeListener', { eventName, callbackId });
   };
 }
 

@@ -1,0 +1,6 @@
+package com.getcapacitor;
+
+public class App {
+
+    public void fireStatusChange(boolean isActive) {}
+}
