@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { BackButtonEvent } from '@ionic/react';
+import type { BackButtonEvent } from '@ionic/core';
 import type { BackButton } from './back';
 
 /**
