@@ -7,8 +7,9 @@ import type {
 } from '../platform/notifications/androidNotificationRules';
 import { createMemoryNotifications } from '../platform/notifications/memoryNotifications';
 import type { Notifications } from '../platform/notifications/notifications';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
+import type { MemoryPlatform } from '../platform/memoryPlatform';
 import { PlatformProvider } from '../platform/PlatformContext';
+import { withStored } from '../test/storedPreferences';
 import { NOTIFICATIONS_BLOCKED, useReminderSettings } from './useReminderSettings';
 
 const SCHEDULED = 'Daily notification scheduled.';
@@ -21,8 +22,7 @@ afterEach(() => vi.restoreAllMocks());
 const scheduledLines = () => log.mock.calls.filter(([line]) => line === SCHEDULED).length;
 
 function platformWith(stored: Record<string, string> = {}, device?: NotificationDevice) {
-  const platform = createMemoryPlatform();
-  for (const [key, value] of Object.entries(stored)) platform.preferences.values.set(key, value);
+  const platform = withStored(stored);
   if (device) platform.notifications = createMemoryNotifications(device);
   return platform;
 }

@@ -1,18 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform } from '../../platform/memoryPlatform';
+import { pendingAssets } from '../../test/pendingAssets';
 import { renderScreen } from '../../test/renderScreen';
 import { CATALOGUE_PATIENCE_MS, Hifth } from './Hifth';
 
 vi.mock('../reader/ReaderScreen', () => ({ preloadReader: () => () => undefined, ReaderScreen: () => null }));
-
-/** A platform whose catalogue reads wait until the test settles them, one by one. */
-function pendingPlatform() {
-  const platform = createMemoryPlatform();
-  const reads: { resolve: (text: string) => void; reject: (error: Error) => void }[] = [];
-  platform.assets.readText = () => new Promise((resolve, reject) => reads.push({ resolve, reject }));
-  return { platform, reads };
-}
 
 const stalled = () => screen.queryByText('لم يكتمل تحميل الكتب');
 const spinner = () => screen.queryByLabelText('جارٍ التحميل');
@@ -22,7 +14,7 @@ describe('a books tab whose catalogue does not come', () => {
   afterEach(() => vi.useRealTimers());
 
   it('offers a new attempt at once when the read fails, under the spinner that stays', async () => {
-    const { platform, reads } = pendingPlatform();
+    const { platform, reads } = pendingAssets();
     renderScreen(Hifth, platform);
     expect(stalled()).toBeNull();
     await act(async () => reads[0]!.reject(new Error('Unable to load asset')));
@@ -40,7 +32,7 @@ describe('a books tab whose catalogue does not come', () => {
 
   it('offers it after ten seconds without an answer, and a late answer still shows the cards', async () => {
     vi.useFakeTimers();
-    const { platform, reads } = pendingPlatform();
+    const { platform, reads } = pendingAssets();
     renderScreen(Hifth, platform);
     act(() => vi.advanceTimersByTime(CATALOGUE_PATIENCE_MS - 1));
     expect(stalled()).toBeNull();
@@ -56,7 +48,7 @@ describe('a books tab whose catalogue does not come', () => {
 
   it('a failure of an attempt already replaced brings nothing back; the new one’s does', async () => {
     vi.useFakeTimers();
-    const { platform, reads } = pendingPlatform();
+    const { platform, reads } = pendingAssets();
     renderScreen(Hifth, platform);
     act(() => vi.advanceTimersByTime(CATALOGUE_PATIENCE_MS));
     fireEvent.click(screen.getByText('إعادة المحاولة'));
@@ -74,7 +66,7 @@ describe('the books tab’s top bar', () => {
       .map((button) => button.getAttribute('aria-label'));
 
   it('shows its buttons from the start, while the spinner stands, and keeps them', async () => {
-    const { platform, reads } = pendingPlatform();
+    const { platform, reads } = pendingAssets();
     renderScreen(Hifth, platform);
     expect(spinner()).toBeInTheDocument();
     expect(barButtons()).toEqual(['متابعة القراءة', 'بحث في نصوص الكتب', 'بحث في المكتبة']);
@@ -87,7 +79,7 @@ describe('the books tab’s top bar', () => {
     ['بحث في المكتبة', () => screen.getByRole('textbox', { name: 'بحث في المكتبة' })],
     ['متابعة القراءة', () => screen.getByText('لم تقرأ أي مجلد بعد')],
   ])('a tap on "%s" before the catalogue has come opens its screen once it has', async (name, shown) => {
-    const { platform, reads } = pendingPlatform();
+    const { platform, reads } = pendingAssets();
     const { navigation } = renderScreen(Hifth, platform);
     fireEvent.click(screen.getByRole('button', { name }));
     fireEvent.click(screen.getByRole('button', { name }));
@@ -98,7 +90,7 @@ describe('the books tab’s top bar', () => {
   });
 
   it('opens the search inside the books at once: it needs no catalogue', async () => {
-    const { platform } = pendingPlatform();
+    const { platform } = pendingAssets();
     const { navigation } = renderScreen(Hifth, platform);
     fireEvent.click(screen.getByRole('button', { name: 'بحث في نصوص الكتب' }));
     expect(navigation.depth()).toBe(2);
@@ -106,7 +98,7 @@ describe('the books tab’s top bar', () => {
   });
 
   it('forgets a tap made before a load that failed, also when the next attempt succeeds', async () => {
-    const { platform, reads } = pendingPlatform();
+    const { platform, reads } = pendingAssets();
     const { navigation } = renderScreen(Hifth, platform);
     fireEvent.click(screen.getByRole('button', { name: 'بحث في المكتبة' }));
     await act(async () => reads[0]!.reject(new Error('Unable to load asset')));
