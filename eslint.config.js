@@ -43,6 +43,8 @@ function layerRules(folders, message, typesOnly) {
       message: `Take only types of ${typesOnly.room}/ here.`,
     });
   }
+  // no-restricted-imports leaves a lazy import() alone, so a selector catches it. A folder's entry
+  // takes the place of the general one's options for a rule, so it repeats the `let` selector.
   // esquery reads a regular expression up to its first slash, so the slash is written as \x2F.
   const lazy = into(folders).replaceAll('/', '\\x2F');
   return {
