@@ -79,8 +79,6 @@ export default defineConfig({
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     rollupOptions: {
       treeshake: {
-        // Ionic React's component factories, whose results the app mostly leaves unused.
-        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
         // Ionic's per-component modules only declare their element classes; marking them free of
         // side effects keeps the components the app never uses out of the start-up bundle.
         moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
@@ -96,8 +94,8 @@ export default defineConfig({
     exclude: [...configDefaults.exclude, 'scripts/android.test.ts'],
     css: false,
     testTimeout: 15000,
-    // Ionic's React wrappers go through @lit/react, whose Node build renders for the server and
-    // never sets element properties; screen tests need the browser build, as the app gets.
+    // The wrappers of src/ui/ionic go through @lit/react, whose Node build renders for the server
+    // and never sets element properties; screen tests need the browser build, as the app gets.
     server: {
       deps: {
         inline: [

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { decodeLessonCatalogue } from '../catalogue/decodeCatalogue';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
+import { pendingAssets } from '../test/pendingAssets';
 import { renderScreen } from '../test/renderScreen';
 import { Mustalah, Seerah } from './lessonCategories';
 import { withListLayout } from '../test/listLayout';
@@ -17,17 +18,6 @@ const paths = [
   'assets/data/durvanBelqari.json',
 ];
 
-/** A platform whose catalogue reads wait until the test settles them, one by one. */
-function pendingPlatform() {
-  const platform = createMemoryPlatform();
-  const reads: { path: string; resolve: (text: string) => void; reject: (error: Error) => void }[] = [];
-  platform.assets.readText = (path) =>
-    new Promise((resolve, reject) => {
-      reads.push({ path, resolve, reject });
-    });
-  return { platform, reads };
-}
-
 const tab = (name: string) => screen.getByRole('tab', { name });
 const cardNames = () =>
   screen.queryAllByRole('region').map((page) =>
@@ -39,7 +29,7 @@ const spinner = () => document.querySelector('ion-spinner');
 
 describe('the explanations tab', () => {
   it('selects the first scholar and shows a spinner until its catalogue is read, then its 10 cards', async () => {
-    const { platform, reads } = pendingPlatform();
+    const { platform, reads } = pendingAssets();
     renderScreen(Shuruhat, platform);
     expect(tab('ابن كردوني')).toHaveAttribute('aria-selected', 'true');
     expect(spinner()).not.toBeNull();
@@ -82,7 +72,7 @@ describe('the explanations tab', () => {
   });
 
   it('a tap on another tab loads that scholar; a tap on the selected tab loads nothing', async () => {
-    const { platform, reads } = pendingPlatform();
+    const { platform, reads } = pendingAssets();
     renderScreen(Shuruhat, platform);
     await act(async () => reads[0]!.resolve('{}'));
     fireEvent.click(tab('ابن كردوني'));
@@ -107,7 +97,7 @@ describe('the explanations tab', () => {
   });
 
   it('only the newest load is shown; an older one that finishes later is ignored', async () => {
-    const { platform, reads } = pendingPlatform();
+    const { platform, reads } = pendingAssets();
     const { navigation } = renderScreen(Shuruhat, platform);
     fireEvent.click(tab('طلون المرصدي'));
     fireEvent.click(tab('دروان البلقري'));
@@ -126,7 +116,7 @@ describe('the explanations tab', () => {
   });
 
   it('a failed load shows "Error: " and its text; the tabs still work', async () => {
-    const { platform, reads } = pendingPlatform();
+    const { platform, reads } = pendingAssets();
     renderScreen(Shuruhat, platform);
     await act(async () => reads[0]!.reject(new Error('Unable to load asset: assets/data/ibnKarduni.json')));
     expect(screen.getByRole('alert')).toHaveTextContent(
@@ -144,7 +134,7 @@ describe('the explanations tab', () => {
   });
 
   it('a failed load offers to try the same scholar again, keeping its "Error: " text', async () => {
-    const { platform, reads } = pendingPlatform();
+    const { platform, reads } = pendingAssets();
     renderScreen(Shuruhat, platform);
     fireEvent.click(tab('طلون المرصدي'));
     await act(async () =>

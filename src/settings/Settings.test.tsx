@@ -6,6 +6,7 @@ import type { PreferenceStore } from '../platform/preferences/preferences';
 import { renderScreen } from '../test/renderScreen';
 import { shownMessage } from '../test/messageBar';
 import { settingsTexts } from './texts';
+import { withStored } from '../test/storedPreferences';
 
 // Ionic's switch as jsdom can flip it at once (see the stand-in).
 vi.mock('../ui/ionic/IonToggle', async () => ({
@@ -27,7 +28,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 async function openSettings(stored: Record<string, string> = {}, platform = createMemoryPlatform()) {
-  for (const [key, value] of Object.entries(stored)) platform.preferences.values.set(key, value);
+  withStored(stored, platform);
   const view = renderScreen(Settings, platform);
   await waitFor(() => expect(platform.preferences.reads).toHaveLength(5));
   await act(async () => {});

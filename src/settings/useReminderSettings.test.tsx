@@ -3,12 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AndroidPermissionState, NotificationDevice } from '../platform/notifications/rules.memory';
 import { createMemoryNotifications } from '../platform/notifications/notifications.memory';
 import type { Notifications } from '../platform/notifications/notifications';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
+import type { MemoryPlatform } from '../platform/memoryPlatform';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { StoredValuesProvider, useStoredValues, type StoredValues } from '../ui/StoredValues';
 import { settingKeys } from './settingKeys';
 import { settingsTexts } from './texts';
 import { useReminderSettings } from './useReminderSettings';
+import { withStored } from '../test/storedPreferences';
 
 const NOTIFICATIONS_BLOCKED = settingsTexts.notificationsBlocked;
 const SCHEDULED = 'Daily notification scheduled.';
@@ -21,8 +22,7 @@ afterEach(() => vi.restoreAllMocks());
 const scheduledLines = () => log.mock.calls.filter(([line]) => line === SCHEDULED).length;
 
 function platformWith(stored: Record<string, string> = {}, device?: NotificationDevice) {
-  const platform = createMemoryPlatform();
-  for (const [key, value] of Object.entries(stored)) platform.preferences.values.set(key, value);
+  const platform = withStored(stored);
   if (device) platform.notifications = createMemoryNotifications(device);
   return platform;
 }

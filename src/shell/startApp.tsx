@@ -8,10 +8,10 @@ import { main } from './startup';
 import { applyTheme } from './theme';
 import type { WelcomePage } from './welcomePage';
 
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
 
 /** Starts the app under the first screen the page has drawn, which it takes over. */
 export function startApp(welcome: WelcomePage): void {

@@ -1,14 +1,11 @@
 import { IonApp } from '../ui/ionic/IonApp';
 import { render } from '@testing-library/react';
 import type { ComponentType, ReactElement } from 'react';
-import { BackStepsProvider } from '../ui/backSteps';
 import { setupIonic } from '../shell/ionicConfig';
+import { AppProviders } from '../shell/AppProviders';
 import { NavigationStack, useNavigation, type Navigation } from '../shell/NavigationStack';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import { PlatformProvider } from '../platform/PlatformContext';
-import { DownloadsChangedProvider } from '../books/volumes/storedVolumes';
-import { StoredValuesProvider } from '../ui/StoredValues';
-import { BookSearchProvider } from '../books/search/BookSearchProvider';
 import { createMemorySearchEngine } from '../books/search/memorySearchEngine';
 import type { SearchEngine } from '../books/search/searchEngine';
 
@@ -21,8 +18,9 @@ function withoutIndex(): SearchEngine {
 }
 
 /**
- * Renders a screen as the root of a navigation stack over an in-memory platform. The returned
- * navigation lets a test push, pop and inspect, as the app would.
+ * Renders a screen as the root of a navigation stack over an in-memory platform, under the
+ * providers the app stacks. The returned navigation lets a test push, pop and inspect, as the
+ * app would.
  */
 export function renderScreen(
   ui: ReactElement | ComponentType,
@@ -39,19 +37,13 @@ export function renderScreen(
   }
   const result = render(
     <PlatformProvider platform={platform}>
-      <StoredValuesProvider>
-        <DownloadsChangedProvider>
-          <BookSearchProvider engine={search}>
-            <IonApp>
-              <BackStepsProvider>
-                <NavigationStack root={Root}>
-                  <Capture />
-                </NavigationStack>
-              </BackStepsProvider>
-            </IonApp>
-          </BookSearchProvider>
-        </DownloadsChangedProvider>
-      </StoredValuesProvider>
+      <IonApp>
+        <AppProviders search={search}>
+          <NavigationStack root={Root}>
+            <Capture />
+          </NavigationStack>
+        </AppProviders>
+      </IonApp>
     </PlatformProvider>,
   );
   return { ...result, platform, navigation: holder.navigation! };

@@ -4,7 +4,7 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { whenIdle } from './whenIdle';
 import './VirtualList.css';
 
@@ -58,6 +58,31 @@ function measureElement(element: Element, entry: ResizeObserverEntry | undefined
 }
 
 /**
+ * The heights the virtualiser keeps by row place, made right for the items now in those places.
+ * Rows keyed by place (no `getKey`) keep their drawn elements as a search changes the items, but
+ * a place's height belonged to the item that stood there before: a list that shrinks while it is
+ * scrolled far down would place its rows by the heights of other books, and correct them one
+ * frame late, overlapping, from within the browser's size report. A place takes the height last
+ * measured for its new item; a place with a drawn row keeps its height, which the size report
+ * corrects before the frame is painted if the row changed; any other place goes back to the
+ * estimate.
+ */
+function moveHeightsToItems<T>(
+  instance: ListVirtualizer,
+  items: readonly T[],
+  heights: WeakMap<object, number>,
+) {
+  const sizes = instance.itemSizeCache;
+  for (const place of [...sizes.keys()]) {
+    const item = items[place as number];
+    const height = typeof item === 'object' && item !== null ? heights.get(item) : undefined;
+    if (height !== undefined) sizes.set(place, height);
+    else if (!instance.elementsCache.has(place)) sizes.delete(place);
+  }
+  instance.measure({ keepMeasured: true });
+}
+
+/**
  * A vertically scrolling list that only mounts the rows in view, so a subject with thousands of
  * entries opens and filters at once. It fills its parent and scrolls itself.
  */
@@ -75,6 +100,10 @@ export function VirtualList<T>({
   // drawn, and the list draws them all at once.
   const [overscan, setOverscan] = useState(reportsSizes ? OPENING_OVERSCAN : OVERSCAN);
   useEffect(() => (reportsSizes ? whenIdle(() => setOverscan(OVERSCAN)) : undefined), []);
+  // The last height measured for each item the list has drawn, whatever place it stood in, where
+  // rows are keyed by place (with `getKey` the virtualiser keeps heights by item itself).
+  const keyedByPlace = getKey === undefined;
+  const [heights] = useState(() => new WeakMap<object, number>());
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer redraws the list itself, and no memo holds what it returns
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -87,7 +116,13 @@ export function VirtualList<T>({
     initialOffset: 0,
     getItemKey: getKey ? (index) => getKey(items[index]!, index) : undefined,
     observeElementRect,
-    measureElement,
+    measureElement: (element, entry, instance) => {
+      const height = measureElement(element, entry, instance);
+      const item = items[instance.indexFromElement(element)];
+      const measured = !reportsSizes || entry?.borderBoxSize?.[0] !== undefined;
+      if (keyedByPlace && measured && typeof item === 'object' && item !== null) heights.set(item, height);
+      return height;
+    },
     // The virtualiser places the rows itself: a row whose height differs from the one expected
     // moves the rows below it as soon as the browser reports it, before the frame is painted.
     directDomUpdates: true,
@@ -95,6 +130,12 @@ export function VirtualList<T>({
     // the compositor: twenty layers to build, paint and composite at every keystroke.
     directDomUpdatesMode: 'position',
   });
+  const drawnItems = useRef(items);
+  useLayoutEffect(() => {
+    if (drawnItems.current === items) return;
+    drawnItems.current = items;
+    if (keyedByPlace) moveHeightsToItems(virtualizer, items, heights);
+  }, [virtualizer, items, heights, keyedByPlace]);
   const [openOn] = useState(initialIndex);
   useEffect(() => {
     if (openOn !== undefined) virtualizer.scrollToIndex(openOn, { align: 'center' });

@@ -25,20 +25,29 @@ test.beforeEach(async ({ page }) => {
   await openTab(page, 'الكتب');
 });
 
-/** The rows' top and bottom edges in the first frame drawn after the list appears, then at rest. */
+/**
+ * The rows' top and bottom edges in the first frame drawn after the list's rows next change: when
+ * the list appears, or when a search has put other books in its rows.
+ */
 function rowEdges() {
+  const rows = () => [...document.querySelectorAll('[role=list][aria-label="العقيدة"] [role=listitem]')];
   const edges = () =>
-    [...document.querySelectorAll('[role=list][aria-label="العقيدة"] [role=listitem]')].map((row) => {
+    rows().map((row) => {
       const box = row.getBoundingClientRect();
       return { top: Math.round(box.top), bottom: Math.round(box.bottom) };
     });
+  const shown = () =>
+    rows()
+      .map((row) => row.textContent)
+      .join('\n');
+  const before = shown();
   return new Promise<ReturnType<typeof edges>>((resolve) => {
     const observer = new MutationObserver(() => {
-      if (edges().length === 0) return;
+      if (rows().length === 0 || shown() === before) return;
       observer.disconnect();
       requestAnimationFrame(() => setTimeout(() => resolve(edges())));
     });
-    observer.observe(document, { subtree: true, childList: true });
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
   });
 }
 
@@ -78,7 +87,7 @@ test('a list opens with the rows in view and one more, and readies the rows belo
   expect(stacked(await edgesNow(list))).toBe(true);
 });
 
-test('the list scrolls to its last book, and a search that narrows it keeps the rows stacked', async ({
+test('the list scrolls to its last book, and a search that narrows it draws its rows stacked from the first frame', async ({
   page,
 }) => {
   await page.getByRole('list', { name: 'أقسام الكتب' }).getByRole('button', { name: 'العقيدة' }).click();
@@ -93,8 +102,14 @@ test('the list scrolls to its last book, and a search that narrows it keeps the 
   await expect(list.getByRole('button', { name: 'كتاب رقم 400', exact: true })).toBeInViewport();
 
   await page.getByRole('button', { name: 'بحث' }).click();
-  await page.getByRole('textbox', { name: 'البحث في عناوين الكتب' }).fill('5');
-  await expect(list.locator('[role=listitem]').first()).toBeVisible();
+  const field = page.getByRole('textbox', { name: 'البحث في عناوين الكتب' });
+  await field.waitFor();
+  const firstFrame = page.evaluate(rowEdges);
+  await field.fill('5');
+  const edges = await firstFrame;
+  expect(edges.length).toBeGreaterThan(5);
+  expect(stacked(edges)).toBe(true);
+
   await expect
     .poll(() => list.locator('[role=listitem]').allTextContents())
     .toEqual(expect.arrayContaining([expect.stringContaining('5')]));

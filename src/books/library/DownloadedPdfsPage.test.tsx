@@ -5,7 +5,7 @@ import { createMemoryPlatform } from '../../platform/memoryPlatform';
 import { withListLayout } from '../../test/listLayout';
 import { renderScreen } from '../../test/renderScreen';
 import { DownloadedPdfsPage } from './DownloadedPdfsPage';
-import { shownMessage } from '../../test/messageBar';
+import { messageButton, shownMessage } from '../../test/messageBar';
 import { createMemorySearchEngine } from '../search/memorySearchEngine';
 import { downloadsTexts } from './texts';
 
@@ -119,11 +119,7 @@ describe('sharing and deleting a downloaded book', () => {
     renderScreen(DownloadedPdfsPage, platform);
     fireEvent.click(await deleteButton());
     expect(await screen.findByText(downloadsTexts.none)).toBeInTheDocument();
-    const undo = await waitFor(() => {
-      const button = document.querySelector('ion-toast')?.shadowRoot?.querySelector('button.toast-button');
-      if (!button) throw new Error('no undo button');
-      return button as HTMLButtonElement;
-    });
+    const undo = await messageButton();
     expect(undo).toHaveTextContent('تراجع');
     fireEvent.click(undo);
     expect(await screen.findByText(name)).toBeInTheDocument();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform } from '../../platform/memoryPlatform';
+import { pendingAssets } from '../../test/pendingAssets';
 import { renderScreen } from '../../test/renderScreen';
 import { CATALOGUE_PATIENCE_MS, Hifth } from './Hifth';
 import { commonTexts } from '../../ui/texts';
@@ -11,14 +11,6 @@ const barNames: string[] = [continueTexts.title, textSearchTexts.name, librarySe
 
 vi.mock('../reader/ReaderScreen', () => ({ preloadReader: () => () => undefined, ReaderScreen: () => null }));
 
-/** A platform whose catalogue reads wait until the test settles them, one by one. */
-function pendingPlatform() {
-  const platform = createMemoryPlatform();
-  const reads: { resolve: (text: string) => void; reject: (error: Error) => void }[] = [];
-  platform.assets.readText = () => new Promise((resolve, reject) => reads.push({ resolve, reject }));
-  return { platform, reads };
-}
-
 const stalled = () => screen.queryByText(booksTabTexts.stalled);
 const spinner = () => screen.queryByLabelText('جارٍ التحميل');
 const cards = () => screen.queryAllByRole('listitem');
@@ -27,7 +19,7 @@ describe('a books tab whose catalogue does not come', () => {
   afterEach(() => vi.useRealTimers());
 
   it('offers a new attempt at once when the read fails, under the spinner that stays', async () => {
-    const { platform, reads } = pendingPlatform();
+    const { platform, reads } = pendingAssets();
     renderScreen(Hifth, platform);
     expect(stalled()).toBeNull();
     await act(async () => reads[0]!.reject(new Error('Unable to load asset')));
@@ -45,7 +37,7 @@ describe('a books tab whose catalogue does not come', () => {
 
   it('offers it after ten seconds without an answer, and a late answer still shows the cards', async () => {
     vi.useFakeTimers();
-    const { platform, reads } = pendingPlatform();
+    const { platform, reads } = pendingAssets();
     renderScreen(Hifth, platform);
     act(() => vi.advanceTimersByTime(CATALOGUE_PATIENCE_MS - 1));
     expect(stalled()).toBeNull();
@@ -61,7 +53,7 @@ describe('a books tab whose catalogue does not come', () => {
 
   it('a failure of an attempt already replaced brings nothing back; the new one’s does', async () => {
     vi.useFakeTimers();
-    const { platform, reads } = pendingPlatform();
+    const { platform, reads } = pendingAssets();
     renderScreen(Hifth, platform);
     act(() => vi.advanceTimersByTime(CATALOGUE_PATIENCE_MS));
     fireEvent.click(screen.getByText(commonTexts.retry));
@@ -80,7 +72,7 @@ describe('the books tab’s top bar', () => {
       .map((button) => button.getAttribute('aria-label'));
 
   it('shows its buttons from the start, while the spinner stands, and keeps them', async () => {
-    const { platform, reads } = pendingPlatform();
+    const { platform, reads } = pendingAssets();
     renderScreen(Hifth, platform);
     expect(spinner()).toBeInTheDocument();
     expect(barButtons()).toEqual([continueTexts.title, textSearchTexts.name, librarySearchTexts.name]);
@@ -93,7 +85,7 @@ describe('the books tab’s top bar', () => {
     [librarySearchTexts.name, () => screen.getByRole('textbox', { name: librarySearchTexts.name })],
     [continueTexts.title, () => screen.getByText(continueTexts.empty)],
   ])('a tap on "%s" before the catalogue has come opens its screen once it has', async (name, shown) => {
-    const { platform, reads } = pendingPlatform();
+    const { platform, reads } = pendingAssets();
     const { navigation } = renderScreen(Hifth, platform);
     fireEvent.click(screen.getByRole('button', { name }));
     fireEvent.click(screen.getByRole('button', { name }));
@@ -104,7 +96,7 @@ describe('the books tab’s top bar', () => {
   });
 
   it('opens the search inside the books at once: it needs no catalogue', async () => {
-    const { platform } = pendingPlatform();
+    const { platform } = pendingAssets();
     const { navigation } = renderScreen(Hifth, platform);
     fireEvent.click(screen.getByRole('button', { name: 'بحث في نصوص الكتب' }));
     expect(navigation.depth()).toBe(2);
@@ -112,7 +104,7 @@ describe('the books tab’s top bar', () => {
   });
 
   it('forgets a tap made before a load that failed, also when the next attempt succeeds', async () => {
-    const { platform, reads } = pendingPlatform();
+    const { platform, reads } = pendingAssets();
     const { navigation } = renderScreen(Hifth, platform);
     fireEvent.click(screen.getByRole('button', { name: librarySearchTexts.name }));
     await act(async () => reads[0]!.reject(new Error('Unable to load asset')));

@@ -1,4 +1,4 @@
-import type { BackButtonEvent } from '@ionic/react';
+import type { BackButtonEvent } from '@ionic/core';
 import type { CapacitorPlugins } from '../capacitorPlugins';
 import type { BackButton } from './back';
 

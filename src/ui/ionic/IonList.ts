@@ -1,9 +1,8 @@
-import type { IonList as IonicIonList } from '@ionic/react';
 import { IonList as Element, defineCustomElement } from '@ionic/core/components/ion-list.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
-export const IonList: typeof IonicIonList = createComponent({
+export const IonList = createComponent<InstanceType<typeof Element>>({
   tagName: 'ion-list',
   elementClass: Element,
   react: React,

@@ -1,17 +1,27 @@
-import type { IonMenu as IonicIonMenu } from '@ionic/react';
+import type { IonMenuCustomEvent, MenuCloseEventDetail } from '@ionic/core';
 import { IonMenu as Element, defineCustomElement } from '@ionic/core/components/ion-menu.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
+import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
-export const IonMenu: typeof IonicIonMenu = createComponent({
+type MenuEvent<Detail> = EventName<IonMenuCustomEvent<Detail>>;
+
+export const IonMenu = createComponent<
+  InstanceType<typeof Element>,
+  {
+    onIonWillOpen: MenuEvent<void>;
+    onIonWillClose: MenuEvent<MenuCloseEventDetail>;
+    onIonDidOpen: MenuEvent<void>;
+    onIonDidClose: MenuEvent<MenuCloseEventDetail>;
+  }
+>({
   tagName: 'ion-menu',
   elementClass: Element,
   react: React,
   events: {
-    onIonWillOpen: 'ionWillOpen',
-    onIonWillClose: 'ionWillClose',
-    onIonDidOpen: 'ionDidOpen',
-    onIonDidClose: 'ionDidClose',
+    onIonWillOpen: 'ionWillOpen' as MenuEvent<void>,
+    onIonWillClose: 'ionWillClose' as MenuEvent<MenuCloseEventDetail>,
+    onIonDidOpen: 'ionDidOpen' as MenuEvent<void>,
+    onIonDidClose: 'ionDidClose' as MenuEvent<MenuCloseEventDetail>,
   },
   defineCustomElement,
 });

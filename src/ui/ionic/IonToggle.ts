@@ -1,12 +1,25 @@
-import type { IonToggle as IonicIonToggle } from '@ionic/react';
+import type { IonToggleCustomEvent, ToggleChangeEventDetail } from '@ionic/core';
 import { IonToggle as Element, defineCustomElement } from '@ionic/core/components/ion-toggle.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
+import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
-export const IonToggle: typeof IonicIonToggle = createComponent({
+type ToggleEvent<Detail> = EventName<IonToggleCustomEvent<Detail>>;
+
+export const IonToggle = createComponent<
+  InstanceType<typeof Element>,
+  {
+    onIonChange: ToggleEvent<ToggleChangeEventDetail>;
+    onIonFocus: ToggleEvent<void>;
+    onIonBlur: ToggleEvent<void>;
+  }
+>({
   tagName: 'ion-toggle',
   elementClass: Element,
   react: React,
-  events: { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+  events: {
+    onIonChange: 'ionChange' as ToggleEvent<ToggleChangeEventDetail>,
+    onIonFocus: 'ionFocus' as ToggleEvent<void>,
+    onIonBlur: 'ionBlur' as ToggleEvent<void>,
+  },
   defineCustomElement,
 });
