@@ -846,19 +846,29 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
      * the host's case; the body comes as text from an error status (>= 400), parsed for a JSON
      * content type, and as Base64.DEFAULT text for responseType "arraybuffer" or "blob". A HEAD,
      * or any answer >= 400 with no body, has no error stream, so readData asks for the input
-     * stream, which throws FileNotFoundException: the call fails and the status is lost.
+     * stream, which throws FileNotFoundException: the call fails and the status is lost. A failure
+     * is rejected with the exception's text and its class's simple name as the code.
      */
     http: {
       async request(options: HttpOptions): Promise<HttpResponse> {
         if (!/^https?:\/\//i.test(options.url)) throw new Error(`no protocol: ${options.url}`);
         const method = (options.method ?? 'GET').toUpperCase();
-        const answer = exchange('http', options.url, method, options.headers);
+        let answer;
+        try {
+          answer = exchange('http', options.url, method, options.headers);
+        } catch (error) {
+          // CapacitorHttp.http: call.reject(e.getLocalizedMessage(), e.getClass().getSimpleName()).
+          const { message, javaClass } = error as JavaNetError;
+          throw Object.assign(new Error(message), { code: javaClass });
+        }
         if (answer.stall) {
           return stalled(options.readTimeout, () =>
             Object.assign(new Error('timeout'), { code: 'SocketTimeoutException' }),
           );
         }
-        if (answer.brokenStream) throw new Error('unexpected end of stream');
+        if (answer.brokenStream) {
+          throw Object.assign(new Error('unexpected end of stream'), { code: 'ProtocolException' });
+        }
         if (answer.status >= 400 && (method === 'HEAD' || answer.body.length === 0)) {
           throw Object.assign(new Error(answer.href), { code: 'FileNotFoundException' });
         }
