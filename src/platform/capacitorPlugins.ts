@@ -42,7 +42,17 @@ export type NotificationPlugin = Pick<
 export interface CapacitorPlugins {
   filesystem: Pick<
     FilesystemPlugin,
-    'getUri' | 'stat' | 'readdir' | 'deleteFile' | 'rename' | 'writeFile' | 'appendFile' | 'rmdir'
+    | 'getUri'
+    | 'stat'
+    | 'readdir'
+    | 'deleteFile'
+    | 'rename'
+    | 'writeFile'
+    | 'appendFile'
+    | 'mkdir'
+    | 'rmdir'
+    /** Deprecated by the plugin, but the one native fetch into a file that never asks for storage. */
+    | 'downloadFile'
   >;
   transfer: {
     downloadFile(options: DownloadFileOptions): Promise<DownloadFileResult>;

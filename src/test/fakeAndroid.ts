@@ -53,10 +53,15 @@ export interface HostAnswer {
    * with gzip on: HttpURLConnection asks for gzip by itself unless told otherwise.
    */
   gzips?: boolean;
+  /** Refuses the connection (ConnectException). */
+  refuses?: boolean;
+  /** Presents a certificate the phone does not trust (SSLHandshakeException). */
+  untrusted?: boolean;
 }
 
 export interface NetworkRequest {
-  client: 'http' | 'transfer' | 'webview';
+  /** Capacitor HTTP, the file transfer, the Filesystem plugin's download, or the web view's fetch. */
+  client: 'http' | 'transfer' | 'filesystem' | 'webview';
   method: string;
   url: string;
   range?: string;
@@ -66,8 +71,8 @@ export interface NetworkRequest {
   bytes: number;
   /**
    * The most of this body held in memory at once: Capacitor HTTP reads a body whole into the Java
-   * heap; the transfer streams through an 8 KiB buffer to disk; for the web view, every byte the
-   * page read, as an upper bound of what it kept.
+   * heap; the transfer streams through an 8 KiB buffer to disk, the Filesystem plugin's download
+   * through 1 KiB; for the web view, every byte the page read, as an upper bound of what it kept.
    */
   held: number;
 }
@@ -87,6 +92,11 @@ export interface FakeAndroid {
   apiLevel: number;
   /** The answer the user gives to the system's storage permission dialog. */
   userAllows: boolean;
+  /**
+   * The user refused with "don't ask again": the system shows no dialog any more and answers
+   * every request for the permission with a refusal at once.
+   */
+  neverAskAgain: boolean;
   /** How many times the system showed that dialog. */
   dialogs: number;
   granted: Set<string>;
@@ -100,6 +110,25 @@ export interface FakeAndroid {
   network: NetworkRequest[];
   /** Bytes the disk can still take; a write past them fails with ENOSPC after writing what fits. */
   freeSpace: number;
+  /**
+   * Whether the local server's LazyInputStream passes close() on to the file's stream, as the
+   * app's patch of @capacitor/android makes it do. Unpatched, Chromium's close of the stream it
+   * was handed stops there, and the file stays open until a garbage collection finalizes it.
+   */
+  localServerPatched: boolean;
+  /** Files of the phone the local server holds open now, one per answer whose stream is not closed. */
+  readonly openFiles: number;
+  /**
+   * RLIMIT_NOFILE of the app's process: 1024 up to API 28; from Android 10 the soft limit is
+   * raised to the hard one. Past it, opening a file fails with EMFILE.
+   */
+  descriptorLimit: number;
+  /**
+   * Descriptors the process holds besides the local server's files: its APKs, binder, ashmem, the
+   * web view's sockets and caches. Not a figure of the native code: a round floor, to be measured
+   * on a phone (ls /proc/<pid>/fd).
+   */
+  otherDescriptors: number;
   /** The preference plugin's SharedPreferences ("CapacitorStorage"), by key. */
   preferences: Map<string, string>;
   /** What the user does when the share sheet opens: chooses an app, or closes it (back). */
@@ -120,6 +149,25 @@ export interface FakeAndroid {
    */
   die(): void;
 }
+
+/**
+ * Exceptions of java.net and javax.net.ssl that the fake's network throws: each plugin reports
+ * them in its own way (the transfer by its class, Capacitor HTTP by its class's simple name, the
+ * Filesystem plugin by its text).
+ */
+type JavaNetError = Error & {
+  javaClass:
+    | 'UnknownHostException'
+    | 'UnknownServiceException'
+    | 'ConnectException'
+    | 'SocketTimeoutException'
+    | 'SSLHandshakeException'
+    | 'ProtocolException'
+    | 'IOException';
+};
+
+const javaError = (javaClass: JavaNetError['javaClass'], message: string): JavaNetError =>
+  Object.assign(new Error(message), { javaClass });
 
 /** The permissions the app's AndroidManifest.xml declares, with their maxSdkVersion. */
 export function manifestPermissions(
@@ -156,6 +204,17 @@ export const nativeFacts = {
   httpBodyLimit: 32 * 2 ** 20,
   /** The web view hands the page a local-server body in slices of about this size. */
   webViewSlice: 64 * 1024,
+  /** LegacyFilesystemImplementation.doDownloadInBackground reads and writes the body 1 KiB at a time. */
+  filesystemBuffer: 1024,
+  /**
+   * What FileTransferPlugin sends for every IOException of a transfer: IONFLTRExceptionsMapper
+   * makes each an IONFLTRException.TransferError ("Error during file transfer"), which
+   * FileTransferErrors.genericError prefixes; the Java cause is not in it.
+   */
+  transferIoFailure: 'The operation failed with an error - Error during file transfer',
+  /** The same for any other exception (IONFLTRException.UnknownError). */
+  transferUnknownFailure:
+    'The operation failed with an error - An unknown error occurred while trying to run the operation',
 };
 
 /** android.util.Base64 with DEFAULT flags: lines of 76 characters, each ended by "\n". */
@@ -190,6 +249,8 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
   const network: NetworkRequest[] = [];
   // Each run of the app's process; a call begun in an earlier run never answers.
   let run = 0;
+  // The descriptors of files the local server holds open, each until its stream is closed.
+  let openFiles = 0;
 
   const base = (directory: Directory | undefined) => {
     if (directory === Directory.Data) return DATA_DIR;
@@ -205,6 +266,9 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
   const missing = (method: string, path: string) =>
     Object.assign(new Error(`The file does not exist: ${path}`), { code: 'OS-PLUG-FILE-0008', method });
   const noSpace = 'write failed: ENOSPC (No space left on device)';
+  // FilesystemErrors.operationFailed: what the Filesystem plugin sends for an IOException.
+  const operationFailed = (method: string, message: string) =>
+    Object.assign(new Error(`'${method}' failed with: ${message}`), { code: 'OS-PLUG-FILE-0013' });
 
   const metadata = (path: string) => ({
     name: path.slice(path.lastIndexOf('/') + 1),
@@ -233,13 +297,13 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
     return disk.delete(path);
   };
 
-  const write = (path: string, bytes: Uint8Array, append: boolean) => {
+  const write = (method: 'writeFile' | 'appendFile', path: string, bytes: Uint8Array, append: boolean) => {
     if (!folders.has(parentOf(path))) throw new Error(`Missing parent directory: ${parentOf(path)}`);
     const before = append ? (disk.get(path) ?? new Uint8Array()) : new Uint8Array();
     const joined = new Uint8Array(before.length + bytes.length);
     joined.set(before);
     joined.set(bytes, before.length);
-    if (!store(path, joined)) throw Object.assign(new Error(noSpace), { code: 'OS-PLUG-FILE-0013' });
+    if (!store(path, joined)) throw operationFailed(method, noSpace);
   };
 
   const decodeWrite = (data: unknown) => {
@@ -254,7 +318,8 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
    * and keep the request's headers, while one to another scheme is not followed and its own 3xx
    * answer comes back; without an Accept-Encoding of the caller's the client asks for gzip and
    * unpacks what comes, dropping the answer's Content-Length; a Range header is honoured only by
-   * hosts that answer ranges.
+   * hosts that answer ranges. A failure to reach the host is thrown as the exception Android's
+   * stack throws (JavaNetError).
    */
   const exchange = (
     client: NetworkRequest['client'],
@@ -274,14 +339,29 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
     for (let hops = 0; ; hops += 1) {
       const parsed = new URL(href);
       if (parsed.protocol === 'http:') {
-        throw new Error(
+        throw javaError(
+          'UnknownServiceException',
           `CLEARTEXT communication to ${parsed.hostname} not permitted by network security policy`,
         );
       }
       const answer = hosts.get(href);
       if (!answer) {
         record(href, 0);
-        throw new Error(`Unable to resolve host "${parsed.hostname}"`);
+        throw javaError(
+          'UnknownHostException',
+          `Unable to resolve host "${parsed.hostname}": No address associated with hostname`,
+        );
+      }
+      if (answer.refuses) {
+        record(href, 0);
+        throw javaError('ConnectException', `Failed to connect to ${parsed.hostname}/203.0.113.7:443`);
+      }
+      if (answer.untrusted) {
+        record(href, 0);
+        throw javaError(
+          'SSLHandshakeException',
+          'java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',
+        );
       }
       if (answer.redirect && hops < 5) {
         const target = new URL(answer.redirect, href);
@@ -356,13 +436,23 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
     progressListeners.forEach((listener) => listener(status));
   };
 
-  /** The local server's body: the file from the given byte on, handed over as the page reads it. */
-  const localBody = (bytes: Uint8Array, entry: NetworkRequest) => {
+  /**
+   * The local server's body: the file from the given byte on, handed over as the page reads it.
+   * Chromium closes the stream it was handed once the body has been read to its end or cancelled
+   * (onClose); a stream the page neither finishes nor cancels stays open.
+   */
+  const localBody = (bytes: Uint8Array, entry: NetworkRequest, onClose: () => void = () => undefined) => {
     let at = 0;
+    let closed = false;
+    const close = () => {
+      if (!closed) onClose();
+      closed = true;
+    };
     return new ReadableStream<Uint8Array>(
       {
         pull(controller) {
           if (at >= bytes.length) {
+            close();
             controller.close();
             return;
           }
@@ -372,14 +462,32 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
           entry.held = entry.bytes;
           controller.enqueue(slice);
         },
+        cancel: close,
       },
       { highWaterMark: 0 },
     );
   };
 
+  /**
+   * The local server opens a file of the phone for each answer (LazyInputStream.available, called
+   * while the answer is made), and WebViewLocalServer's LazyInputStream does not pass close() on
+   * to it unless patched. Past the process's descriptor limit the open fails with EMFILE: the
+   * handler gives no stream, as for a missing file. Returns the close Chromium's close reaches,
+   * or null when no descriptor was left.
+   */
+  const openLocalFile = (): (() => void) | null => {
+    if (phone.otherDescriptors + openFiles >= phone.descriptorLimit) return null;
+    openFiles += 1;
+    const opened = run;
+    return () => {
+      if (phone.localServerPatched && run === opened) openFiles -= 1;
+    };
+  };
+
   const phone: FakeAndroid = {
     apiLevel,
     userAllows: true,
+    neverAskAgain: false,
     dialogs: 0,
     granted: new Set(),
     manifest: manifestPermissions(),
@@ -388,6 +496,12 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
     disk,
     network,
     freeSpace: Infinity,
+    localServerPatched: true,
+    get openFiles() {
+      return openFiles;
+    },
+    descriptorLimit: apiLevel <= 28 ? 1024 : 32768,
+    otherDescriptors: 100,
     preferences: new Map(),
     shareAnswer: 'choose',
     shareSheets: [],
@@ -398,6 +512,7 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
     die() {
       run += 1;
       progressListeners.clear();
+      openFiles = 0;
     },
     plugins: undefined as unknown as CapacitorPlugins,
   };
@@ -412,7 +527,8 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
    */
   const requestStorage = async (): Promise<'granted' | 'denied'> => {
     const wanted = [READ, WRITE];
-    if (wanted.some((permission) => declared(permission) && !phone.granted.has(permission))) {
+    const missing = wanted.some((permission) => declared(permission) && !phone.granted.has(permission));
+    if (missing && !phone.neverAskAgain) {
       phone.dialogs += 1;
       for (const permission of wanted) {
         if (declared(permission) && phone.userAllows) phone.granted.add(permission);
@@ -461,8 +577,35 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
     return extension?.toLowerCase() === 'pdf' ? 'application/pdf' : null;
   };
 
-  const transferError = (code: number, message: string, extra: Record<string, unknown> = {}) =>
-    Object.assign(new Error(message), { code: `OS-PLUG-FLTR-${String(code).padStart(4, '0')}`, ...extra });
+  /**
+   * FileTransferPlugin's rejection, PluginCall.reject(message, code, data): the bridge makes it an
+   * Error with the code and the data, which repeats both and adds what the error carries (the
+   * transfer's source and target once it has begun, an HTTP status, the exception's text).
+   */
+  const transferError = (code: number, message: string, data: Record<string, unknown> = {}) => {
+    const tag = `OS-PLUG-FLTR-${String(code).padStart(4, '0')}`;
+    return Object.assign(new Error(message), { code: tag, data: { code: tag, message, ...data } });
+  };
+  /**
+   * IONFLTRExceptionsMapper and toFileTransferError: ConnectException and SocketTimeoutException
+   * are a ConnectionError, with its fixed text; every other IOException a TransferError and any
+   * other exception an UnknownError, each sent as genericError's fixed text.
+   */
+  const transferFailure = (error: unknown, where: { source: string; target: string }) => {
+    const javaClass = (error as Partial<JavaNetError>).javaClass;
+    if (javaClass === 'ConnectException' || javaClass === 'SocketTimeoutException') {
+      return transferError(8, 'Failed to connect to server.', where);
+    }
+    return javaClass !== undefined
+      ? transferError(11, nativeFacts.transferIoFailure, {
+          ...where,
+          exception: 'Error during file transfer',
+        })
+      : transferError(11, nativeFacts.transferUnknownFailure, {
+          ...where,
+          exception: 'An unknown error occurred while trying to run the operation',
+        });
+  };
 
   phone.plugins = {
     filesystem: {
@@ -497,11 +640,11 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
       },
       async writeFile({ directory, path, data }) {
         const full = resolve(directory, path);
-        write(full, decodeWrite(data), false);
+        write('writeFile', full, decodeWrite(data), false);
         return { uri: fileUri(full) };
       },
       async appendFile({ directory, path, data }) {
-        write(resolve(directory, path), decodeWrite(data), true);
+        write('appendFile', resolve(directory, path), decodeWrite(data), true);
       },
       async rmdir({ directory, path, recursive }) {
         const full = resolve(directory, path);
@@ -511,58 +654,142 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
         for (const entry of [...disk.keys()]) if (inside(entry)) unstore(entry);
         for (const entry of [...folders]) if (inside(entry) || entry === full) folders.delete(entry);
       },
+      // IONFILEController.createDirectory: a folder that is there already fails the call.
+      async mkdir({ directory, path, recursive }) {
+        const full = resolve(directory, path);
+        if (exists(full)) {
+          throw Object.assign(new Error(`Directory at '${full}' already exists, cannot be overwritten.`), {
+            code: 'OS-PLUG-FILE-0010',
+          });
+        }
+        if (!recursive && !folders.has(parentOf(full))) {
+          throw Object.assign(
+            new Error(
+              'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.',
+            ),
+            { code: 'OS-PLUG-FILE-0011' },
+          );
+        }
+        for (let folder = full; !folders.has(folder); folder = parentOf(folder)) folders.add(folder);
+      },
+      /**
+       * FilesystemPlugin.downloadFile (LegacyFilesystemImplementation, deprecated but there):
+       * asks for the storage permission only for the public DOCUMENTS and EXTERNAL_STORAGE
+       * folders, at any API level; opens HttpURLConnection with the caller's headers and timeouts
+       * (none by default: wait for ever); getInputStream throws FileNotFoundException, whose text is
+       * the address, for an answer >= 400, before any file is made; a 3xx it was not let follow is
+       * read as a body; then FileOutputStream(File(folder, path)), which fails when the parent
+       * folder is missing (the `recursive` option is not read); the body is written 1 KiB at a
+       * time. Every exception rejects with "Error downloading file: " and the exception's text,
+       * with no code, leaving what was written. Resolves with the file's absolute path.
+       */
+      async downloadFile({ url, path, directory, headers, readTimeout }) {
+        const fail = (message: string) => new Error(`Error downloading file: ${message}`);
+        if (!/^https?:\/\//i.test(url)) throw fail(`no protocol: ${url}`);
+        const target = resolve(directory, path);
+        const started = run;
+        let answer;
+        try {
+          answer = exchange('filesystem', url, 'GET', headers);
+        } catch (error) {
+          throw fail((error as Error).message);
+        }
+        if (answer.stall) return stalled(readTimeout, () => fail('timeout'));
+        if (answer.status >= 400) throw fail(answer.href);
+        if (!folders.has(parentOf(target))) {
+          throw fail(`${target}: open failed: ENOENT (No such file or directory)`);
+        }
+        const body = answer.body;
+        const hold = hosts.get(answer.href)?.hold;
+        const half = body.length >> 1;
+        answer.entry.held = Math.min(body.length, nativeFacts.filesystemBuffer);
+        store(target, new Uint8Array());
+        // Written in larger steps than the plugin's 1 KiB, for the tests' time: the file grows alike.
+        for (let at = 0; at < body.length;) {
+          if (hold && at === half) {
+            await hold;
+            if (run !== started) return never();
+          }
+          const end = Math.min(at + 64 * 1024, body.length, hold && at < half ? half : Infinity);
+          if (!store(target, body.subarray(0, end))) throw fail(noSpace);
+          at = end;
+        }
+        if (answer.brokenStream) throw fail('unexpected end of stream');
+        return { path: target };
+      },
     },
 
     transfer: {
       /**
        * FileTransferPlugin.downloadFile and IONFLTRController: below API 30 the plugin will not
-       * start until READ and WRITE external storage are granted, whatever the path; the address
-       * must match the native validator; the path's "file://" is stripped and its escapes decoded
+       * start until READ and WRITE external storage are granted, whatever the path, and asks the
+       * user itself (isStoragePermissionGranted, requestAllPermissions); the address must match
+       * the native validator; the path's "file://" is stripped and its escapes decoded
        * (java.net.URI); missing parent folders are made; the request carries the caller's headers
        * and timeouts (60 s each by default). An answer outside 2xx fails with its httpStatus only
        * when it has a body (assertSuccessHttpResponse reads the error stream); without one, reading
        * the body throws FileNotFoundException, reported with no status. The body streams into the
-       * file 8 KiB at a time, each piece reported; a broken connection, a full disk or a timeout
-       * fails it as a TransferError or ConnectionError, with no status, leaving what was written.
+       * file 8 KiB at a time, each piece reported, with the length HttpURLConnection.getContentLength
+       * gives (an int: -1 past 2^31 - 1). A refused connection or a timeout fails it with the
+       * ConnectionError's text, and every other IOException (a host not found, a cleartext or
+       * untrusted host, a broken connection, a full disk) with the TransferError's one text: no
+       * status and no Java cause, leaving what was written.
        */
       async downloadFile({ url, path, progress, headers, readTimeout }) {
+        const where = { source: url, target: path! };
         if (phone.apiLevel < 30 && !(phone.granted.has(READ) && phone.granted.has(WRITE))) {
           const state = await requestStorage();
           if (state !== 'granted') {
-            throw transferError(6, 'Unable to perform operation, user denied permission request.');
+            throw transferError(6, 'Unable to perform operation, user denied permission request.', where);
           }
         }
-        if (!url) throw transferError(5, 'URL to connect to is either null or empty.');
-        if (!transferUrlPattern.test(url)) throw transferError(5, `Invalid server URL was provided - ${url}`);
-        const normalised = path!.replace(/^file:\/\/|^file:\/|^file:/, '');
-        if (URI_ILLEGAL.test(normalised)) {
-          throw transferError(
-            11,
-            `The operation failed with an error - Illegal character in path: ${normalised}`,
-          );
+        if (!url) throw transferError(5, 'URL to connect to is either null or empty.', where);
+        if (!transferUrlPattern.test(url)) {
+          throw transferError(5, `Invalid server URL was provided - ${url}`, { ...where, source: url });
         }
+        const normalised = path!.replace(/^file:\/\/|^file:\/|^file:/, '');
+        // java.net.URI refuses the path: a URISyntaxException, no IOException.
+        if (URI_ILLEGAL.test(normalised)) throw transferFailure(new Error('URISyntaxException'), where);
         const target = decodeURIComponent(normalised);
-        if (!target.startsWith('/')) throw transferError(4, "The method's input parameters aren't valid.");
+        if (!target.startsWith('/'))
+          throw transferError(4, "The method's input parameters aren't valid.", where);
         const started = run;
         let answer;
         try {
           answer = exchange('transfer', url, 'GET', headers);
         } catch (error) {
-          throw transferError(11, `The operation failed with an error - ${(error as Error).message}`);
+          throw transferFailure(error, where);
         }
-        // IONFLTRExceptionsMapper: a SocketTimeoutException is a ConnectionError.
         if (answer.stall) {
           return stalled(readTimeout ?? nativeFacts.transferTimeout, () =>
-            transferError(8, 'Failed to connect to server.'),
+            transferFailure(javaError('SocketTimeoutException', 'timeout'), where),
+          );
+        }
+        if (answer.status === 304) {
+          throw transferError(
+            9,
+            'The server responded with HTTP 304 – Not Modified. If you want to avoid this, check your headers related to HTTP caching.',
+            { ...where, httpStatus: 304 },
           );
         }
         if (answer.status < 200 || answer.status > 299) {
-          if (answer.body.length > 0) throw transferError(10, 'HTTP error', { httpStatus: answer.status });
-          if (answer.status >= 400) throw transferError(7, 'Operation failed because file does not exist.');
+          if (answer.body.length > 0) {
+            const text = `HTTP error: ${answer.status}`;
+            throw transferError(10, text, {
+              ...where,
+              httpStatus: answer.status,
+              body: new TextDecoder().decode(answer.body),
+              headers: answer.headers,
+              exception: text,
+            });
+          }
+          if (answer.status >= 400)
+            throw transferError(7, 'Operation failed because file does not exist.', where);
         }
         for (let folder = parentOf(target); !folders.has(folder); folder = parentOf(folder))
           folders.add(folder);
-        const declaredLength = Number(answer.headers['Content-Length'] ?? -1);
+        const declared = Number(answer.headers['Content-Length'] ?? -1);
+        const declaredLength = declared > 2 ** 31 - 1 ? -1 : declared;
         const body = answer.body;
         const hold = hosts.get(answer.href)?.hold;
         const half = body.length >> 1;
@@ -578,9 +805,8 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
             body.length,
             hold && at < half ? half : Infinity,
           );
-          if (!store(target, body.subarray(0, end))) {
-            throw transferError(11, `The operation failed with an error - ${noSpace}`);
-          }
+          if (!store(target, body.subarray(0, end)))
+            throw transferFailure(javaError('IOException', noSpace), where);
           at = end;
           if (progress) {
             notifyProgress({
@@ -593,7 +819,7 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
           }
         }
         if (answer.brokenStream) {
-          throw transferError(11, 'The operation failed with an error - unexpected end of stream');
+          throw transferFailure(javaError('ProtocolException', 'unexpected end of stream'), where);
         }
         // The completion report, sent whatever the throttle, gives the bytes written as the length.
         if (progress) {
@@ -620,19 +846,29 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
      * the host's case; the body comes as text from an error status (>= 400), parsed for a JSON
      * content type, and as Base64.DEFAULT text for responseType "arraybuffer" or "blob". A HEAD,
      * or any answer >= 400 with no body, has no error stream, so readData asks for the input
-     * stream, which throws FileNotFoundException: the call fails and the status is lost.
+     * stream, which throws FileNotFoundException: the call fails and the status is lost. A failure
+     * is rejected with the exception's text and its class's simple name as the code.
      */
     http: {
       async request(options: HttpOptions): Promise<HttpResponse> {
         if (!/^https?:\/\//i.test(options.url)) throw new Error(`no protocol: ${options.url}`);
         const method = (options.method ?? 'GET').toUpperCase();
-        const answer = exchange('http', options.url, method, options.headers);
+        let answer;
+        try {
+          answer = exchange('http', options.url, method, options.headers);
+        } catch (error) {
+          // CapacitorHttp.http: call.reject(e.getLocalizedMessage(), e.getClass().getSimpleName()).
+          const { message, javaClass } = error as JavaNetError;
+          throw Object.assign(new Error(message), { code: javaClass });
+        }
         if (answer.stall) {
           return stalled(options.readTimeout, () =>
             Object.assign(new Error('timeout'), { code: 'SocketTimeoutException' }),
           );
         }
-        if (answer.brokenStream) throw new Error('unexpected end of stream');
+        if (answer.brokenStream) {
+          throw Object.assign(new Error('unexpected end of stream'), { code: 'ProtocolException' });
+        }
         if (answer.status >= 400 && (method === 'HEAD' || answer.body.length === 0)) {
           throw Object.assign(new Error(answer.href), { code: 'FileNotFoundException' });
         }
@@ -788,15 +1024,24 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
      * bytes" and a Content-Range made of the request's own numbers and the file's size, but the
      * body is the file's whole stream, which the web view skips to the range's first byte and
      * then reads on to the end of the file, whatever the range's end. A range whose first byte is
-     * past the end, or of a file that is not there, fails the request.
+     * past the end, or of a file that is not there, fails the request. Each answer from a file of
+     * the phone holds one of its descriptors until its stream is closed (openLocalFile); with
+     * none left, the file reads as not there.
      */
     async fetch(input, init) {
       const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
       if (url.origin !== APP_ORIGIN) throw new TypeError('Failed to fetch');
       const local = url.pathname.startsWith('/_capacitor_file_/');
-      const bytes = local
+      const file = local
         ? disk.get(decodeURIComponent(url.pathname.slice('/_capacitor_file_'.length)))
         : appFiles.get(decodeURIComponent(url.pathname.slice(1)));
+      if (file && file.length > 2 ** 31 - 1) {
+        // available() and Integer.parseInt: the server's ints cannot hold such a file's size.
+        throw new Error('The local server cannot answer for a file of 2 GiB or more');
+      }
+      // The APK's assets are read from the APK the process has open; a file of the phone is opened.
+      const close = file && local ? openLocalFile() : () => undefined;
+      const bytes = close ? file : undefined;
       const range =
         new Headers(init?.headers).get('range') ??
         (input instanceof Request ? input.headers.get('range') : null) ??
@@ -813,15 +1058,19 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
       network.push(entry);
       if (range !== undefined) {
         const asked = /^bytes=(\d+)-(\d*)$/.exec(range);
-        if (!bytes || !asked || Number(asked[1]) >= bytes.length) throw new TypeError('Failed to fetch');
+        if (!bytes || !asked || Number(asked[1]) >= bytes.length) {
+          // Chromium cannot seek to the range and fails the request, closing the stream.
+          close?.();
+          throw new TypeError('Failed to fetch');
+        }
         const last = asked[2] || String(bytes.length - 1);
-        return new Response(localBody(bytes.subarray(Number(asked[1])), entry), {
+        return new Response(localBody(bytes.subarray(Number(asked[1])), entry, close!), {
           status: 206,
           headers: { 'Accept-Ranges': 'bytes', 'Content-Range': `bytes ${asked[1]}-${last}/${bytes.length}` },
         });
       }
       if (!bytes) return new Response('Not found', { status: 404 });
-      return new Response(localBody(bytes, entry), { status: 200 });
+      return new Response(localBody(bytes, entry, close!), { status: 200 });
     },
 
     baseUri: () => `${APP_ORIGIN}/`,

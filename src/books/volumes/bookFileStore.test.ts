@@ -14,6 +14,7 @@ import type { MessageAction } from '../../ui/useMessage';
 import { createDownloadRuns, type DownloadRuns } from './downloadRuns';
 import { DownloadError } from '../../platform/download/download';
 import { StorageFullError } from '../../platform/files/files';
+import { downloadFailureTexts } from './texts';
 
 const URL_1 = 'https://books.example/1.pdf';
 const WHOLE = '%PDF-1.7 whole volume\n%%EOF\n';
@@ -226,6 +227,11 @@ describe('downloading a volume', () => {
       'فشل التنزيل: الملف غير موجود على الخادم',
     ],
     ['a disk that fills up', { error: new DownloadError('noSpace') }, 'فشل التنزيل: لا توجد مساحة كافية'],
+    [
+      'a volume of 2 GiB or more',
+      { error: new DownloadError('tooLarge') },
+      `فشل التنزيل: ${downloadFailureTexts.tooLarge}`,
+    ],
   ])('%s fails with its reason and leaves no file at all', async (_case, answer, message) => {
     const { store, platform, shown, state } = setup();
     platform.download.responses.set(URL_1, answer);

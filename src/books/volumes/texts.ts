@@ -1,5 +1,8 @@
 import type { DownloadFailure } from '../../platform/download/download';
 
+/** What a volume of 2 GiB or more is told as, downloaded or opened: the phone cannot read it. */
+const TOO_LARGE = 'المجلد كبير جدًا (2 غيغابايت أو أكثر) ولا يستطيع هذا الجهاز قراءته';
+
 /**
  * Why a download was not kept, as the user reads it after "فشل التنزيل: ". An HTTP answer
  * outside 2xx is told by its status ("HTTP 404"), a failure the platform cannot name in its own
@@ -18,5 +21,11 @@ export const downloadFailureTexts = {
   interrupted: 'انقطع الاتصال قبل اكتمال التنزيل',
   notFound: 'الملف غير موجود على الخادم',
   storageRefused: 'لم يُمنح إذن التخزين',
+  tooLarge: TOO_LARGE,
   failed: 'تعذر إكمال التنزيل',
 } as const satisfies Record<Exclude<DownloadFailure, 'http'>, string>;
+
+/** Why a volume was not opened, where the reader can say more than that it failed. */
+export const openingFailureTexts = {
+  tooLarge: `تعذر فتح الكتاب: ${TOO_LARGE}`,
+} as const;

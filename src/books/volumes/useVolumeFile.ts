@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { DownloadError } from '../../platform/download/download';
 import type { VolumeSource } from '../../platform/sources/sources';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useAlive } from '../../ui/useAlive';
@@ -17,6 +18,7 @@ import {
   useDownloadsVersion,
   useListedVolume,
 } from './storedVolumes';
+import { openingFailureTexts } from './texts';
 
 export interface VolumeFileOptions {
   bookName: string;
@@ -148,15 +150,21 @@ export function useVolumeFile({ bookName, volumeIndex, pdfUrl }: VolumeFileOptio
       (volume) => {
         if (current) setOpened({ fromFile, source, attempt, volume });
       },
-      () => {
-        if (current) setOpened({ fromFile, source, attempt, volume: unavailable });
+      (error: unknown) => {
+        if (!current) return;
+        setOpened({ fromFile, source, attempt, volume: unavailable });
+        // The viewer says the volume did not open; why is told only where the user can do
+        // nothing about it on this device.
+        if (error instanceof DownloadError && error.reason === 'tooLarge') {
+          showMessage(openingFailureTexts.tooLarge);
+        }
       },
     );
     return () => {
       current = false;
       void opening.then((volume) => volume.release()).catch(() => undefined);
     };
-  }, [source, fromFile, platform, attempt]);
+  }, [source, fromFile, platform, attempt, showMessage]);
 
   // A volume opened for what the viewer no longer shows, or on an earlier try, is not used.
   const documentSource =

@@ -97,7 +97,8 @@ describe('downloading a volume in the Android app', () => {
       client: 'transfer',
     },
     {
-      behaviour: 'a body cut short of its Content-Length fails in the native client, told in Arabic',
+      // The transfer's one text for every IOException: the part of the file it left tells the cut.
+      behaviour: 'a body cut short of its Content-Length is told as a broken connection, from what arrived',
       url: REMOTE,
       host: { body: VOLUME, cutAfter: 200_000 },
       stored: false,
@@ -113,8 +114,28 @@ describe('downloading a volume in the Android app', () => {
       client: 'transfer',
     },
     {
-      behaviour: 'a host that cannot be found fails the transfer with no status, told in Arabic',
+      // UnknownHostException: the transfer's one text for every IOException, and nothing written.
+      behaviour: 'a host that cannot be found is told as unreachable, as nothing arrived',
       url: 'https://gone.example/a.pdf',
+      stored: false,
+      error: { reason: 'unreachable' },
+      client: 'transfer',
+    },
+    {
+      // SSLHandshakeException, an IOException: the same text as a cut or a full disk.
+      behaviour:
+        'a host whose certificate the phone does not trust is told as unreachable, as nothing arrived',
+      url: REMOTE,
+      host: { body: VOLUME, untrusted: true },
+      stored: false,
+      error: { reason: 'unreachable' },
+      client: 'transfer',
+    },
+    {
+      // ConnectException: the ConnectionError's own text, "Failed to connect to server.".
+      behaviour: 'a host that refuses the connection is told as unreachable',
+      url: REMOTE,
+      host: { body: VOLUME, refuses: true },
       stored: false,
       error: { reason: 'unreachable' },
       client: 'transfer',
@@ -158,16 +179,53 @@ describe('downloading a volume in the Android app', () => {
     });
   });
 
-  it.each([
-    ['by the native transfer (ENOSPC from its FileOutputStream)', REMOTE],
-    ['through the web view, written by the Filesystem plugin (ENOSPC)', 'library/101-1.pdf'],
-  ])('a disk that fills up %s says there is no room, and keeps nothing', async (_case, url) => {
+  it.each<[string, string, HostAnswer, number]>([
+    // The transfer's FileOutputStream meets ENOSPC; it says only its one text for an IOException,
+    // and the disk, asked for a little room, refuses it.
+    ['by the native transfer', REMOTE, { body: VOLUME }, 250_000],
+    // The Filesystem plugin's writeFile names ENOSPC in its own text.
+    [
+      'through the web view, written by the Filesystem plugin',
+      'library/101-1.pdf',
+      { body: VOLUME },
+      250_000,
+    ],
+    // A cut, on a disk that could not have taken the rest anyway: what is left to tell is the room.
+    [
+      'while the connection breaks with less room left than the rest of the volume',
+      REMOTE,
+      { body: VOLUME, cutAfter: 200_000 },
+      300_000,
+    ],
+  ])('a disk that fills up %s says there is no room, and keeps nothing', async (_case, url, host, room) => {
     const { android, files, download } = phone();
-    android.hosts.set(REMOTE, { body: VOLUME });
+    android.hosts.set(REMOTE, host);
     android.appFiles.set('library/101-1.pdf', VOLUME);
-    android.freeSpace = 250_000;
+    android.freeSpace = room;
     expect(await failure(download.toFile(url, NAME))).toEqual({ reason: 'noSpace' });
     expect(await files.list()).toEqual([]);
+    expect(android.freeSpace).toBe(room);
+  });
+
+  it('a connection that breaks near the end on a nearly full disk is a cut when the rest would have fitted', async () => {
+    // The room asked of the disk is what the host's Content-Length says is still to come.
+    const { android, files, download } = phone();
+    android.hosts.set(REMOTE, { body: VOLUME, cutAfter: VOLUME.length - 10_000 });
+    android.freeSpace = VOLUME.length;
+    expect(await failure(download.toFile(REMOTE, NAME))).toEqual({ reason: 'interrupted' });
+    expect(await files.list()).toEqual([]);
+  });
+
+  it('refuses a volume of 2 GiB or more, which the phone could not read, and keeps nothing', async () => {
+    // Zero pages cost no memory until written: a PDF's first and last line around 2 GiB of them.
+    const huge = new Uint8Array(2 ** 31);
+    huge.set(new TextEncoder().encode('%PDF-1.7\n'));
+    huge.set(new TextEncoder().encode('\n%%EOF\n'), huge.length - 7);
+    const { android, files, download } = phone();
+    android.hosts.set(REMOTE, { body: huge });
+    expect(await failure(download.toFile(REMOTE, NAME))).toEqual({ reason: 'tooLarge' });
+    expect(await files.list()).toEqual([]);
+    expect(onDisk(android)).toEqual([]);
   });
 
   it('hands the transfer a plain ASCII path, the one the rename then finds under the Arabic name', async () => {
@@ -191,6 +249,30 @@ describe('downloading a volume in the Android app', () => {
     });
     expect(await files.list()).toEqual([NAME]);
     expect(await files.size(NAME)).toBe(VOLUME.length);
+  });
+});
+
+describe('what the file transfer says of a failure without an HTTP status', () => {
+  // IONFLTRExceptionsMapper maps every IOException to one TransferError; the plugin sends its
+  // fixed text and code, with no Java cause: the app must never find more in it.
+  it.each<[string, string, HostAnswer | undefined, number]>([
+    ['a host that cannot be found', 'https://gone.example/a.pdf', undefined, Infinity],
+    ['a certificate the phone does not trust', REMOTE, { body: VOLUME, untrusted: true }, Infinity],
+    ['a connection cut mid-body', REMOTE, { body: VOLUME, cutAfter: 200_000 }, Infinity],
+    ['a full disk', REMOTE, { body: VOLUME }, 250_000],
+  ])('%s reads like every other', async (_case, url, host, room) => {
+    const android = createFakeAndroid();
+    if (host) android.hosts.set(url, host);
+    android.freeSpace = room;
+    const failed = await android.plugins.transfer
+      .downloadFile({ url, path: 'file:///data/user/0/app.tulvesa.reader/files/a.part' })
+      .catch((error: unknown) => error);
+    expect(failed).toMatchObject({
+      message: nativeFacts.transferIoFailure,
+      code: 'OS-PLUG-FLTR-0011',
+      data: { exception: 'Error during file transfer', source: url },
+    });
+    expect((failed as { data: object }).data).not.toHaveProperty('httpStatus');
   });
 });
 

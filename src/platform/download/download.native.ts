@@ -4,7 +4,8 @@ import { fetchableRoute } from './address';
 import { abortError, downloadStorageError, type Downloader } from './download';
 import { fetchToFile } from './fetch.web';
 import { assertWholeLocalFile } from './localRanges.native';
-import { transferTo } from './transfer.native';
+import { hasRoom } from './room.native';
+import { transferCopy, transferTo } from './transfer.native';
 
 const token = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
 /**
@@ -25,7 +26,7 @@ export interface NativeDownloader extends Downloader {
  * Downloads volumes in the Android app. The app's own volumes are read through the web view.
  * Volumes of other hosts are fetched natively, as the web view would need CORS headers from
  * them: a download streams to disk with the file transfer plugin, and is kept only once the file
- * is seen to be a whole PDF.
+ * is seen to be a whole PDF of less than 2 GiB (LARGEST_VOLUME).
  */
 export function createNativeDownloader(files: DocumentFiles, plugins: CapacitorPlugins): NativeDownloader {
   const { transfer } = plugins;
@@ -57,12 +58,12 @@ export function createNativeDownloader(files: DocumentFiles, plugins: CapacitorP
         onProgress?.(status.bytes, status.lengthComputable ? status.contentLength : null);
       });
       try {
-        await transferTo(transfer, {
-          href: where.href,
-          uri: await files.uri(staging),
+        await transferTo({
+          start: transferCopy(transfer, { href: where.href, uri: await files.uri(staging), progress: true }),
           size: () => files.size(staging),
           remove: removeStaging,
-          progress: true,
+          room: (bytes) => hasRoom(files, bytes),
+          announced: () => announced,
           signal,
         });
         try {

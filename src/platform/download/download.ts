@@ -49,6 +49,8 @@ export type DownloadFailure =
   | 'notFound'
   /** The native transfer's storage permission was refused. */
   | 'storageRefused'
+  /** The volume is 2 GiB or more, which the phone cannot read (its local server counts in ints). */
+  | 'tooLarge'
   /** The native transfer failed in some other way. */
   | 'failed';
 
@@ -64,6 +66,7 @@ const failureMessages: Record<Exclude<DownloadFailure, 'http'>, string> = {
   interrupted: 'The connection broke before the download was complete',
   notFound: 'The file is not on the host',
   storageRefused: 'The storage permission was refused',
+  tooLarge: 'The volume is too large for the device to read',
   failed: 'The download could not be completed',
 };
 

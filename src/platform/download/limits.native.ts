@@ -1,6 +1,14 @@
 import { DownloadError, PDF_HEADER_WINDOW } from './download';
 
 /**
+ * The largest volume the phone can read. Stored volumes and cache copies are read through the
+ * web view's local server (WebViewLocalServer), which takes a file's size from
+ * InputStream.available() and a Range's end from Integer.parseInt: past 2^31 - 1 bytes both
+ * break, and a range past that point cannot even be asked for.
+ */
+export const LARGEST_VOLUME = 2 ** 31 - 1;
+
+/**
  * How the Android app asks native code for a volume's bytes. Capacitor HTTP reads every answer
  * whole into the Java heap and hands it over as base64 before the app sees its status, and an
  * OutOfMemoryError there is never reported, so the call would wait for ever: no request asks for
@@ -23,7 +31,18 @@ export const nativeLimits = {
   transferStall: 30_000,
   /** How often a running transfer's file is looked at. */
   transferCheck: 2_000,
+  /**
+   * The room asked of the disk to tell whether a transfer that broke had filled it: more than the
+   * native write buffers (8 KiB for the transfer, 1 KiB for the Filesystem plugin's download),
+   * which a full disk refuses, and small enough to write over the bridge at once.
+   */
+  roomCheck: 256 * 1024,
 } as const;
+
+/** A volume of 2 GiB or more, which the phone cannot read. */
+export function tooLargeError(): DownloadError {
+  return new DownloadError('tooLarge');
+}
 
 /** A host that stopped answering before our own deadline. */
 export function timeoutError(): DownloadError {

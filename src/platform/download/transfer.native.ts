@@ -1,10 +1,10 @@
 import type { HttpHeaders } from '@capacitor/core';
+import type { Directory } from '@capacitor/filesystem';
 import type { CapacitorPlugins } from '../capacitorPlugins';
-import { StorageFullError, storageError } from '../files/files';
-import { DownloadError, httpError, whenAborted, type DownloadFailure } from './download';
-import { nativeLimits, timeoutError } from './limits.native';
+import { DownloadError, httpError, whenAborted } from './download';
+import { LARGEST_VOLUME, nativeLimits, timeoutError, tooLargeError } from './limits.native';
 
-type TransferFailure = {
+type NativeFailure = {
   code?: unknown;
   message?: unknown;
   httpStatus?: unknown;
@@ -12,94 +12,172 @@ type TransferFailure = {
 } | null;
 
 /**
- * The plugin's failure as a fact. With an HTTP status (on the error or in its data) it is an
- * "http" failure. Many failures carry none: a timeout or a refused connection
- * (OS-PLUG-FLTR-0008), an error answer with no body, which the native side reads as a missing
- * file (0007), a host that cannot be found, a connection that broke or a full disk (0011, its
- * English text the Java exception's); each is named by what the code and text tell.
+ * What FileTransferPlugin says of every IOException of a transfer: IONFLTRExceptionsMapper makes
+ * each one an IONFLTRException.TransferError ("Error during file transfer"), which the plugin's
+ * genericError prefixes. A full disk, a host that cannot be found, a TLS failure and a connection
+ * cut mid-body all read alike; only the file the transfer left, and the disk, tell them apart.
  */
-export function transferError(error: unknown): DownloadError {
-  const failure = error as TransferFailure;
-  const status = failure?.httpStatus ?? failure?.data?.httpStatus;
+export const TRANSFER_IO_FAILURE = 'The operation failed with an error - Error during file transfer';
+/**
+ * The Filesystem plugin's download (LegacyFilesystemImplementation) fails with this and the Java
+ * exception's own text, with no code. An error answer (>= 400) makes HttpURLConnection's
+ * getInputStream throw FileNotFoundException, whose text is the address and nothing else.
+ */
+const FILESYSTEM_FAILURE = 'Error downloading file: ';
+
+/**
+ * What a native copy's failure tells by itself: a fact, or that the connection failed
+ * ("connection": a refused connect or a timeout) or that the stream broke ("broken": any other
+ * IOException), which the file it left must name.
+ */
+function nativeFailure(error: unknown): DownloadError | 'connection' | 'broken' {
+  const failure = error as NativeFailure;
+  const status = failure?.data?.httpStatus ?? failure?.httpStatus;
   if (typeof status === 'number' && (status < 200 || status > 299)) return httpError(status);
-  if (storageError(error) instanceof StorageFullError) return new DownloadError('noSpace', { cause: error });
   const message = typeof failure?.message === 'string' ? failure.message : '';
-  const reason = ((): DownloadFailure => {
-    switch (failure?.code) {
-      case 'OS-PLUG-FLTR-0005':
-        return 'invalidAddress';
-      case 'OS-PLUG-FLTR-0006':
-        return 'storageRefused';
-      case 'OS-PLUG-FLTR-0007':
-        return 'notFound';
-      case 'OS-PLUG-FLTR-0008':
-        return 'unreachable';
-      case 'OS-PLUG-FLTR-0011':
-        return /resolve host|failed to connect|unreachable|refused/i.test(message)
-          ? 'unreachable'
-          : 'interrupted';
-      default:
-        return 'failed';
-    }
-  })();
-  return new DownloadError(reason, { cause: error });
+  switch (failure?.code) {
+    case 'OS-PLUG-FLTR-0005':
+      return new DownloadError('invalidAddress', { cause: error });
+    case 'OS-PLUG-FLTR-0006':
+      return new DownloadError('storageRefused', { cause: error });
+    // An error answer with no body: assertSuccessHttpResponse finds no error stream, and reading
+    // the body throws FileNotFoundException.
+    case 'OS-PLUG-FLTR-0007':
+      return new DownloadError('notFound', { cause: error });
+    // ConnectException and SocketTimeoutException.
+    case 'OS-PLUG-FLTR-0008':
+      return 'connection';
+    case 'OS-PLUG-FLTR-0011':
+      return message === TRANSFER_IO_FAILURE ? 'broken' : new DownloadError('failed', { cause: error });
+    case undefined:
+      if (message.startsWith(FILESYSTEM_FAILURE)) {
+        return /^https?:\/\/\S+$/.test(message.slice(FILESYSTEM_FAILURE.length))
+          ? new DownloadError('notFound', { cause: error })
+          : 'broken';
+      }
+      return new DownloadError('failed', { cause: error });
+    default:
+      return new DownloadError('failed', { cause: error });
+  }
 }
 
-export interface TransferJob {
-  /** The address the file is fetched from (https). */
+/** Where a native copy writes, and what it asks the host beyond a plain GET. */
+interface CopyTarget {
   href: string;
-  /** Where it goes: a file:// URI of a plain ASCII path. */
-  uri: string;
-  /** The file's size as it stands, or null while it is not there. */
-  size(): Promise<number | null>;
-  /** Removes what the transfer wrote. */
-  remove(): Promise<void>;
   headers?: HttpHeaders;
-  /** Whether the plugin is to send "progress" events. */
-  progress?: boolean;
-  signal?: AbortSignal;
 }
 
 /**
- * Streams href into a file natively, with connect and read timeouts, and fails:
- * - as the plugin fails (transferError);
- * - once the file has not grown for nativeLimits.transferStall, our own limit above the native
- *   timeouts, for a call that would never end;
- * - at once when signal aborts (an AbortError).
- * On any failure the file goes: at once if the plugin's call has ended, or else once it ends, as
- * the plugin has no way to stop a transfer and would go on writing (its Android side runs each in
- * a coroutine scope cancelled only when the plugin is destroyed).
+ * A copy by the file transfer plugin into a file:// URI of a plain ASCII path, with connect and
+ * read timeouts. Below API 30 the plugin will not start unless READ and WRITE external storage
+ * are granted, whatever the path, and asks the user itself: only a download, which has asked
+ * first, goes this way there.
  */
-export async function transferTo(
+export function transferCopy(
   transfer: CapacitorPlugins['transfer'],
-  { href, uri, size, remove, headers, progress = false, signal }: TransferJob,
-): Promise<void> {
-  let ended = false;
-  const running = transfer
-    .downloadFile({
+  { href, headers, uri, progress = false }: CopyTarget & { uri: string; progress?: boolean },
+): () => Promise<unknown> {
+  return () =>
+    transfer.downloadFile({
       url: href,
       path: uri,
       progress,
       headers,
       connectTimeout: nativeLimits.connectTimeout,
       readTimeout: nativeLimits.readTimeout,
-    })
-    .finally(() => {
-      ended = true;
     });
+}
+
+/**
+ * A copy by the Filesystem plugin's own download into a folder of the app that must exist: it
+ * asks for no permission unless the folder is public storage, and streams the body to the file
+ * with the headers and timeouts given. Deprecated by the plugin in favour of the file transfer,
+ * but there in its version 8, and the one way to fetch into a file below API 30 without the
+ * storage dialog.
+ */
+export function filesystemCopy(
+  filesystem: CapacitorPlugins['filesystem'],
+  { href, headers, directory, path }: CopyTarget & { directory: Directory; path: string },
+): () => Promise<unknown> {
+  return () =>
+    filesystem.downloadFile({
+      url: href,
+      directory,
+      path,
+      headers,
+      connectTimeout: nativeLimits.connectTimeout,
+      readTimeout: nativeLimits.readTimeout,
+    });
+}
+
+export interface TransferJob {
+  /** Starts the native call that streams the address into the file (transferCopy, filesystemCopy). */
+  start(): Promise<unknown>;
+  /** The file's size as it stands, or null while it is not there. */
+  size(): Promise<number | null>;
+  /** Removes what the copy wrote. */
+  remove(): Promise<void>;
+  /** Whether the disk can take so many more bytes (hasRoom). */
+  room(bytes: number): Promise<boolean>;
+  /** The whole body's size, once the host has said it, else null. */
+  announced?(): number | null;
+  signal?: AbortSignal;
+}
+
+/**
+ * Streams an address into a file natively, and fails:
+ * - as the plugin fails, named from the facts where its text names nothing: after a broken
+ *   stream, a disk without room for what is still to come is full (noSpace), a file with nothing
+ *   in it means the host was never reached (unreachable), and a partial file a cut (interrupted);
+ * - once the file has not grown for nativeLimits.transferStall, our own limit above the native
+ *   timeouts, for a call that would never end;
+ * - once the file, or the size the host announced, passes LARGEST_VOLUME (tooLarge);
+ * - at once when signal aborts (an AbortError).
+ * On any failure the file goes: at once if the plugin's call has ended, or else once it ends, as
+ * neither plugin has a way to stop a copy and would go on writing (each runs it on a thread or
+ * coroutine scope of its own).
+ */
+export async function transferTo({
+  start,
+  size,
+  remove,
+  room,
+  announced = () => null,
+  signal,
+}: TransferJob): Promise<void> {
+  let ended = false;
+  const running = start().finally(() => {
+    ended = true;
+  });
+  const named = async (error: unknown): Promise<DownloadError> => {
+    const told = nativeFailure(error);
+    if (told instanceof DownloadError) return told;
+    const arrived = (await size().catch(() => null)) ?? 0;
+    if (told === 'connection')
+      return new DownloadError(arrived > 0 ? 'timeout' : 'unreachable', { cause: error });
+    const total = announced();
+    const toCome = Math.max(0, total === null ? nativeLimits.roomCheck : total - arrived);
+    if (!(await room(Math.min(toCome, nativeLimits.roomCheck)))) {
+      return new DownloadError('noSpace', { cause: error });
+    }
+    return new DownloadError(arrived > 0 ? 'interrupted' : 'unreachable', { cause: error });
+  };
   const outcome = running.then(
-    () => undefined,
-    (error: unknown) => {
-      throw transferError(error);
+    async () => {
+      if (((await size()) ?? 0) > LARGEST_VOLUME) throw tooLargeError();
+    },
+    async (error: unknown) => {
+      throw await named(error);
     },
   );
   let timer: ReturnType<typeof setInterval> | undefined;
-  const stalled = new Promise<never>((_resolve, reject) => {
+  const watched = new Promise<never>((_resolve, reject) => {
     let seen: number | null = null;
     let idle = 0;
     timer = setInterval(() => {
       void size().then((now) => {
-        if (now !== null && (seen === null || now > seen)) {
+        if ((now ?? 0) > LARGEST_VOLUME || (announced() ?? 0) > LARGEST_VOLUME) reject(tooLargeError());
+        else if (now !== null && (seen === null || now > seen)) {
           seen = now;
           idle = 0;
         } else if ((idle += nativeLimits.transferCheck) >= nativeLimits.transferStall) {
@@ -108,7 +186,7 @@ export async function transferTo(
       });
     }, nativeLimits.transferCheck);
   });
-  const endings: Promise<unknown>[] = [outcome, stalled];
+  const endings: Promise<unknown>[] = [outcome, watched];
   if (signal) endings.push(whenAborted(signal));
   try {
     await Promise.race(endings);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakeAndroid, manifestPermissions } from '../../test/fakeAndroid';
 import { createNativeDownloader } from '../download/download.native';
 import { createNativeFiles } from '../files/files.native';
+import { createNativeSources } from '../sources/sources.native';
 import { createNativePermission } from './permission.native';
 
 const REMOTE = 'https://books.example/a.pdf';
@@ -37,6 +38,24 @@ describe('the storage permission on each Android version', () => {
       expect(android.dialogs).toBe(dialogs);
     },
   );
+
+  it('after a refusal with "don’t ask again", a download is refused at once while reading still opens', async () => {
+    // The system answers a permission refused for good at once, with no dialog.
+    const android = createFakeAndroid(28);
+    android.userAllows = false;
+    android.neverAskAgain = true;
+    android.hosts.set(REMOTE, { body: PDF });
+    const files = createNativeFiles(android.plugins);
+    const sources = createNativeSources(
+      files,
+      android.plugins,
+      createNativeDownloader(files, android.plugins),
+    );
+
+    expect(await createNativePermission(android.plugins).request(REMOTE)).toBe(false);
+    expect(await sources.remote(REMOTE)).toMatchObject({ kind: 'ranges', length: PDF.length });
+    expect(android.dialogs).toBe(0);
+  });
 
   it('asks nothing when the permission was granted before', async () => {
     const android = createFakeAndroid(27);

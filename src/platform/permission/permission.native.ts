@@ -2,7 +2,11 @@ import type { CapacitorPlugins } from '../capacitorPlugins';
 import { routeAddress } from '../download/address';
 import type { StoragePermission } from './permission';
 
-/** Android 11: from here on the file transfer no longer checks the external-storage permissions. */
+/**
+ * Android 11: from here on the file transfer no longer checks the external-storage permissions.
+ * Below it, reading a remote volume goes by the Filesystem plugin's download instead, which asks
+ * nothing for the app's cache (sources.native.ts), so only a download asks.
+ */
 export const SCOPED_STORAGE_API = 30;
 
 /**

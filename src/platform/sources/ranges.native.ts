@@ -10,6 +10,11 @@ export interface RangeVolume {
   /** The address after redirects, so each range goes straight to the host that serves it. */
   href: string;
   length: number;
+  /**
+   * Set once the host has answered a range with the whole file: every such answer is read whole
+   * into the Java heap, so no piece is asked of it after that.
+   */
+  ignoresRanges?: boolean;
 }
 
 /** Header names keep the host's own case in the native answer. */
@@ -114,7 +119,8 @@ export async function probeRanges(http: NativeHttp, href: string): Promise<Range
 /**
  * Reads [begin, end) of a probed volume in pieces of at most nativeLimits.requestBytes, a few at
  * a time, into one array: pdf.js asks for whole spans (after a broken cross-reference table, the
- * whole file), and no native request may hold more than a piece.
+ * whole file), and no native request may hold more than a piece. Once any read of the volume has
+ * met RangesIgnored, no read sends another piece: it fails with RangesIgnored too.
  */
 export async function readRange(
   http: NativeHttp,
@@ -129,8 +135,12 @@ export async function readRange(
   const worker = async () => {
     try {
       for (let from = pieces.shift(); from !== undefined; from = pieces.shift()) {
+        if (volume.ignoresRanges) throw new RangesIgnored();
         const to = Math.min(from + nativeLimits.requestBytes, stop);
-        const answer = await requestRange(http, volume.href, from, to);
+        const answer = await requestRange(http, volume.href, from, to).catch((error: unknown) => {
+          if (error instanceof RangesIgnored) volume.ignoresRanges = true;
+          throw error;
+        });
         if (answer.size !== null && answer.size !== volume.length) {
           throw new Error('The volume changed on its host');
         }

@@ -7,12 +7,13 @@ import {
   nativeFacts,
   type FakeAndroid,
   type HostAnswer,
+  type NetworkRequest,
 } from '../../test/fakeAndroid';
 import { http, outcomeOf as failure, told, type Outcome } from '../../test/downloadFailure';
 import { createNativeDownloader } from '../download/download.native';
 import { nativeLimits } from '../download/limits.native';
 import { createNativeFiles } from '../files/files.native';
-import type { VolumeSource } from './sources';
+import type { VolumeSource, VolumeSources } from './sources';
 import { createNativeSources, VIEWER_COPIES } from './sources.native';
 
 /** A volume's bytes: a PDF's first and last line, between them a pattern that shows any misplaced byte. */
@@ -41,7 +42,7 @@ function phone(apiLevel = 34) {
 
 const onDisk = (android: FakeAndroid) => [...android.disk.keys()];
 const cacheFiles = (android: FakeAndroid) => onDisk(android).filter((path) => path.startsWith(CACHE_DIR));
-const requests = (android: FakeAndroid, client: 'http' | 'transfer' | 'webview') =>
+const requests = (android: FakeAndroid, client: NetworkRequest['client']) =>
   android.network.filter((request) => request.client === client);
 
 const read = async (source: VolumeSource, begin: number, end: number) => {
@@ -246,11 +247,6 @@ describe('opening a remote volume for the viewer in the Android app', () => {
       host: { body: VOLUME, ranges: true, cutAfter: 50_000 },
       error: told('unexpected end of stream'),
     },
-    {
-      behaviour: 'a range answered 200, the whole file, by a host that stopped answering ranges',
-      host: { body: VOLUME },
-      error: told('The host does not answer byte ranges'),
-    },
   ])('$behaviour fails the read', async ({ host, error }) => {
     const { android, sources } = phone();
     android.hosts.set(REMOTE, { body: VOLUME, ranges: true });
@@ -321,6 +317,217 @@ describe('opening a remote volume for the viewer in the Android app', () => {
     else expect(await opened).toMatchObject({ kind: 'address', url: `${APP_ORIGIN}/${url}`, ranges: false });
     expect(android.network).toEqual([]);
   });
+});
+
+describe('when the host a volume is read from stops answering ranges', () => {
+  // Capacitor HTTP reads a 200 answer to a range whole into the Java heap: after the first such
+  // answer no piece is asked of the host, and the volume is read from a whole copy in the cache.
+  const large = volume(5 * nativeLimits.requestBytes + 5_000);
+  const span = 5 * nativeLimits.requestBytes;
+
+  it.each<{ behaviour: string; catalogue: HostAnswer }>([
+    { behaviour: 'the catalogue’s host', catalogue: { body: large, ranges: true } },
+    { behaviour: 'the host a redirect led to', catalogue: { redirect: CDN } },
+  ])('$behaviour: the read in hand asks no further piece and goes on from a copy', async ({ catalogue }) => {
+    const { android, sources } = phone();
+    android.hosts.set(REMOTE, catalogue);
+    android.hosts.set(CDN, { body: large, ranges: true });
+    const source = await sources.remote(REMOTE);
+    const served = catalogue.redirect ? CDN : REMOTE;
+    android.hosts.set(served, { body: large });
+    const before = requests(android, 'http').length;
+
+    expect(same(await read(source, 0, span), large.slice(0, span))).toBe(true);
+
+    // Only the pieces already under way went, each answered with the whole file.
+    const asked = requests(android, 'http').slice(before);
+    expect(asked).toHaveLength(nativeLimits.parallelRequests);
+    expect(asked.map((request) => request.held)).toEqual(asked.map(() => large.length));
+    expect(cacheFiles(android)).toHaveLength(1);
+    // Later reads come from the copy, through the local server.
+    expect(same(await read(source, span, large.length), large.slice(span))).toBe(true);
+    expect(requests(android, 'http').slice(before)).toHaveLength(nativeLimits.parallelRequests);
+    await source.release();
+    expect(cacheFiles(android)).toEqual([]);
+  });
+
+  it('a read begun while the copy is made asks the host nothing, and waits for that one copy', async () => {
+    const { android, sources } = phone();
+    let release!: () => void;
+    android.hosts.set(REMOTE, { redirect: CDN });
+    android.hosts.set(CDN, { body: large, ranges: true });
+    const source = await sources.remote(REMOTE);
+    android.hosts.set(CDN, { body: large, hold: new Promise<void>((resolve) => (release = resolve)) });
+    const before = requests(android, 'http').length;
+    const copies = () =>
+      requests(android, 'transfer').filter(
+        (request) => request.url === REMOTE && request.range === undefined,
+      );
+
+    const first = read(source, 0, span);
+    await vi.waitFor(() => expect(copies()).toHaveLength(1));
+    const asked = requests(android, 'http').length;
+    const second = read(source, span, large.length);
+    release();
+    const [one, two] = await Promise.all([first, second]);
+
+    expect(same(one, large.slice(0, span)) && same(two, large.slice(span))).toBe(true);
+    expect(asked - before).toBe(nativeLimits.parallelRequests);
+    expect(requests(android, 'http')).toHaveLength(asked);
+    expect(copies()).toHaveLength(1);
+  });
+
+  it('a copy that arrives after the reader closed goes at once', async () => {
+    const { android, sources } = phone();
+    let release!: () => void;
+    android.hosts.set(REMOTE, { body: large, ranges: true });
+    const source = await sources.remote(REMOTE);
+    android.hosts.set(REMOTE, { body: large, hold: new Promise<void>((resolve) => (release = resolve)) });
+    const reading = read(source, 0, span).catch(() => undefined);
+    await vi.waitFor(() => expect(cacheFiles(android)).toHaveLength(1));
+    await source.release();
+    release();
+    await reading;
+    await vi.waitFor(() => expect(cacheFiles(android)).toEqual([]));
+  });
+});
+
+describe('a volume of 2 GiB or more, which the local server’s ints cannot address', () => {
+  // Zero pages cost no memory until written: a PDF's first and last line around 2 GiB of them.
+  const huge = () => {
+    const bytes = new Uint8Array(2 ** 31);
+    bytes.set(new TextEncoder().encode('%PDF-1.7\n'));
+    bytes.set(new TextEncoder().encode('\n%%EOF\n'), bytes.length - 7);
+    return bytes;
+  };
+
+  it.each<{
+    behaviour: string;
+    open: (android: FakeAndroid, sources: VolumeSources) => Promise<VolumeSource>;
+  }>([
+    {
+      behaviour: 'on a host that answers ranges, by the size its Content-Range gives',
+      open: (android, sources) => {
+        android.hosts.set(REMOTE, { body: huge(), ranges: true });
+        return sources.remote(REMOTE);
+      },
+    },
+    {
+      behaviour: 'on a host without ranges, by the size of the copy it sent',
+      open: (android, sources) => {
+        android.hosts.set(REMOTE, { body: huge() });
+        return sources.remote(REMOTE);
+      },
+    },
+    {
+      behaviour: 'stored on the phone',
+      open: (android, sources) => {
+        android.disk.set(`${DATA_DIR}/${NAME}`, huge());
+        return sources.stored(NAME);
+      },
+    },
+  ])('$behaviour, is refused before anything reads it', async ({ open }) => {
+    const { android, sources } = phone();
+    expect(await failure(open(android, sources))).toEqual({ reason: 'tooLarge' });
+    expect(cacheFiles(android)).toEqual([]);
+  });
+});
+
+describe('reading a remote volume on Android 7 to 10, where the file transfer asks for storage', () => {
+  // FileTransferPlugin.isStoragePermissionGranted: below API 30 the transfer will not start without
+  // READ and WRITE external storage, and asks for them itself. The Filesystem plugin's download
+  // asks for nothing when it writes into the cache.
+  it.each<{ apiLevel: number; behaviour: string; host: HostAnswer }>([
+    { apiLevel: 28, behaviour: 'a host that answers ranges', host: { body: VOLUME, ranges: true } },
+    { apiLevel: 24, behaviour: 'a host reached through a redirect', host: { redirect: CDN } },
+    { apiLevel: 29, behaviour: 'a host without ranges, copied whole', host: { body: VOLUME } },
+    {
+      apiLevel: 28,
+      behaviour: 'a host that sends the whole file with no length',
+      host: { body: VOLUME, framing: 'chunked' },
+    },
+  ])(
+    'API $apiLevel, $behaviour: opens with the permission refused for good, and no dialog shows',
+    async ({ apiLevel, host }) => {
+      const { android, sources } = phone(apiLevel);
+      android.userAllows = false;
+      android.neverAskAgain = true;
+      android.hosts.set(REMOTE, host);
+      android.hosts.set(CDN, { body: VOLUME, ranges: true });
+
+      const source = await sources.remote(REMOTE);
+
+      expect(source).toMatchObject({ kind: 'ranges', length: VOLUME.length });
+      expect(same(await read(source, 131_072, 262_144), VOLUME.slice(131_072, 262_144))).toBe(true);
+      expect(android.dialogs).toBe(0);
+      expect(requests(android, 'transfer')).toEqual([]);
+      const probe = requests(android, 'filesystem')[0];
+      expect(probe).toMatchObject({ range: 'bytes=0-1023', headers: { 'Accept-Encoding': 'identity' } });
+      await source.release();
+      expect(cacheFiles(android)).toEqual([]);
+    },
+  );
+
+  it.each<{ behaviour: string; host?: HostAnswer; room?: number; error: Outcome }>([
+    {
+      behaviour: 'a sign-in page',
+      host: { body: HTML, headers: { 'Content-Type': 'text/html' } },
+      error: { reason: 'notPdf' },
+    },
+    // getInputStream throws FileNotFoundException for any answer >= 400: the status is lost.
+    {
+      behaviour: 'a volume the host does not have',
+      host: { status: 404, body: HTML },
+      error: { reason: 'notFound' },
+    },
+    { behaviour: 'a host that cannot be found', error: { reason: 'unreachable' } },
+    {
+      behaviour: 'a copy whose connection breaks',
+      host: { body: VOLUME, cutAfter: 300_000 },
+      error: { reason: 'interrupted' },
+    },
+    {
+      behaviour: 'a copy that fills the disk',
+      host: { body: VOLUME },
+      room: 200_000,
+      error: { reason: 'noSpace' },
+    },
+  ])('$behaviour is not opened, and leaves no copy', async ({ host, room, error }) => {
+    const { android, sources } = phone(28);
+    if (host) android.hosts.set(REMOTE, host);
+    if (room !== undefined) android.freeSpace = room;
+    expect(await failure(sources.remote(REMOTE))).toEqual(error);
+    expect(cacheFiles(android)).toEqual([]);
+  });
+});
+
+describe('the local server’s files, read by ranges', () => {
+  // Chromium closes the stream each answer hands it; WebViewLocalServer's LazyInputStream passes
+  // that close on only as the app's patch of @capacitor/android makes it. Up to API 28 the
+  // process may hold 1024 descriptors.
+  it.each`
+    patched  | fails
+    ${true}  | ${false}
+    ${false} | ${true}
+  `(
+    'patched: $patched, reading a stored volume range after range at API 28 runs out of descriptors: $fails',
+    async ({ patched, fails }) => {
+      const { android, files, sources } = phone(28);
+      android.localServerPatched = patched;
+      await files.writeBlob(NAME, new Blob([VOLUME]));
+      const source = await sources.stored(NAME);
+      const room = android.descriptorLimit - android.otherDescriptors;
+
+      let failedAt: number | null = null;
+      for (let count = 1; count <= room + 1 && failedAt === null; count += 1) {
+        const at = (count * 1024) % (VOLUME.length - 1024);
+        await read(source, at, at + 1024).catch(() => (failedAt = count));
+      }
+
+      expect(failedAt).toBe(fails ? room + 1 : null);
+      expect(android.openFiles).toBe(fails ? room : 0);
+    },
+  );
 });
 
 describe('opening a stored volume in the Android app', () => {

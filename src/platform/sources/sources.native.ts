@@ -1,12 +1,15 @@
+import type { HttpHeaders } from '@capacitor/core';
 import { Directory } from '@capacitor/filesystem';
 import type { CapacitorPlugins } from '../capacitorPlugins';
 import { fetchableRoute } from '../download/address';
 import { notPdfError, startsLikePdf } from '../download/download';
-import { nativeLimits } from '../download/limits.native';
+import { LARGEST_VOLUME, nativeLimits, tooLargeError } from '../download/limits.native';
 import { assertWholeLocalFile, readLocalRange } from '../download/localRanges.native';
-import { transferTo } from '../download/transfer.native';
+import { hasRoom } from '../download/room.native';
+import { filesystemCopy, transferCopy, transferTo } from '../download/transfer.native';
 import type { DocumentFiles } from '../files/files';
-import { probeRanges, RangeRefused, readRange, type RangeVolume } from './ranges.native';
+import { SCOPED_STORAGE_API } from '../permission/permission.native';
+import { probeRanges, RangeRefused, RangesIgnored, readRange, type RangeVolume } from './ranges.native';
 import { nothingToRelease, type VolumeSource, type VolumeSources } from './sources';
 
 /** Copies of volumes made for the viewer, all in one folder of the cache so they go together. */
@@ -39,15 +42,28 @@ function localVolume(fetcher: typeof fetch, url: string, length: number): Volume
  * them: the byte ranges the viewer needs come through Capacitor's native HTTP or, from a host
  * that cannot answer ranges, from a whole copy in the cache, removed when the reader closes.
  * Files on the phone (stored volumes and those copies) are read by ranges through the web view's
- * local server. `downloads` tells whether a download has begun in this run, whose file the sweep
- * must leave alone.
+ * local server. Reading never asks for the storage permission: below API 30 the file transfer
+ * would ask by itself, so there the probe and the copies go through the Filesystem plugin's
+ * download instead. A volume of 2 GiB or more is refused (LARGEST_VOLUME). `downloads` tells
+ * whether a download has begun in this run, whose file the sweep must leave alone.
  */
 export function createNativeSources(
   files: DocumentFiles,
   plugins: CapacitorPlugins,
   downloads: { begun(): boolean },
 ): VolumeSources {
-  const { filesystem, transfer, http } = plugins;
+  const { filesystem, transfer, http, device } = plugins;
+
+  // The system's API level, asked once per run of the app; unknown, it counts as one where the
+  // file transfer would ask for storage.
+  let apiLevel: Promise<number> | null = null;
+  const transferAsksForStorage = async () => {
+    apiLevel ??= device.getInfo().then(
+      (info) => info.androidSDKVersion ?? 0,
+      () => 0,
+    );
+    return (await apiLevel) < SCOPED_STORAGE_API;
+  };
 
   /** A file in the viewer's folder of the cache, and the ways to reach it. */
   const cacheFile = async () => {
@@ -65,11 +81,29 @@ export function createNativeSources(
       remove: () => filesystem.deleteFile({ directory: Directory.Cache, path }).catch(() => undefined),
     };
   };
+  type CacheFile = Awaited<ReturnType<typeof cacheFile>>;
+
+  /**
+   * Streams href into a file of the cache. The file transfer makes the folder itself; the
+   * Filesystem plugin's download needs it there, and a second mkdir fails with "already exists".
+   */
+  const copyInto = async (file: CacheFile, href: string, headers?: HttpHeaders) => {
+    let start;
+    if (await transferAsksForStorage()) {
+      await filesystem
+        .mkdir({ directory: Directory.Cache, path: VIEWER_COPIES, recursive: true })
+        .catch(() => undefined);
+      start = filesystemCopy(filesystem, { href, headers, directory: Directory.Cache, path: file.path });
+    } else {
+      start = transferCopy(transfer, { href, headers, uri: file.uri });
+    }
+    await transferTo({ start, size: file.size, remove: file.remove, room: (bytes) => hasRoom(files, bytes) });
+  };
 
   /** The whole volume into the cache, checked to be a whole PDF. */
   const wholeCopy = async (href: string): Promise<Found> => {
     const file = await cacheFile();
-    await transferTo(transfer, { href, ...file });
+    await copyInto(file, href);
     const length = (await file.size()) ?? 0;
     await assertWholeLocalFile(plugins.fetch, file.url, length, null).catch(async (error: unknown) => {
       await file.remove();
@@ -80,17 +114,16 @@ export function createNativeSources(
 
   /**
    * Finds how a remote volume can be read, without ever asking in a way a host could answer with
-   * the whole file in memory: the first kilobyte is asked for by a ranged GET through the file
-   * transfer, which writes to disk whatever comes. A host that sends more than was asked has
-   * sent the whole file, which is then the copy to read. Only a host seen to answer the range is
-   * asked again through native HTTP, for the file's size and the address the redirects lead to.
+   * the whole file in memory: the first kilobyte is asked for by a ranged GET streamed to disk,
+   * whatever comes. A host that sends more than was asked has sent the whole file, which is then
+   * the copy to read. Only a host seen to answer the range is asked again through native HTTP,
+   * for the file's size and the address the redirects lead to.
    */
   const probe = async (href: string): Promise<Found> => {
     const file = await cacheFile();
-    await transferTo(transfer, {
-      href,
-      ...file,
-      headers: { Range: `bytes=0-${nativeLimits.probeBytes - 1}`, 'Accept-Encoding': 'identity' },
+    await copyInto(file, href, {
+      Range: `bytes=0-${nativeLimits.probeBytes - 1}`,
+      'Accept-Encoding': 'identity',
     });
     try {
       const size = (await file.size()) ?? 0;
@@ -106,58 +139,76 @@ export function createNativeSources(
       throw error;
     }
     const volume = await probeRanges(http, href);
+    if (volume && volume.length > LARGEST_VOLUME) throw tooLargeError();
     return volume ? { kind: 'ranges', volume } : wholeCopy(href);
   };
 
   /**
-   * A remote volume for the viewer. After a redirect, the address it led to may expire while the
+   * A remote volume for the viewer. A host that answers a range with the whole file (a redirect
+   * target that stopped honouring ranges) is asked for no further piece: the reading goes on from
+   * a whole copy in the cache. After a redirect, the address it led to may expire while the
    * reader is open (a CDN's signed link): a range it refuses sends the catalogue address through
-   * the probe again, once, and the read goes on from what that finds.
+   * the probe again, once. Reads under way when either happens wait for the one new look.
    */
   const remoteSource = (href: string, first: Found): VolumeSource => {
     let found = first;
-    let again: Promise<Found> | null = null;
+    let again: Promise<void> | null = null;
+    let released = false;
     const copies = new Set<string>();
+    const removeCopy = (path: string) =>
+      filesystem.deleteFile({ directory: Directory.Cache, path }).catch(() => undefined);
+    // A copy that comes after the reader has closed goes at once.
     const keep = (what: Found) => {
-      if (what.kind === 'copy') copies.add(what.path);
+      if (what.kind === 'copy') {
+        if (released) void removeCopy(what.path);
+        else copies.add(what.path);
+      }
       return what;
     };
     keep(first);
     const length = first.kind === 'ranges' ? first.volume.length : first.length;
-    let released = false;
+    const lookAgain = (from: Found, look: () => Promise<Found>, cause: unknown) => {
+      if (found !== from) return Promise.resolve();
+      again ??= look()
+        .then(keep)
+        .then((fresh) => {
+          const size = fresh.kind === 'ranges' ? fresh.volume.length : fresh.length;
+          if (size !== length) throw new Error('The volume changed on its host', { cause });
+          found = fresh;
+        })
+        .finally(() => {
+          again = null;
+        });
+      return again;
+    };
     return {
       kind: 'ranges',
       length,
       async read(begin, end) {
-        for (let tries = 0; ; tries += 1) {
+        for (let refused = false; ;) {
           const now = found;
           try {
             return now.kind === 'copy'
               ? await readLocalRange(plugins.fetch, now.url, begin, Math.min(end, length))
               : await readRange(http, now.volume, begin, end);
           } catch (error) {
-            const redirected = now.kind === 'ranges' && now.volume.href !== href;
-            if (!(error instanceof RangeRefused) || !redirected || tries > 0) throw error;
-            if (found === now) {
-              again ??= probe(href)
-                .then(keep)
-                .finally(() => {
-                  again = null;
-                });
-              const fresh = await again;
-              const size = fresh.kind === 'ranges' ? fresh.volume.length : fresh.length;
-              if (size !== length) throw new Error('The volume changed on its host', { cause: error });
-              found = fresh;
+            if (found !== now) continue;
+            if (error instanceof RangesIgnored) {
+              await lookAgain(now, () => wholeCopy(href), error);
+              continue;
             }
+            const redirected = now.kind === 'ranges' && now.volume.href !== href;
+            if (!(error instanceof RangeRefused) || !redirected || refused) throw error;
+            refused = true;
+            await lookAgain(now, () => probe(href), error);
           }
         }
       },
       async release() {
         if (released) return;
         released = true;
-        for (const path of copies) {
-          await filesystem.deleteFile({ directory: Directory.Cache, path }).catch(() => undefined);
-        }
+        for (const path of copies) await removeCopy(path);
+        copies.clear();
       },
     };
   };
@@ -176,6 +227,7 @@ export function createNativeSources(
     async stored(name) {
       const length = await files.size(name);
       if (length === null) throw new Error(`File does not exist: ${name}`);
+      if (length > LARGEST_VOLUME) throw tooLargeError();
       return localVolume(plugins.fetch, await files.url(name), length);
     },
 
