@@ -242,6 +242,23 @@ describe('the web view floor the app declares', () => {
     expect(uses.some((use) => use.name === 'Promise.withResolvers')).toBe(true);
     expect(tooNew(uses)).toEqual([]);
   });
+
+  it('installs the byte readers pdf.js calls (Chromium 132) wherever pdf.js runs, before it runs', () => {
+    // Response.bytes() and Blob.bytes() read pdf.js's decoders, fonts and CMaps; below 132 the
+    // app puts them in place itself (src/books/pdf/responseBytes.ts).
+    const all = scripts();
+    const installs = (text: string) => /bytes.{0,3}in [\w$]+\.prototype/.exec(text)?.index ?? Infinity;
+    const reading = all.filter(({ text }) => /\.bytes\(\)/.test(text));
+    expect(reading.length).toBeGreaterThan(0);
+    const unguarded = reading.filter(({ file, text }) => {
+      if (installs(text) < text.indexOf('.bytes()')) return false;
+      // A chunk loaded only by scripts that have put the readers in place is covered by them.
+      const name = file.split('/').pop()!;
+      const loaders = all.filter((other) => other.file !== file && other.text.includes(name));
+      return loaders.length === 0 || loaders.some((loader) => installs(loader.text) === Infinity);
+    });
+    expect(unguarded.map(({ file }) => file)).toEqual([]);
+  });
 });
 
 describe('the connections of the app', () => {

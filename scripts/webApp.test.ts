@@ -72,7 +72,7 @@ describe('the service worker of the browser build', () => {
     ]) {
       expect(kept).toContain(needed);
     }
-    expect([...kept].some((url) => /^_app\/pdf\.worker[\w.-]*\.mjs$/.test(url))).toBe(true);
+    expect([...kept].some((url) => /^_app\/pdf\.worker[\w.-]*\.m?js$/.test(url))).toBe(true);
     expect([...kept].some((url) => /^_app\/lateef-arabic-400-normal-[\w-]+\.woff2$/.test(url))).toBe(true);
   });
 

@@ -1,5 +1,6 @@
 // The search worker: the page index in SQLite (opfs-sahpool storage) and the reading of stored
 // volumes with pdf.js, both off the screen's thread. The app talks to it through searchEngine.ts.
+import '../pdf/responseBytes';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import { assetOptions } from '../pdf/pdfOptions';
@@ -84,7 +85,7 @@ async function openDatabase(): Promise<PageDatabase | null> {
 const loadPdfjs = async () => {
   const [pdfjs, worker] = await Promise.all([
     import('pdfjs-dist/legacy/build/pdf.mjs'),
-    import('pdfjs-dist/legacy/build/pdf.worker.min.mjs?url'),
+    import('../pdf/pdf.worker?worker&url'),
   ]);
   pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
   return pdfjs;
