@@ -82,10 +82,13 @@ describe('where a volume opens', () => {
   });
 });
 
+/** The places without the moments they were kept, for a test about their order and pages. */
+const untimed = (places: readonly ReadingPlace[]) => places.map(({ at: _at, ...rest }) => rest);
+
 describe('remembering places', () => {
-  it('puts the volume read last first, once', () => {
-    const places = withPlace([place(URL_A, 3), place(URL_B, 9)], place(URL_B, 10));
-    expect(places).toEqual([place(URL_B, 10), place(URL_A, 3)]);
+  it('puts the volume read last first, once, stamped with when it was kept', () => {
+    const places = withPlace([place(URL_A, 3), place(URL_B, 9)], place(URL_B, 10), 1_700_000_000_000);
+    expect(places).toEqual([{ ...place(URL_B, 10), at: 1_700_000_000_000 }, place(URL_A, 3)]);
   });
 
   it('gives back the same list when nothing changed, so nothing is written', () => {
@@ -258,9 +261,15 @@ describe('places kept by two tabs of the app', () => {
     await first.update(readingPlacesKey, (places) => withPlace(places, place(URL_B, 9)));
     await second.update(readingPlacesKey, (places) => withPlace(places, place(URL_A, 4)));
     await first.update(readingPlacesKey, (places) => withPlace(places, place(URL_A, 5)));
-    expect(await readStored(preferences, readingPlacesKey)).toEqual([place(URL_A, 5), place(URL_B, 9)]);
+    expect(untimed(await readStored(preferences, readingPlacesKey))).toEqual([
+      place(URL_A, 5),
+      place(URL_B, 9),
+    ]);
     // A volume opened again where it was left is the one read last.
     await second.update(readingPlacesKey, (places) => withPlace(places, place(URL_B, 9)));
-    expect(await readStored(preferences, readingPlacesKey)).toEqual([place(URL_B, 9), place(URL_A, 5)]);
+    expect(untimed(await readStored(preferences, readingPlacesKey))).toEqual([
+      place(URL_B, 9),
+      place(URL_A, 5),
+    ]);
   });
 });
