@@ -69,9 +69,12 @@ describe('where a volume opens', () => {
     expect(places.map((entry) => entry.url)).toEqual([URL_A, URL_B]);
   });
 
-  it('reads back what it wrote, with the choice of printed page numbers where made', async () => {
+  it('reads back what it wrote, with the choice of printed page numbers and the moment where kept', async () => {
     const preferences = createMemoryPreferences();
-    const places = [place(URL_B, 7, 2, 'زاد المعاد', 3), { ...place(URL_A, 2), printed: true as const }];
+    const places = [
+      { ...place(URL_B, 7, 2, 'زاد المعاد', 3), at: 1_700_000_000_000 },
+      { ...place(URL_A, 2), printed: true as const },
+    ];
     await writeStored(preferences, readingPlacesKey, places);
     expect(await readStored(preferences, readingPlacesKey)).toEqual(places);
     // Anything but true is no choice made.
