@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useId, useMemo } from 'react';
 import type { BookLibrary } from '../../catalogue/library';
 import { usePlatform } from '../../platform/PlatformContext';
 import { IconButton } from '../../ui/IconButton';
@@ -85,6 +85,7 @@ export function OfferedVolumes({
   /** The file names of the volumes on the phone, once listed. */
   onDevice: ReadonlySet<string> | null;
 }) {
+  const titleId = useId();
   const offered = useStoredValue(offeredVolumesKey);
   const updateOffered = useStoredUpdate(offeredVolumesKey);
   // A volume that has come to the phone (downloaded here or elsewhere) leaves the offer for good,
@@ -105,10 +106,10 @@ export function OfferedVolumes({
   );
   if (offers.length === 0) return null;
   return (
-    <section className="offer" lang="ar" dir="rtl" aria-labelledby="offer-title">
+    <section className="offer" lang="ar" dir="rtl" aria-labelledby={titleId}>
       <div className="offer__head">
         <div className="offer__text">
-          <h2 id="offer-title" className="offer__title">
+          <h2 id={titleId} className="offer__title">
             {offerTexts.title}
           </h2>
           <p className="offer__hint">{offerTexts.hint}</p>

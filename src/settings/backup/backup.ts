@@ -13,7 +13,7 @@ export interface SaveServices {
 }
 
 /** "2025-03-07": the day on the device's own calendar. */
-function localDay(now: Date, timeZone: string): string {
+export function localDay(now: Date, timeZone: string): string {
   let zone = timeZone;
   try {
     new Intl.DateTimeFormat('en-CA', { timeZone: zone });

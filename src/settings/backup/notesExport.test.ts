@@ -61,6 +61,21 @@ describe('exporting the notes', () => {
     some.platform.share.shareText = async () => 'copied';
     expect(await exportNotes({ ...some, catalogue: null })).toBe('copied');
   });
+
+  it('as a Markdown file of the day where the text is too long to hand over as one', async () => {
+    const long = Array.from({ length: 30 }, (_, at) => ({
+      url: ZAD,
+      page: at + 1,
+      at,
+      note: 'ب'.repeat(4000),
+    }));
+    const { platform, stored } = await phoneWith(long);
+    expect(await exportNotes({ stored, platform, catalogue })).toBe('shared');
+    expect(platform.share.texts).toEqual([]);
+    const [file] = platform.share.exported;
+    expect([file?.name, file?.data.type]).toEqual(['tulvesa-notes-2026-12-20.md', 'text/markdown']);
+    expect(await file!.data.text()).toMatch(/^# زاد المعاد\n/);
+  });
 });
 
 describe('the page numbers a stored volume prints', () => {

@@ -6,13 +6,20 @@ import { readingMarksKey } from '../../books/volumes/readingMarks';
 import { readingPlacesKey } from '../../books/volumes/readingPlaces';
 import type { Platform } from '../../platform/platform';
 import type { StoredValues } from '../../ui/StoredValues';
+import { localDay } from './backup';
+
+/**
+ * Longer Markdown goes as a file: Android hands a shared text to the chosen app inside the
+ * intent, and an intent past the binder's 1 MB (a String's UTF-16, twice its length) fails.
+ */
+export const MAX_SHARED_TEXT = 100_000;
 
 /** Reads the page numbers a stored volume prints; null when it prints none of its own. */
 export type PrintedNumbersReader = (fileName: string) => Promise<readonly string[] | null>;
 
 export interface NotesExportServices {
   stored: StoredValues;
-  platform: Pick<Platform, 'files' | 'share'>;
+  platform: Pick<Platform, 'files' | 'share' | 'clock'>;
   catalogue: BookLibrary | null;
   /** Where none is given, volumes are cited by the numbers of their file's pages. */
   readPrinted?: PrintedNumbersReader;
@@ -23,7 +30,7 @@ export type NotesExportOutcome = 'shared' | 'copied' | 'empty';
 
 /**
  * Every note and bookmark of every book as Markdown, through the share sheet (the clipboard in a
- * browser that has none). A volume is named by the catalogue, or by the place kept when it was
+ * browser that has none; a file where the text is too long to share as one). A volume is named by the catalogue, or by the place kept when it was
  * read; a volume on the device is cited by the page numbers it prints.
  */
 export async function exportNotes({
@@ -63,5 +70,9 @@ export async function exportNotes({
     (url) => named.get(url) ?? null,
     (url) => printed.get(url) ?? null,
   );
-  return platform.share.shareText(text);
+  if (text.length <= MAX_SHARED_TEXT) return platform.share.shareText(text);
+  const { clock } = platform;
+  const name = `tulvesa-notes-${localDay(clock.now(), clock.timeZone())}.md`;
+  await platform.share.exportFile(name, new Blob([text], { type: 'text/markdown' }));
+  return 'shared';
 }
