@@ -77,11 +77,17 @@ describe('the Android project', () => {
     }
   });
 
-  it('lets the share sheet hand out files of the app directory, and nothing else', () => {
+  it('lets the share sheet hand out files of the app directory and its exports, and nothing else', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toContain('androidx.core.content.FileProvider');
     const paths = read('android/app/src/main/res/xml/file_paths.xml').replace(/<!--[\s\S]*?-->/g, '');
-    expect(paths).toMatch(/<files-path name="\w+" path="\." \/>/);
-    expect([...paths.matchAll(/<([a-z-]+-path)\b/g)].map((tag) => tag[1])).toEqual(['files-path']);
+    // The downloaded volumes, and the files the app makes for the user (a backup) in one folder
+    // of the cache, not the whole cache.
+    expect(
+      [...paths.matchAll(/<([a-z-]+-path)\b[^>]*\bpath="([^"]*)"/g)].map((tag) => [tag[1], tag[2]]),
+    ).toEqual([
+      ['files-path', '.'],
+      ['cache-path', 'exports/'],
+    ]);
   });
 });
 

@@ -5,6 +5,7 @@ import { createMemoryNotifications } from '../platform/notifications/notificatio
 import type { PreferenceStore } from '../platform/preferences/preferences';
 import { renderScreen } from '../test/renderScreen';
 import { shownMessage } from '../test/messageBar';
+import { settingKeys } from './settingKeys';
 import { settingsTexts } from './texts';
 import { withStored } from '../test/storedPreferences';
 
@@ -128,8 +129,9 @@ describe('the pages the settings open', () => {
     const reads: string[] = [];
     const store: PreferenceStore = platform.preferences;
     const get = store.get.bind(store);
+    // The settings' own keys: the page opened may read keys of its own.
     platform.preferences.get = (key) => {
-      reads.push(key);
+      if (key in settingKeys) reads.push(key);
       return get(key);
     };
     const { navigation } = renderScreen(Settings, platform);

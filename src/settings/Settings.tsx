@@ -3,7 +3,7 @@ import { IonIcon } from '../ui/ionic/IonIcon';
 import { IonItem } from '../ui/ionic/IonItem';
 import { IonList } from '../ui/ionic/IonList';
 import { IonToggle } from '../ui/ionic/IonToggle';
-import { useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import { useNavigation } from '../ui/navigation';
 import { AppBar } from '../ui/AppBar';
 import { iconAddress, icons } from '../ui/icons';
@@ -13,16 +13,37 @@ import { PolicyPage } from './PolicyPage';
 import { ReminderTimeRow } from './ReminderTimeRow';
 import { deviceUses24HourClock } from './reminderTime';
 import { useReminderSettings } from './useReminderSettings';
+import { useBackup } from './backup/useBackup';
 import { settingsTexts } from './texts';
 import './settings.css';
 
 const APP_VERSION = '1.0.5';
 
-/** The settings tab: the daily reminder's switch and time, the downloaded books and the about page. */
+/** The rows of the student's own work, after the downloaded books. */
+const workRows = [
+  { label: settingsTexts.saveBackup, action: 'save' },
+  { label: settingsTexts.restoreBackup, action: 'restore' },
+  { label: settingsTexts.exportNotes, action: 'exportNotes' },
+] as const;
+type WorkAction = (typeof workRows)[number]['action'];
+
+/**
+ * The settings tab: the daily reminder's switch and time, the downloaded books, the student's
+ * backup and notes, and the about page.
+ */
 export function Settings() {
   const navigation = useNavigation();
   const showMessage = useMessage();
-  const { values, _onNotificationSwitchChanged, chooseTime } = useReminderSettings(showMessage);
+  const { values, _onNotificationSwitchChanged, chooseTime, restored } = useReminderSettings(showMessage);
+  const backup = useBackup(showMessage, restored);
+  // The system's file picker: Android's web view answers it with the document picker.
+  const picker = useRef<HTMLInputElement>(null);
+
+  const workActions: Record<WorkAction, () => void> = {
+    save: () => void backup.save(),
+    restore: () => picker.current?.click(),
+    exportNotes: () => void backup.exportNotes(),
+  };
   // Read on each visit, like the stored values: the user may have changed the device's clock.
   const [twentyFourHour] = useState(() => deviceUses24HourClock());
 
@@ -70,6 +91,17 @@ export function Settings() {
                 aria-hidden="true"
               />
             </IonItem>
+            {workRows.map(({ label, action }) => (
+              <IonItem
+                key={action}
+                button
+                detail={false}
+                className="settings__row"
+                onClick={() => workActions[action]()}
+              >
+                <div className="settings__label settings__title">{label}</div>
+              </IonItem>
+            ))}
             <IonItem
               button
               detail={false}
@@ -79,6 +111,21 @@ export function Settings() {
               <div className="settings__label settings__title">{settingsTexts.about}</div>
             </IonItem>
           </IonList>
+          <input
+            ref={picker}
+            type="file"
+            accept=".json,application/json"
+            className="settings__file-input"
+            tabIndex={-1}
+            aria-hidden="true"
+            onChange={(event) => {
+              const input = event.currentTarget;
+              const file = input.files?.[0];
+              // Cleared, so that picking the same file again is a change too.
+              input.value = '';
+              if (file) void backup.restore(file);
+            }}
+          />
           <div className="settings__gap" />
           <p className="settings__version">{settingsTexts.version(APP_VERSION)}</p>
         </div>

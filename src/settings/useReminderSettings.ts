@@ -144,8 +144,22 @@ function createReminderSettings(
     if (current().notificationsEnabled) schedule();
   };
 
+  /**
+   * A restore has written the five keys: the reminder follows the restored switch as the switch
+   * itself would, scheduled for the restored time when on (where the phone delivers the app's
+   * notifications), cancelled when off.
+   */
+  const restored = async () => {
+    asking = null;
+    const permission = await notifications.checkPermission().catch(() => 'denied' as const);
+    visit.setState({ loaded: true, early: {}, blocked: permission !== 'granted' });
+    if (!readSettings(stored.snapshot).notificationsEnabled) void notifications.cancelAll().catch(ignore);
+    else if (current().notificationsEnabled) schedule();
+  };
+
   return {
     visit,
+    restored,
     tellWith(teller: (text: string) => void) {
       tell = teller;
       return () => {
@@ -194,5 +208,7 @@ export function useReminderSettings(tell: (text: string) => void) {
     loaded: visit.loaded,
     _onNotificationSwitchChanged: settings._onNotificationSwitchChanged,
     chooseTime: settings.chooseTime,
+    /** After a restore wrote the keys: schedules or cancels the reminder to match them. */
+    restored: settings.restored,
   };
 }

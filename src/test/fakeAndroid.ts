@@ -169,6 +169,35 @@ type JavaNetError = Error & {
 const javaError = (javaClass: JavaNetError['javaClass'], message: string): JavaNetError =>
   Object.assign(new Error(message), { javaClass });
 
+/** One root of the app's FileProvider: the folder it serves and the name its content URIs give it. */
+export interface FileProviderRoot {
+  name: string;
+  /** The folder's absolute path on the phone. */
+  folder: string;
+}
+
+/**
+ * The roots the app's FileProvider serves, as its res/xml/file_paths.xml declares them:
+ * <files-path> under the files directory (Directory.Data), <cache-path> under the cache.
+ */
+export function fileProviderRoots(
+  path = resolve(process.cwd(), 'android/app/src/main/res/xml/file_paths.xml'),
+): FileProviderRoot[] {
+  const bases: Record<string, string> = { 'files-path': DATA_DIR, 'cache-path': CACHE_DIR };
+  const xml = readFileSync(path, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+  const roots: FileProviderRoot[] = [];
+  for (const [, tag, attributes] of xml.matchAll(/<([\w-]+-path)\b([^>]*)>/g)) {
+    const base = bases[tag!];
+    const name = /name="([^"]+)"/.exec(attributes!)?.[1];
+    const sub = /path="([^"]*)"/.exec(attributes!)?.[1] ?? '';
+    if (!base || !name) throw new Error(`The fake phone knows no FileProvider root <${tag}>`);
+    // FileProvider builds each root as new File(base, path), made canonical: "." is the base itself.
+    const folder = [base, ...sub.split('/').filter((part) => part !== '' && part !== '.')].join('/');
+    roots.push({ name, folder });
+  }
+  return roots;
+}
+
 /** The permissions the app's AndroidManifest.xml declares, with their maxSdkVersion. */
 export function manifestPermissions(
   path = resolve(process.cwd(), 'android/app/src/main/AndroidManifest.xml'),
@@ -552,17 +581,18 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
   let selecting = false;
 
   /**
-   * FileProvider.getUriForFile with the app's file_paths.xml (<files-path name="books" path=".">):
-   * the file URI's decoded path must lie in the files directory; its content URI names it under
-   * "books", each segment encoded as Uri.encode does.
+   * FileProvider.getUriForFile with the roots of the app's file_paths.xml (the files directory as
+   * "books", the cache's exports folder as "exports"): the file URI's decoded path must lie in one
+   * of them, the longest that holds it; its content URI names the file under that root's name,
+   * each segment encoded as Uri.encode does.
    */
+  const providerRoots = fileProviderRoots().sort((a, b) => b.folder.length - a.folder.length);
   const contentUri = (file: string) => {
     const path = decodeURIComponent(new URL(file).pathname);
-    if (!path.startsWith(`${DATA_DIR}/`)) {
-      throw new Error(`Failed to find configured root that contains ${path}`);
-    }
-    return `${FILE_PROVIDER}/books/${path
-      .slice(DATA_DIR.length + 1)
+    const root = providerRoots.find(({ folder }) => path.startsWith(`${folder}/`));
+    if (!root) throw new Error(`Failed to find configured root that contains ${path}`);
+    return `${FILE_PROVIDER}/${root.name}/${path
+      .slice(root.folder.length + 1)
       .split('/')
       .map(encodeURIComponent)
       .join('/')}`;
@@ -570,11 +600,14 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
   /**
    * MimeTypeMap.getFileExtensionFromUrl takes an extension only from a file name of plain URL
    * characters ([a-zA-Z_0-9.\-()%]); without one, SharePlugin gives the intent the wildcard type.
+   * MimeTypeMap.getMimeTypeFromExtension knows pdf as application/pdf and json as
+   * application/json (Android's mime.types).
    */
+  const knownTypes: Record<string, string> = { pdf: 'application/pdf', json: 'application/json' };
   const mimeOf = (file: string) => {
     const name = file.slice(file.lastIndexOf('/') + 1);
     const extension = /^[a-zA-Z_0-9.\-()%]+$/.test(name) ? /\.([a-zA-Z0-9]+)$/.exec(name)?.[1] : undefined;
-    return extension?.toLowerCase() === 'pdf' ? 'application/pdf' : null;
+    return (extension && knownTypes[extension.toLowerCase()]) ?? null;
   };
 
   /**
@@ -638,8 +671,12 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
         disk.delete(source);
         disk.set(target, bytes);
       },
-      async writeFile({ directory, path, data }) {
+      // WriteFileOptions.recursive: the file's missing parent folders are made first (File.mkdirs).
+      async writeFile({ directory, path, data, recursive }) {
         const full = resolve(directory, path);
+        if (recursive) {
+          for (let folder = parentOf(full); !exists(folder); folder = parentOf(folder)) folders.add(folder);
+        }
         write('writeFile', full, decodeWrite(data), false);
         return { uri: fileUri(full) };
       },

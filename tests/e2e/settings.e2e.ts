@@ -157,9 +157,17 @@ test.describe('the settings tab', () => {
       await page.addInitScript(() => {
         const reads = { count: 0 };
         (window as unknown as { preferenceReads: typeof reads }).preferenceReads = reads;
+        // The settings' own five keys: the page opened may read keys of its own.
+        const settings = [
+          'notificationsEnabled',
+          'darkModeEnabled',
+          'fontSize',
+          'notificationHour',
+          'notificationMinute',
+        ];
         const getItem = Storage.prototype.getItem;
         Storage.prototype.getItem = function (key: string) {
-          if (key.startsWith('CapacitorStorage.')) reads.count += 1;
+          if (settings.some((name) => key === `CapacitorStorage.${name}`)) reads.count += 1;
           return getItem.call(this, key);
         };
       });

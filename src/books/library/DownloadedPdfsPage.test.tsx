@@ -7,7 +7,7 @@ import { renderScreen } from '../../test/renderScreen';
 import { DownloadedPdfsPage } from './DownloadedPdfsPage';
 import { messageButton, shownMessage } from '../../test/messageBar';
 import { createMemorySearchEngine } from '../search/memorySearchEngine';
-import { downloadsTexts } from './texts';
+import { downloadsTexts, offerTexts, volumeTexts } from './texts';
 
 // The reader brings pdf.js, which jsdom cannot run; a stand-in records what it was given.
 const opened = vi.hoisted(() => [] as PageDetailProps[]);
@@ -209,5 +209,80 @@ describe('opening a downloaded volume', () => {
         .getAllByRole('button')
         .map((button) => button.getAttribute('aria-label')),
     ).toEqual([downloadsTexts.share, downloadsTexts.delete]);
+  });
+});
+
+describe('the volumes a restored backup offers', () => {
+  const ZAD_1 = 'https://b.example/zad-1.pdf';
+  const ZAD_2 = 'https://b.example/zad-2.pdf';
+  const catalogue = JSON.stringify({
+    category: { fiqh: [{ book_name: 'زاد المعاد', pdf_links: [ZAD_1, ZAD_2] }] },
+  });
+  const offered = (volumes: { url: string; bookName: string; volumeIndex: number }[]) =>
+    JSON.stringify(volumes);
+  const offer = () => screen.queryByRole('region', { name: offerTexts.title });
+
+  function platformOffering(volumes: Parameters<typeof offered>[0], files: Record<string, number> = {}) {
+    const platform = platformWith(files);
+    platform.assets.files.set('assets/data/shamela_data.json', catalogue);
+    platform.preferences.values.set('offeredVolumes', offered(volumes));
+    return platform;
+  }
+
+  it('lists those not on the device whose book the library has, and forgets those that came', async () => {
+    const platform = platformOffering(
+      [
+        { url: ZAD_1, bookName: 'زاد المعاد', volumeIndex: 0 },
+        { url: ZAD_2, bookName: 'زاد المعاد', volumeIndex: 1 },
+        { url: 'https://gone.example/1.pdf', bookName: 'كتاب محذوف', volumeIndex: 0 },
+      ],
+      { [volume('زاد المعاد', 1)]: 10 },
+    );
+    renderScreen(DownloadedPdfsPage, platform);
+    const section = await screen.findByRole('region', { name: offerTexts.title });
+    const rows = within(section).getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent)).toEqual([`زاد المعاد${volumeTexts.volume(2)}`]);
+    // The first volume is on the device: it leaves the offer for good, the others stay.
+    await waitFor(() =>
+      expect(JSON.parse(platform.preferences.values.get('offeredVolumes')!)).toEqual([
+        { url: ZAD_2, bookName: 'زاد المعاد', volumeIndex: 1 },
+        { url: 'https://gone.example/1.pdf', bookName: 'كتاب محذوف', volumeIndex: 0 },
+      ]),
+    );
+  });
+
+  it('downloads a volume from the library’s address, not the one the backup names, and then lists it', async () => {
+    const platform = platformOffering([
+      { url: 'https://elsewhere.example/x.pdf', bookName: 'زاد المعاد', volumeIndex: 1 },
+    ]);
+    platform.download.responses.set(ZAD_2, { status: 200, body: new Blob(['%PDF-1.7\n%%EOF']) });
+    renderScreen(DownloadedPdfsPage, platform);
+    const section = await screen.findByRole('region', { name: offerTexts.title });
+    fireEvent.click(within(section).getByRole('button', { name: offerTexts.download }));
+    expect(await screen.findByText(volume('زاد المعاد', 2))).toBeInTheDocument();
+    expect(platform.download.requests).toEqual([ZAD_2]);
+    await waitFor(() => expect(offer()).toBeNull());
+    expect(platform.preferences.values.get('offeredVolumes')).toBe('[]');
+  });
+
+  it('is let go with "إخفاء", and does not come back', async () => {
+    const platform = platformOffering([{ url: ZAD_2, bookName: 'زاد المعاد', volumeIndex: 1 }]);
+    const view = renderScreen(DownloadedPdfsPage, platform);
+    fireEvent.click(await screen.findByRole('button', { name: offerTexts.dismiss }));
+    await waitFor(() => expect(offer()).toBeNull());
+    expect(platform.preferences.values.get('offeredVolumes')).toBe('[]');
+    view.unmount();
+    renderScreen(DownloadedPdfsPage, platform);
+    await act(async () => {});
+    expect(offer()).toBeNull();
+  });
+
+  it('opening the page with nothing offered writes nothing', async () => {
+    const platform = platformWith({ [volume('زاد المعاد', 1)]: 10 });
+    renderScreen(DownloadedPdfsPage, platform);
+    await screen.findByText(volume('زاد المعاد', 1));
+    await act(async () => {});
+    expect(offer()).toBeNull();
+    expect(platform.preferences.writes).toEqual([]);
   });
 });

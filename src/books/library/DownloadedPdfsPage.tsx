@@ -1,6 +1,6 @@
 import { IonContent } from '../../ui/ionic/IonContent';
 import { Icon } from '../../ui/Icon';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useNavigation } from '../../ui/navigation';
 import { volumeOfFileName } from '../volumes/bookFileStore';
 import { ReaderScreen } from '../reader/ReaderScreen';
@@ -10,6 +10,7 @@ import { useIndexStatus } from '../search/BookSearchProvider';
 import { findTexts } from '../reader/texts';
 import { storedVolumeAddress } from '../volumes/storedVolumeAddress';
 import { loadBookCatalogue } from '../../catalogue/loadJsonData';
+import type { BookLibrary } from '../../catalogue/library';
 import { usePlatform } from '../../platform/PlatformContext';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
@@ -18,6 +19,7 @@ import { useAlive } from '../../ui/useAlive';
 import { detail, showActionMessage } from '../../ui/useMessage';
 import { VirtualList } from '../../ui/VirtualList';
 import { _getFileSize } from './fileSize';
+import { OfferedVolumes } from './OfferedVolumes';
 import { downloadsTexts } from './texts';
 import '../../settings/settings.css';
 
@@ -106,7 +108,10 @@ function OpenArea({
   );
 }
 
-/** The downloaded volumes, with their sizes, to open in the reader, share or delete. */
+/**
+ * The downloaded volumes, with their sizes, to open in the reader, share or delete; above them,
+ * after a restore, the volumes the backup had downloaded that this phone has not.
+ */
 export function DownloadedPdfsPage() {
   const { files, share, assets, preferences, clock } = usePlatform();
   const navigation = useNavigation();
@@ -115,6 +120,12 @@ export function DownloadedPdfsPage() {
   const [pdfFiles, setPdfFiles] = useState<string[] | null>(null);
   // The catalogue gives a stored volume back its web address, the key of its reading place.
   const [catalogue] = useState(() => loadBookCatalogue(assets).catch(() => null));
+  const [library, setLibrary] = useState<BookLibrary | null>(null);
+  useEffect(() => {
+    void catalogue.then((loaded) => {
+      if (alive()) setLibrary(loaded);
+    });
+  }, [catalogue, alive]);
 
   const _loadDownloadedPdfs = useCallback(() => {
     // A failed listing leaves the list as it was.
@@ -130,6 +141,8 @@ export function DownloadedPdfsPage() {
   const downloadsVersion = useDownloadsVersion();
   const indexed = useIndexStatus().states;
   useEffect(_loadDownloadedPdfs, [_loadDownloadedPdfs, downloadsVersion]);
+
+  const onDevice = useMemo(() => (pdfFiles === null ? null : new Set(pdfFiles)), [pdfFiles]);
 
   // The share sheet's answer is not looked at.
   const _sharePdf = async (name: string) => {
@@ -162,32 +175,35 @@ export function DownloadedPdfsPage() {
     <div className="ion-page settings-page">
       <AppBar title={downloadsTexts.title} titleAlign="start" />
       <IonContent scrollY={false}>
-        {pdfFiles === null || pdfFiles.length === 0 ? (
-          <p className="downloads__empty" lang="ar">
-            {downloadsTexts.none}
-          </p>
-        ) : (
-          <VirtualList
-            className="downloads__list"
-            label={downloadsTexts.list}
-            items={pdfFiles}
-            estimateSize={72}
-            getKey={(name) => name}
-            renderItem={(name) => {
-              const volume = volumeOfFileName(name);
-              return (
-                <PdfRow
-                  name={name}
-                  noText={indexed.get(name) === 'no-text'}
-                  onOpen={volume ? () => void openVolume(volume.bookName, volume.volumeIndex) : undefined}
-                  onShare={() => void _sharePdf(name).catch(ignore)}
-                  // A failed delete starts no new listing and shows nothing.
-                  onDelete={() => void _deletePdf(name).catch(ignore)}
-                />
-              );
-            }}
-          />
-        )}
+        <div className="downloads__page">
+          <OfferedVolumes catalogue={library} onDevice={onDevice} />
+          {pdfFiles === null || pdfFiles.length === 0 ? (
+            <p className="downloads__empty" lang="ar">
+              {downloadsTexts.none}
+            </p>
+          ) : (
+            <VirtualList
+              className="downloads__list"
+              label={downloadsTexts.list}
+              items={pdfFiles}
+              estimateSize={72}
+              getKey={(name) => name}
+              renderItem={(name) => {
+                const volume = volumeOfFileName(name);
+                return (
+                  <PdfRow
+                    name={name}
+                    noText={indexed.get(name) === 'no-text'}
+                    onOpen={volume ? () => void openVolume(volume.bookName, volume.volumeIndex) : undefined}
+                    onShare={() => void _sharePdf(name).catch(ignore)}
+                    // A failed delete starts no new listing and shows nothing.
+                    onDelete={() => void _deletePdf(name).catch(ignore)}
+                  />
+                );
+              }}
+            />
+          )}
+        </div>
       </IonContent>
     </div>
   );

@@ -51,3 +51,13 @@ export const downloadsTexts = {
   /** After the file's name, in the message that offers to undo. */
   deleted: ' تم حذفه',
 } as const;
+
+/** The volumes a restored backup had downloaded, offered on the downloaded-books page. */
+export const offerTexts = {
+  title: 'كتب من النسخة الاحتياطية',
+  hint: 'كانت محملة على جهازك السابق، ويمكنك تنزيلها هنا',
+  list: 'الكتب المقترح تنزيلها',
+  download: 'تنزيل',
+  cancel: 'إلغاء التنزيل',
+  dismiss: 'إخفاء',
+} as const;

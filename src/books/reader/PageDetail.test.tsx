@@ -477,7 +477,7 @@ describe("the reader's place", () => {
     act(() => viewer.reportZoom(1.25));
     await waitFor(() =>
       expect(storedPlaces(platform)).toEqual([
-        { url: WEB, bookName: NAME, volumeIndex: 1, page: 7, zoom: 1.25 },
+        { url: WEB, bookName: NAME, volumeIndex: 1, page: 7, zoom: 1.25, at: expect.any(Number) },
       ]),
     );
     // A document going away reports no page, and the place stays.
@@ -782,7 +782,7 @@ describe('printed page numbers', () => {
     expect(shown).toEqual([readerMessages.noSuchPage]);
     await waitFor(() =>
       expect(JSON.parse(platform.preferences.values.get('readingPlaces')!)).toEqual([
-        { url: WEB, bookName: NAME, volumeIndex: 1, page: 2, zoom: 1, printed: true },
+        { url: WEB, bookName: NAME, volumeIndex: 1, page: 2, zoom: 1, printed: true, at: expect.any(Number) },
       ]),
     );
     // Turning pages keeps the choice with the place.

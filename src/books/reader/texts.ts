@@ -90,3 +90,6 @@ export const downloadTexts = {
   running: 'جارٍ التنزيل…',
   cancel: 'إلغاء',
 } as const;
+
+/** The heading of a volume's notes: "المجلد {n}". */
+export const volumeHeading = (volumeNumber: number) => `المجلد ${volumeNumber}`;

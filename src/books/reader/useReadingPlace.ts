@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
+import { usePlatform } from '../../platform/PlatformContext';
 import { useStoredLoaded, useStoredUpdate, useStoredValue } from '../../ui/StoredValues';
 import type { ViewerPlace } from '../pdf/pdfController';
 import type { ViewerHandle } from '../pdf/viewerState';
@@ -44,6 +45,7 @@ export function useReadingPlace({
   volumeIndex,
   initialPage,
 }: ReadingPlaceOptions): ReaderPlace {
+  const { clock } = usePlatform();
   const places = useStoredValue(readingPlacesKey);
   const updatePlaces = useStoredUpdate(readingPlacesKey);
   const loaded = useStoredLoaded(readingPlacesKey);
@@ -57,16 +59,14 @@ export function useReadingPlace({
       if (pdfUrl === '' || place === null) return;
       void updatePlaces((list) => {
         const jumps = printed ?? placeOf(list, pdfUrl)?.printed === true;
-        return withPlace(list, {
-          url: pdfUrl,
-          bookName,
-          volumeIndex,
-          ...place,
-          ...(jumps ? { printed: true } : {}),
-        });
+        return withPlace(
+          list,
+          { url: pdfUrl, bookName, volumeIndex, ...place, ...(jumps ? { printed: true } : {}) },
+          clock.now().getTime(),
+        );
       });
     },
-    [updatePlaces, pdfUrl, bookName, volumeIndex],
+    [updatePlaces, pdfUrl, bookName, volumeIndex, clock],
   );
 
   // A place waiting to be kept, until its time comes or the reader goes.

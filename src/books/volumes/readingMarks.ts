@@ -94,6 +94,17 @@ export function withMark(marks: readonly ReadingMark[], mark: ReadingMark): read
   return [...marks, mark];
 }
 
+/**
+ * These marks with another copy's joined in (a backup's): a mark both have is kept once, and a
+ * page keeps one bookmark. Nothing new gives back the same list, so nothing is written.
+ */
+export function withMarksFrom(
+  marks: readonly ReadingMark[],
+  other: readonly ReadingMark[],
+): readonly ReadingMark[] {
+  return other.reduce(withMark, marks);
+}
+
 export function withoutMark(marks: readonly ReadingMark[], mark: ReadingMark): readonly ReadingMark[] {
   const kept = marks.filter((other) => !sameMark(other, mark));
   return kept.length === marks.length ? marks : kept;

@@ -69,9 +69,12 @@ describe('where a volume opens', () => {
     expect(places.map((entry) => entry.url)).toEqual([URL_A, URL_B]);
   });
 
-  it('reads back what it wrote, with the choice of printed page numbers where made', async () => {
+  it('reads back what it wrote, with the choice of printed page numbers and the moment where kept', async () => {
     const preferences = createMemoryPreferences();
-    const places = [place(URL_B, 7, 2, 'زاد المعاد', 3), { ...place(URL_A, 2), printed: true as const }];
+    const places = [
+      { ...place(URL_B, 7, 2, 'زاد المعاد', 3), at: 1_700_000_000_000 },
+      { ...place(URL_A, 2), printed: true as const },
+    ];
     await writeStored(preferences, readingPlacesKey, places);
     expect(await readStored(preferences, readingPlacesKey)).toEqual(places);
     // Anything but true is no choice made.
@@ -82,10 +85,13 @@ describe('where a volume opens', () => {
   });
 });
 
+/** The places without the moments they were kept, for a test about their order and pages. */
+const untimed = (places: readonly ReadingPlace[]) => places.map(({ at: _at, ...rest }) => rest);
+
 describe('remembering places', () => {
-  it('puts the volume read last first, once', () => {
-    const places = withPlace([place(URL_A, 3), place(URL_B, 9)], place(URL_B, 10));
-    expect(places).toEqual([place(URL_B, 10), place(URL_A, 3)]);
+  it('puts the volume read last first, once, stamped with when it was kept', () => {
+    const places = withPlace([place(URL_A, 3), place(URL_B, 9)], place(URL_B, 10), 1_700_000_000_000);
+    expect(places).toEqual([{ ...place(URL_B, 10), at: 1_700_000_000_000 }, place(URL_A, 3)]);
   });
 
   it('gives back the same list when nothing changed, so nothing is written', () => {
@@ -258,9 +264,15 @@ describe('places kept by two tabs of the app', () => {
     await first.update(readingPlacesKey, (places) => withPlace(places, place(URL_B, 9)));
     await second.update(readingPlacesKey, (places) => withPlace(places, place(URL_A, 4)));
     await first.update(readingPlacesKey, (places) => withPlace(places, place(URL_A, 5)));
-    expect(await readStored(preferences, readingPlacesKey)).toEqual([place(URL_A, 5), place(URL_B, 9)]);
+    expect(untimed(await readStored(preferences, readingPlacesKey))).toEqual([
+      place(URL_A, 5),
+      place(URL_B, 9),
+    ]);
     // A volume opened again where it was left is the one read last.
     await second.update(readingPlacesKey, (places) => withPlace(places, place(URL_B, 9)));
-    expect(await readStored(preferences, readingPlacesKey)).toEqual([place(URL_B, 9), place(URL_A, 5)]);
+    expect(untimed(await readStored(preferences, readingPlacesKey))).toEqual([
+      place(URL_B, 9),
+      place(URL_A, 5),
+    ]);
   });
 });

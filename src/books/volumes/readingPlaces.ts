@@ -20,6 +20,12 @@ export interface ReadingPlace {
   unlisted?: true;
   /** The page field takes the numbers the volume prints on its pages rather than the file's own. */
   printed?: true;
+  /**
+   * When the place was last moved, in milliseconds since 1970, so that of two copies of a place
+   * (this phone's and a backup's) the later wins. Places kept before it was recorded have none
+   * and count as the oldest.
+   */
+  at?: number;
 }
 
 /** Volumes remembered, newest first; older places are let go beyond this. */
@@ -29,7 +35,7 @@ export const RECENT_VOLUMES = 10;
 
 function readPlace(json: unknown): ReadingPlace | undefined {
   if (typeof json !== 'object' || json === null) return undefined;
-  const { url, bookName, volumeIndex, page, zoom, unlisted, printed } = json as Record<string, unknown>;
+  const { url, bookName, volumeIndex, page, zoom, unlisted, printed, at } = json as Record<string, unknown>;
   if (typeof url !== 'string' || url === '' || typeof bookName !== 'string') return undefined;
   if (!Number.isSafeInteger(volumeIndex) || (volumeIndex as number) < 0) return undefined;
   if (!Number.isSafeInteger(page) || (page as number) < 1) return undefined;
@@ -44,6 +50,7 @@ function readPlace(json: unknown): ReadingPlace | undefined {
   };
   if (unlisted === true) place.unlisted = true;
   if (printed === true) place.printed = true;
+  if (typeof at === 'number' && Number.isFinite(at)) place.at = at;
   return place;
 }
 
@@ -73,7 +80,7 @@ export const readingPlacesKey = storedKey<readonly ReadingPlace[], ReadingPlace>
       return places;
     },
     (places) =>
-      places.map(({ url, bookName, volumeIndex, page, zoom, unlisted, printed }) => ({
+      places.map(({ url, bookName, volumeIndex, page, zoom, unlisted, printed, at }) => ({
         url,
         bookName,
         volumeIndex,
@@ -81,6 +88,7 @@ export const readingPlacesKey = storedKey<readonly ReadingPlace[], ReadingPlace>
         zoom,
         ...(unlisted && { unlisted }),
         ...(printed && { printed }),
+        ...(at !== undefined && { at }),
       })),
   ),
   [],
@@ -102,8 +110,15 @@ export function resumeAt(place: ViewerPlace | undefined, pageCount: number): Vie
   return { page: place.page, zoom: clampZoom(place.zoom) };
 }
 
-/** The places with this one first, as the volume read last, on the continue-reading list again. */
-export function withPlace(places: readonly ReadingPlace[], place: ReadingPlace): readonly ReadingPlace[] {
+/**
+ * The places with this one first, as the volume read last, on the continue-reading list again,
+ * stamped with the moment it was kept (`at`, in milliseconds; now unless given).
+ */
+export function withPlace(
+  places: readonly ReadingPlace[],
+  place: ReadingPlace,
+  at: number = place.at ?? Date.now(),
+): readonly ReadingPlace[] {
   const first = places[0];
   if (
     first &&
@@ -118,7 +133,32 @@ export function withPlace(places: readonly ReadingPlace[], place: ReadingPlace):
   ) {
     return places;
   }
-  return placeList([place, ...places.filter((other) => other.url !== place.url)]);
+  return placeList([{ ...place, at }, ...places.filter((other) => other.url !== place.url)]);
+}
+
+/** When a place was kept, for ordering: a place without the moment counts as the oldest. */
+const keptAt = (place: ReadingPlace) => place.at ?? -Infinity;
+
+/**
+ * This phone's places with another copy's taken in (a backup's): of two places of one volume the
+ * later is kept, this phone's when neither is known to be later; a volume only the copy has comes
+ * in. The list stays newest first. Nothing taken in gives back the same list, so nothing is written.
+ */
+export function withPlacesFrom(
+  places: readonly ReadingPlace[],
+  other: readonly ReadingPlace[],
+): readonly ReadingPlace[] {
+  const merged = new Map(places.map((place) => [place.url, place]));
+  let changed = false;
+  for (const theirs of other) {
+    const mine = merged.get(theirs.url);
+    if (mine && keptAt(theirs) <= keptAt(mine)) continue;
+    merged.set(theirs.url, theirs);
+    changed = true;
+  }
+  if (!changed) return places;
+  // A stable sort: places of the same moment (none known, say) keep this phone's order first.
+  return placeList([...merged.values()].sort((a, b) => keptAt(b) - keptAt(a) || 0));
 }
 
 /** The places with this volume's taken off the continue-reading list, and kept. */

@@ -86,3 +86,35 @@ export function createNativeFiles(plugins: CapacitorPlugins): DocumentFiles {
     },
   };
 }
+
+/**
+ * Files the app hands to another app (a backup for the share sheet) wait in this folder of the
+ * cache, which the app's FileProvider serves (res/xml/file_paths.xml) and Android may clear.
+ */
+export const EXPORTS = 'exports';
+
+/**
+ * Writes a file made for another app into the cache's exports folder and gives its file URI.
+ * What an earlier export left there goes first: the app it was handed to has read it by now.
+ */
+export async function writeExportFile(
+  { filesystem: Filesystem }: Pick<CapacitorPlugins, 'filesystem'>,
+  name: string,
+  data: Blob,
+): Promise<string> {
+  assertSafeFileName(name);
+  const place = { directory: Directory.Cache, path: `${EXPORTS}/${name}` };
+  await Filesystem.rmdir({ directory: Directory.Cache, path: EXPORTS, recursive: true }).catch(
+    () => undefined,
+  );
+  try {
+    // The folder is made with the file's first slice.
+    await Filesystem.writeFile({ ...place, data: await base64(data.slice(0, WRITE_SLICE)), recursive: true });
+    for (let at = WRITE_SLICE; at < data.size; at += WRITE_SLICE) {
+      await Filesystem.appendFile({ ...place, data: await base64(data.slice(at, at + WRITE_SLICE)) });
+    }
+  } catch (error) {
+    throw storageError(error);
+  }
+  return (await Filesystem.getUri(place)).uri;
+}

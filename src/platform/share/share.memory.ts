@@ -5,14 +5,21 @@ export interface MemorySharer extends Sharer {
   shared: string[];
   /** The texts offered. */
   texts: string[];
+  /** The files the app made and handed to the user, by name. */
+  exported: { name: string; data: Blob }[];
 }
 
 export function createMemorySharer(): MemorySharer {
   const shared: string[] = [];
   const texts: string[] = [];
+  const exported: { name: string; data: Blob }[] = [];
   return {
     shared,
     texts,
+    exported,
+    async exportFile(name, data) {
+      exported.push({ name, data });
+    },
     async shareFile(name) {
       shared.push(name);
     },

@@ -1,11 +1,19 @@
 import type { CapacitorPlugins } from '../capacitorPlugins';
 import type { DocumentFiles } from '../files/files';
+import { writeExportFile } from '../files/files.native';
 import type { Sharer } from './share';
 
 const SHARE_CANCELED = 'Share canceled';
 
+/** The plugin rejects with this message when the user closes the sheet without choosing. */
+const isCanceled = (error: unknown) => (error as { message?: unknown } | null)?.message === SHARE_CANCELED;
+
 /** The Android share sheet, handed the file's content URI from the app's FileProvider. */
-export function createNativeSharer(files: DocumentFiles, { share }: Pick<CapacitorPlugins, 'share'>): Sharer {
+export function createNativeSharer(
+  files: DocumentFiles,
+  plugins: Pick<CapacitorPlugins, 'share' | 'filesystem'>,
+): Sharer {
+  const { share } = plugins;
   return {
     async shareFile(name) {
       await share.share({ files: [await files.uri(name)] });
@@ -14,10 +22,17 @@ export function createNativeSharer(files: DocumentFiles, { share }: Pick<Capacit
       try {
         await share.share({ text });
       } catch (error) {
-        // The plugin rejects with this message when the user closes the sheet without choosing.
-        if ((error as { message?: unknown } | null)?.message !== SHARE_CANCELED) throw error;
+        if (!isCanceled(error)) throw error;
       }
       return 'shared';
+    },
+    async exportFile(name, data) {
+      const uri = await writeExportFile(plugins, name, data);
+      try {
+        await share.share({ files: [uri] });
+      } catch (error) {
+        if (!isCanceled(error)) throw error;
+      }
     },
   };
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakeAndroid, FILE_PROVIDER } from '../../test/fakeAndroid';
+import { CACHE_DIR, createFakeAndroid, FILE_PROVIDER, type FakeAndroid } from '../../test/fakeAndroid';
+import { StorageFullError } from '../files/files';
 import { createMemoryFiles } from '../files/files.memory';
 import { createNativeFiles } from '../files/files.native';
 import { createNativeSharer } from './share.native';
@@ -115,5 +116,64 @@ describe('sharing a text', () => {
     });
     await expect(createWebSharer(createMemoryFiles()).shareText(TEXT)).resolves.toBe('copied');
     expect(clipboard).toEqual([TEXT]);
+  });
+});
+
+describe('handing the user a file the app made', () => {
+  const NAME = 'tulvesa-backup-2026-12-20.json';
+  const json = (text: string) => new Blob([text], { type: 'application/json' });
+  const onPhone = (android: FakeAndroid, path: string) => {
+    const bytes = android.disk.get(path);
+    return bytes && new TextDecoder().decode(bytes);
+  };
+
+  // FileProvider serves only the roots of res/xml/file_paths.xml: the cache's exports folder is
+  // one ("exports"); SharePlugin types the intent by the name's extension (MimeTypeMap: json).
+  it('on Android writes it to the cache and hands the share sheet its content URI as JSON', async () => {
+    const android = createFakeAndroid();
+    const sharer = createNativeSharer(createNativeFiles(android.plugins), android.plugins);
+    await sharer.exportFile(NAME, json('{"format":"tulvesa-backup"}'));
+    expect(onPhone(android, `${CACHE_DIR}/exports/${NAME}`)).toBe('{"format":"tulvesa-backup"}');
+    expect(android.shareSheets).toEqual([
+      { streams: [`${FILE_PROVIDER}/exports/${NAME}`], type: 'application/json' },
+    ]);
+  });
+
+  // SharePlugin.activityResult rejects a chooser left without a choice with "Share canceled".
+  it('on Android the next export clears the one before, and closing the sheet is not a failure', async () => {
+    const android = createFakeAndroid();
+    const sharer = createNativeSharer(createNativeFiles(android.plugins), android.plugins);
+    await sharer.exportFile('tulvesa-backup-2026-12-19.json', json('{}'));
+    android.shareAnswer = 'close';
+    await expect(sharer.exportFile(NAME, json('{"a":1}'))).resolves.toBeUndefined();
+    expect([...android.disk.keys()].filter((path) => path.startsWith(CACHE_DIR))).toEqual([
+      `${CACHE_DIR}/exports/${NAME}`,
+    ]);
+  });
+
+  // The Filesystem plugin fails a write past the free space with ENOSPC, having written what fit.
+  it('on Android a full disk fails the export as storage full, and no share sheet opens', async () => {
+    const android = createFakeAndroid();
+    android.freeSpace = 4;
+    const sharer = createNativeSharer(createNativeFiles(android.plugins), android.plugins);
+    await expect(sharer.exportFile(NAME, json('{"format":"tulvesa-backup"}'))).rejects.toBeInstanceOf(
+      StorageFullError,
+    );
+    expect(android.shareSheets).toEqual([]);
+  });
+
+  it('in a browser downloads it under its name, even where files could be shared', async () => {
+    vi.stubGlobal('navigator', { ...navigator, canShare: () => true, share: vi.fn() });
+    URL.createObjectURL = vi.fn(() => 'blob:backup');
+    URL.revokeObjectURL = vi.fn();
+    const clicked: HTMLAnchorElement[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this);
+    });
+    await createWebSharer(createMemoryFiles()).exportFile(NAME, json('{}'));
+    expect(clicked.map((link) => [link.download, link.href])).toEqual([[NAME, 'blob:backup']]);
+    expect(navigator.share).not.toHaveBeenCalled();
+    const file = vi.mocked(URL.createObjectURL).mock.calls[0]![0] as File;
+    expect([file.name, file.type]).toEqual([NAME, 'application/json']);
   });
 });

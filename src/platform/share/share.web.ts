@@ -6,6 +6,24 @@ import type { Sharer } from './share';
  * files, otherwise the file is saved through a download link. A text goes through the Web Share
  * API where there is one, and to the clipboard where there is none or it refuses.
  */
+/** Saves the file through a download link, under its name. */
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  try {
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = file.name;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    document.body.append(link);
+    link.click();
+    link.remove();
+  } finally {
+    // Give the browser a moment to start the download before the address is released.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+}
+
 export function createWebSharer(files: DocumentFiles): Sharer {
   return {
     async shareText(text) {
@@ -34,20 +52,11 @@ export function createWebSharer(files: DocumentFiles): Sharer {
         }
         return;
       }
-      const url = URL.createObjectURL(file);
-      try {
-        const link = document.createElement('a');
-        link.href = url;
-        link.download = name;
-        link.rel = 'noopener';
-        link.style.display = 'none';
-        document.body.append(link);
-        link.click();
-        link.remove();
-      } finally {
-        // Give the browser a moment to start the download before the address is released.
-        setTimeout(() => URL.revokeObjectURL(url), 60_000);
-      }
+      download(file);
+    },
+    // A file the user keeps is downloaded, where he finds it again, rather than shared.
+    async exportFile(name, data) {
+      download(new File([data], name, { type: data.type }));
     },
   };
 }
