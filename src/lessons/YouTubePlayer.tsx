@@ -111,8 +111,9 @@ export function YouTubePlayer({
     let timer: ReturnType<typeof setInterval> | undefined;
     let closed = false;
     let played = false;
-    // While our seek to the place left is on its way: reports until it lands are not kept.
-    let seeking: { to: number | null; reports: number } | null = null;
+    // While our seek to the place left is on its way: reports until it lands are not kept. Until
+    // the place is known the newest one waits, for a part that stays where it is.
+    let seeking: { to: number | null; reports: number; held: PlayerProgress | null } | null = null;
     let currentTime: number | undefined;
     let duration = 0;
     answered.current = false;
@@ -135,21 +136,25 @@ export function YouTubePlayer({
     };
 
     const resume = () => {
-      seeking = { to: null, reports: 0 };
+      seeking = { to: null, reports: 0, held: null };
       void placeToResume().then((at) => {
         if (closed || !seeking) return;
         if (at > 0) {
           seeking.to = at;
           postPlayerCommand(frame, 'seekTo', [at, true]);
-        } else seeking = null;
+          return;
+        }
+        const { held } = seeking;
+        seeking = null;
+        if (held) progressed(held);
       });
     };
-    /** Whether a report still comes from before the seek; counts it. */
-    const beforeSeek = (): boolean => {
+    /** Whether a report still comes from before the seek, to be left aside; counts it. */
+    const beforeSeek = (progress: PlayerProgress): boolean => {
       if (!seeking) return false;
-      const landed =
-        seeking.to !== null && currentTime !== undefined && currentTime >= seeking.to - SEEK_SLACK_S;
+      const landed = seeking.to !== null && progress.currentTime >= seeking.to - SEEK_SLACK_S;
       if (landed || ++seeking.reports > REPORTS_BEFORE_SEEK_LANDS) seeking = null;
+      else if (seeking.to === null) seeking.held = progress;
       return seeking !== null;
     };
 
@@ -178,11 +183,10 @@ export function YouTubePlayer({
         sendRate();
         resume();
       }
-      if (!played || beforeSeek() || currentTime === undefined) return;
       const stopped = report.state === PAUSED || report.state === ENDED;
-      if (report.currentTime !== undefined || stopped) {
-        progressed({ currentTime, duration, ...(report.state !== undefined && { state: report.state }) });
-      }
+      if (!played || currentTime === undefined || (report.currentTime === undefined && !stopped)) return;
+      const progress = { currentTime, duration, ...(report.state !== undefined && { state: report.state }) };
+      if (!beforeSeek(progress)) progressed(progress);
     };
     frame.addEventListener('load', loaded);
     window.addEventListener('message', heard);
