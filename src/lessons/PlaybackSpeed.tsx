@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useBackStep } from '../ui/backSteps';
 import { Icon } from '../ui/Icon';
 import { icons } from '../ui/icons';
@@ -17,7 +17,12 @@ interface PlaybackSpeedProps {
 export function PlaybackSpeed({ rate, onChoose }: PlaybackSpeedProps) {
   const [open, setOpen] = useState(false);
   const choices = useId();
+  const list = useRef<HTMLDivElement>(null);
   useBackStep(open, () => setOpen(false));
+  // On a phone held sideways the speeds open below the fold: they are brought into view.
+  useEffect(() => {
+    if (open) list.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [open]);
   return (
     <div className="playback-speed" lang="ar" dir="rtl">
       <button
@@ -35,6 +40,7 @@ export function PlaybackSpeed({ rate, onChoose }: PlaybackSpeedProps) {
       </button>
       {open && (
         <div
+          ref={list}
           id={choices}
           className="playback-speed__choices"
           role="radiogroup"

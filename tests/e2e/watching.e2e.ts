@@ -34,6 +34,8 @@ async function openLesson(page: Page) {
 }
 
 async function openPart(page: Page, title: string) {
+  // A row pressed while its list still slides in would be scrolled to first.
+  await settled(page);
   await part(page, title).getByRole('button').click();
   await expect(barTitle(page)).toHaveText(title);
 }
@@ -259,3 +261,72 @@ test.describe('a player that cannot come says so', () => {
     await playVideo(page);
   });
 });
+
+for (const [width, height] of [
+  [360, 800],
+  [800, 360],
+  [1280, 800],
+] as const) {
+  test(`at ${width}×${height} the watching screens fit: the parts, the player, continue watching`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await fakeYouTube(page, { duration: 3600 });
+    await startApp(page);
+    const size = `${width}x${height}`;
+    /** Nothing of the screen on top runs past its right edge. */
+    const fitsAcross = () =>
+      page.evaluate(() => {
+        const screen = [...document.querySelectorAll('.nav-screen')].at(-1)!;
+        return [...screen.querySelectorAll('*')].every(
+          (element) => element.getBoundingClientRect().right <= innerWidth + 0.5,
+        );
+      });
+
+    // The tab's bar: the way to continue watching at its start, the title in the middle.
+    const button = page.getByRole('button', { name: continueWatchingTexts.title });
+    const title = page.getByRole('heading', { level: 1, name: lessonTexts.title });
+    const [buttonBox, titleBox] = [(await button.boundingBox())!, (await title.boundingBox())!];
+    expect(buttonBox.x).toBeLessThan(titleBox.x);
+    expect(titleBox.x + titleBox.width / 2).toBeCloseTo(width / 2, 0);
+    await shot(page, `explanations-${size}`);
+
+    await openLesson(page);
+    await openPart(page, 'الدرس الثاني');
+    await watchTo(page, 2_765);
+    await speedButton(page).click();
+    await settled(page);
+    // The six speeds stand in one row.
+    const choices = page.getByRole('radiogroup', { name: lessonTexts.speed }).getByRole('radio');
+    const tops = await choices.evaluateAll((radios) =>
+      radios.map((radio) => radio.getBoundingClientRect().top),
+    );
+    expect(new Set(tops).size).toBe(1);
+    for (const choice of await choices.all()) await expect(choice).toBeInViewport();
+    expect(await fitsAcross()).toBe(true);
+    await shot(page, `player-${size}`);
+
+    await back(page);
+    await settled(page);
+    const row = part(page, 'الدرس الثاني');
+    await expect(row).toContainText(lessonTexts.resumeFrom('٤٦:٠٥'));
+    // The bar lies inside the row's outline.
+    const [rowBox, barBox] = [
+      (await row.getByRole('button').boundingBox())!,
+      (await row.getByRole('progressbar').boundingBox())!,
+    ];
+    expect(barBox.x).toBeGreaterThan(rowBox.x);
+    expect(barBox.x + barBox.width).toBeLessThan(rowBox.x + rowBox.width);
+    expect(barBox.y + barBox.height).toBeLessThan(rowBox.y + rowBox.height);
+    expect(await page.getByRole('list', { name: LESSON }).evaluate((list) => list.scrollTop)).toBe(0);
+    await shot(page, `parts-${size}`);
+
+    await back(page);
+    await back(page);
+    await button.click();
+    await expect(page.getByRole('list', { name: continueWatchingTexts.title })).toBeVisible();
+    await settled(page);
+    expect(await fitsAcross()).toBe(true);
+    await shot(page, `continue-watching-${size}`);
+  });
+}
