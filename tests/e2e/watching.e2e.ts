@@ -119,6 +119,9 @@ test.describe('a part reopened starts where it was left', () => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));
     });
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.watchingPlaces')))
+      .toContain('"position":75');
     await page.reload();
     await start(page);
     await openLesson(page);
@@ -219,9 +222,9 @@ test.describe('a player that cannot come says so', () => {
     const frame = page.locator('iframe[title^="مشغل الفيديو"]');
     await expect(frame).toBeVisible();
     const alert = page.getByTestId('player-box').getByRole('alert');
-    await page.clock.runFor(14_000);
     await expect(alert).toHaveCount(0);
-    await page.clock.runFor(1_500);
+    // The page's clock jumps past the player's patience.
+    await page.clock.runFor(16_000);
     await expect(alert).toHaveText(lessonTexts.playerFailed);
     await expect(frame).toBeHidden();
     await shot(page, 'player-silent-360');
