@@ -1,7 +1,11 @@
 import { useNavigation } from '../ui/navigation';
 import type { Part } from '../catalogue/library';
 import { AppBar } from '../ui/AppBar';
+import { useStoredUpdate, useStoredValue } from '../ui/StoredValues';
+import { playbackRateKey } from './playbackRate';
+import { PlaybackSpeed } from './PlaybackSpeed';
 import { lessonTexts } from './texts';
+import { useWatchingPlace } from './useWatchingPlace';
 import { partKey, useMarkPartPlayed, type LessonIdentity } from './watchedLessons';
 import { videoId } from './youtube';
 import { YouTubePlayer } from './YouTubePlayer';
@@ -18,13 +22,17 @@ export interface PartDetailPageProps {
 
 /**
  * Plays one part of a lesson, with steps to the previous and the next part. A step replaces
- * this screen, so back from any part returns to the parts list.
+ * this screen, so back from any part returns to the parts list. The part starts where it was
+ * left, at the speed chosen for every part.
  */
 export function PartDetailPage({ partTitle, embedUrl, partIndex, lessonParts, lesson }: PartDetailPageProps) {
   const navigation = useNavigation();
   const markPlayed = useMarkPartPlayed();
   // The part counts as watched once its video plays, not when its page opens.
   const part = partKey({ title: partTitle, embedUrl }, partIndex);
+  const { resumeAt, onProgress } = useWatchingPlace(lesson, part);
+  const playbackRate = useStoredValue(playbackRateKey);
+  const choosePlaybackRate = useStoredUpdate(playbackRateKey);
 
   // At either end a step does nothing.
   const step = (direction: 1 | -1) => {
@@ -53,7 +61,10 @@ export function PartDetailPage({ partTitle, embedUrl, partIndex, lessonParts, le
           <YouTubePlayer
             videoId={videoId(embedUrl)}
             title={lessonTexts.player(partTitle)}
+            playbackRate={playbackRate}
+            resumeAt={resumeAt}
             onPlaying={() => void markPlayed(lesson, part)}
+            onProgress={onProgress}
           />
         </div>
         <div className="part-detail__steps">
@@ -64,6 +75,7 @@ export function PartDetailPage({ partTitle, embedUrl, partIndex, lessonParts, le
             {lessonTexts.nextPart}
           </button>
         </div>
+        <PlaybackSpeed rate={playbackRate} onChoose={(rate) => void choosePlaybackRate(() => rate)} />
       </div>
     </div>
   );

@@ -8,12 +8,14 @@ import { scholarSubjects } from '../catalogue/subjects';
 import { usePlatform } from '../platform/PlatformContext';
 import { AppBar } from '../ui/AppBar';
 import { icons } from '../ui/icons';
+import { IconButton } from '../ui/IconButton';
 import { promoCard } from '../ui/promoCard';
 import { RetryButton } from '../ui/RetryButton';
 import { useAlive } from '../ui/useAlive';
 import { lessonScreens } from './lessonCategories';
 import { Pager, type PagerControl } from './Pager';
-import { lessonTexts } from './texts';
+import { continueWatchingTexts, lessonTexts } from './texts';
+import { ContinueWatching } from './ContinueWatching';
 import './Shuruhat.css';
 import { PageSpinner } from '../ui/PageSpinner';
 
@@ -28,6 +30,7 @@ type Load =
  */
 export function Shuruhat() {
   const { assets } = usePlatform();
+  const navigation = useNavigation();
   const alive = useAlive();
   // The tab strip's selection, and whether an animated turn to it is still under way; the
   // state copy of the index redraws the strip.
@@ -106,12 +109,24 @@ export function Shuruhat() {
 
   return (
     <div className="ion-page shuruhat">
-      <AppBar
-        back={false}
-        title={lessonTexts.title}
-        titleClassName="shuruhat__title"
-        className="shuruhat__bar"
-      />
+      <AppBar back={false} className="shuruhat__bar">
+        <div className="shuruhat__bar-row">
+          <h1 className="app-bar__title shuruhat__title" lang="ar">
+            <span className="app-bar__title-text">{lessonTexts.title}</span>
+          </h1>
+          {/* Where the books tab offers to continue reading; the title stays centred between
+              the button and its counterweight. */}
+          <span className="shuruhat__bar-side shuruhat__bar-side--start">
+            <IconButton
+              className="shuruhat__action"
+              label={continueWatchingTexts.title}
+              icon={icons.history}
+              onClick={() => navigation.push(ContinueWatching, {})}
+            />
+          </span>
+          <span className="shuruhat__bar-side shuruhat__bar-side--end" aria-hidden="true" />
+        </div>
+      </AppBar>
       <div
         ref={strip}
         className="shuruhat__tabs"

@@ -18,4 +18,22 @@ export const lessonTexts = {
   watched: 'تمت المشاهدة',
   /** What a screen reader says for a lesson's count of parts watched, its numbers in Arabic-Indic digits. */
   watchedCount: (watched: string, total: string) => `شوهد ${watched} من ${total}`,
+  /** Under a part's title: where it starts again, "١٢:٣٤". */
+  resumeFrom: (time: string) => `متابعة من ${time}`,
+  /** How far a part has been watched, for screen readers. */
+  watchedSoFar: 'ما شوهد من الدرس',
+  /** The player page's button that offers the speeds, and their list. */
+  speed: 'سرعة التشغيل',
+  /** A speed as it is offered: "1.5×". */
+  rate: (rate: number) => `${rate}×`,
+  /** In the player's box, when the player does not come. */
+  playerOffline: 'تعذر تشغيل الدرس: لا يوجد اتصال بالإنترنت',
+  playerFailed: 'تعذر تشغيل الدرس',
+} as const;
+
+/** The parts watched last, offered from the explanations tab. */
+export const continueWatchingTexts = {
+  title: 'متابعة المشاهدة',
+  empty: 'لم تشاهد أي درس بعد',
+  remove: 'إزالة من متابعة المشاهدة',
 } as const;

@@ -211,8 +211,13 @@ describe('a part counts as watched once its video plays', () => {
     player.changeState(playerStates.playing);
     player.load();
     await written();
-    // Asked again for its state changes once it has answered.
-    expect(player.received).toEqual(['listening', 'command addEventListener', 'command addEventListener']);
+    // Asked again for its state changes once it has answered, and told the speed to play at.
+    expect(player.received).toEqual([
+      'listening',
+      'command addEventListener',
+      'command addEventListener',
+      'command setPlaybackRate',
+    ]);
 
     // Another window, or another origin, saying "playing" is not the player.
     const playing = JSON.stringify({ event: 'onStateChange', info: playerStates.playing, id: 1 });

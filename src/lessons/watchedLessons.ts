@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { arrayOr, isObject } from '../catalogue/guards';
 import type { Part } from '../catalogue/library';
 import { jsonCodec, storedKey } from '../platform/preferences/storedKey';
+import { arabicDigits } from '../ui/arabicNumbers';
 import { useStoredUpdate, useStoredValue } from '../ui/StoredValues';
 import { lessonTexts } from './texts';
 import { videoId } from './youtube';
@@ -126,16 +127,14 @@ export function watchedCount(
   return { watched: seen, total: lessonParts.length };
 }
 
-const arabicDigits = new Intl.NumberFormat('ar-u-nu-arab', { useGrouping: false });
-
 /** "٤ / ٨": the parts watched, then the lesson's parts, in Arabic-Indic digits. */
 export function watchedCountText({ watched, total }: WatchedCount): string {
-  return `${arabicDigits.format(watched)} / ${arabicDigits.format(total)}`;
+  return `${arabicDigits(watched)} / ${arabicDigits(total)}`;
 }
 
 /** What a screen reader says for the count. */
 export function watchedCountLabel({ watched, total }: WatchedCount): string {
-  return lessonTexts.watchedCount(arabicDigits.format(watched), arabicDigits.format(total));
+  return lessonTexts.watchedCount(arabicDigits(watched), arabicDigits(total));
 }
 
 /** The lessons the user has watched parts of, kept current across the lesson screens. */

@@ -3,8 +3,10 @@ import { isObject } from '../catalogue/guards';
 /** The host of YouTube's embedded player, also the only window our player talks to. */
 export const youTubeOrigin = 'https://www.youtube.com';
 
-/** The player's state while the video plays, as the IFrame API numbers its states. */
+/** The player's states, as the IFrame API numbers them. */
+export const ENDED = 0;
 export const PLAYING = 1;
+export const PAUSED = 2;
 
 /**
  * The video id of an embed address: its last path segment. A query or fragment behind it
@@ -51,22 +53,53 @@ export function embedAddress(id: string, origin: string): string {
 }
 
 /**
+ * What one message of the player tells: its state, where the video stands and how long it is,
+ * and the speed it plays at, each only when the message carries it. A state change carries the
+ * state alone; an update (`infoDelivery`, and `initialDelivery`, the first answer to our
+ * "listening") carries whatever changed since the one before.
+ */
+export interface PlayerReport {
+  state?: number;
+  currentTime?: number;
+  duration?: number;
+  playbackRate?: number;
+}
+
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * The player's report in a message: empty for a message that tells none of these (its "onReady"),
+ * undefined for anything that is not the player's JSON.
+ */
+export function readPlayerReport(data: unknown): PlayerReport | undefined {
+  if (typeof data !== 'string') return undefined;
+  let message: unknown;
+  try {
+    message = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (!isObject(message)) return undefined;
+  if (message.event === 'onStateChange') {
+    return typeof message.info === 'number' ? { state: message.info } : {};
+  }
+  const isUpdate = message.event === 'infoDelivery' || message.event === 'initialDelivery';
+  if (!isUpdate || !isObject(message.info)) return {};
+  const { playerState, currentTime, duration, playbackRate } = message.info;
+  return {
+    ...(typeof playerState === 'number' && { state: playerState }),
+    ...(finite(currentTime) && { currentTime: Math.max(0, currentTime) }),
+    // A video whose length is not known yet reports 0.
+    ...(finite(duration) && duration > 0 && { duration }),
+    ...(finite(playbackRate) && { playbackRate }),
+  };
+}
+
+/**
  * Whether a message of the player says the video is playing: a state change to playing, or an
  * update whose state is playing (the first one answers our "listening", so a video started
  * before we asked is told too). Anything else, or text that is not the player's JSON, says no.
  */
 export function isPlayingReport(data: unknown): boolean {
-  if (typeof data !== 'string') return false;
-  let message: unknown;
-  try {
-    message = JSON.parse(data);
-  } catch {
-    return false;
-  }
-  if (!isObject(message)) return false;
-  if (message.event === 'onStateChange') return message.info === PLAYING;
-  if (message.event === 'infoDelivery' || message.event === 'initialDelivery') {
-    return isObject(message.info) && message.info.playerState === PLAYING;
-  }
-  return false;
+  return readPlayerReport(data)?.state === PLAYING;
 }

@@ -20,6 +20,8 @@ export interface FakeYouTubePlayer {
   deliverInfo(info: object): void;
   /** What our page has sent to the player, in order, as `event` or `command func`. */
   readonly received: string[];
+  /** The commands our page has sent, with their arguments, as `func(arg, …)`: "seekTo(140, true)". */
+  readonly commands: string[];
 }
 
 /**
@@ -31,14 +33,16 @@ export interface FakeYouTubePlayer {
 export function fakeYouTubePlayer(frame: HTMLIFrameElement): FakeYouTubePlayer {
   const player = frame.contentWindow!;
   const received: string[] = [];
+  const commands: string[] = [];
   let listening = false;
   let loaded = false;
 
   player.postMessage = ((message: unknown, targetOrigin: unknown) => {
     // The browser hands a message for another origin to no one.
     if (targetOrigin !== youTubeOrigin || !loaded || typeof message !== 'string') return;
-    const data = JSON.parse(message) as { event?: string; func?: string };
+    const data = JSON.parse(message) as { event?: string; func?: string; args?: unknown[] };
     received.push(data.event === 'command' ? `command ${data.func}` : String(data.event));
+    if (data.event === 'command') commands.push(`${data.func}(${(data.args ?? []).map(String).join(', ')})`);
     if (data.event === 'listening' && !listening) {
       listening = true;
       // The player answers the first "listening" with what it is showing, and says it is ready.
@@ -68,5 +72,6 @@ export function fakeYouTubePlayer(frame: HTMLIFrameElement): FakeYouTubePlayer {
     changeState: (state) => report({ event: 'onStateChange', info: state }),
     deliverInfo: (info) => report({ event: 'infoDelivery', info }),
     received,
+    commands,
   };
 }

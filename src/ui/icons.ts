@@ -33,9 +33,11 @@ import manageSearch from '@material-design-icons/svg/filled/manage_search.svg?ra
 import menu from '@material-design-icons/svg/filled/menu.svg?raw';
 import noteAdd from '@material-design-icons/svg/filled/note_add.svg?raw';
 import pictureAsPdf from '@material-design-icons/svg/filled/picture_as_pdf.svg?raw';
+import playCircle from '@material-design-icons/svg/filled/play_circle.svg?raw';
 import search from '@material-design-icons/svg/filled/search.svg?raw';
 import settings from '@material-design-icons/svg/filled/settings.svg?raw';
 import share from '@material-design-icons/svg/filled/share.svg?raw';
+import speed from '@material-design-icons/svg/filled/speed.svg?raw';
 import toc from '@material-design-icons/svg/filled/toc.svg?raw';
 import zoomIn from '@material-design-icons/svg/filled/zoom_in.svg?raw';
 import zoomOut from '@material-design-icons/svg/filled/zoom_out.svg?raw';
@@ -115,9 +117,11 @@ const files = {
   menuBookRounded,
   noteAdd,
   pictureAsPdf,
+  playCircle,
   search,
   settings,
   share,
+  speed,
   toc,
   zoomIn,
   zoomOut,

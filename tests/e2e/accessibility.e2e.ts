@@ -76,6 +76,12 @@ test('on the lessons road every Arabic text is marked as Arabic and every icon b
   await expectMarked(page, topScreen(page).getByRole('listitem').first());
   await topScreen(page).getByRole('listitem').first().getByRole('button').click();
   await expectMarked(page, topScreen(page).getByRole('button', { name: 'الدرس التالي' }));
+  await topScreen(page).getByRole('button', { name: 'سرعة التشغيل' }).click();
+  await expectMarked(page, topScreen(page).getByRole('radio', { name: '1.5×' }));
+  for (let screens = 3; screens > 0; screens--)
+    await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
+  await page.getByRole('button', { name: 'متابعة المشاهدة' }).click();
+  await expectMarked(page, topScreen(page).getByText('لم تشاهد أي درس بعد'));
 });
 
 test('in the library and the reader every Arabic text is marked as Arabic and every icon button has an Arabic name', async ({

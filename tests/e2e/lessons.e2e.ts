@@ -226,9 +226,7 @@ test('catalogue text cannot change the player’s address, and bad records are s
   }
 });
 
-test('without a network the player shows its own error in its box and the screen still works', async ({
-  page,
-}) => {
+test('a player that cannot load leaves the screen working: its steps and back', async ({ page }) => {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   await page.route('https://www.youtube.com/**', (route) => route.abort('internetdisconnected'));

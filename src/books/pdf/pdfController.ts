@@ -1,3 +1,4 @@
+import { arabicDigits } from '../../ui/arabicNumbers';
 import { paneTexts } from './texts';
 
 /**
@@ -93,13 +94,6 @@ function westernDigits(text: string): string {
     const base = DIGIT_BASES.find((start) => code >= start && code <= start + 9)!;
     return String(code - base);
   });
-}
-
-const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
-
-/** A number in the Arabic-Indic digits an Arabic screen reader reads out. */
-export function arabicDigits(value: number): string {
-  return String(value).replace(/\d/g, (digit) => ARABIC_DIGITS[Number(digit)]!);
 }
 
 /** How a page introduces itself to a screen reader: its number and the page count. */

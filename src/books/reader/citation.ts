@@ -40,7 +40,6 @@ export interface CitedVolume {
   volumeIndex: number;
 }
 
-
 /**
  * A note's lines as a quote under its citation. Two spaces end each line, so a Markdown reader
  * keeps the student's line breaks; a blank line stays in the quote.
