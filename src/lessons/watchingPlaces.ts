@@ -132,6 +132,25 @@ export function withWatchingPlace(
   return [place, ...places.filter((other) => idOf(other) !== id)].slice(0, MAX_WATCHING_PLACES);
 }
 
+/**
+ * This phone's places with another's taken in (a backup's): of one part the later place wins, and
+ * of two from the same moment this phone's stays.
+ */
+export function withWatchingPlacesFrom(
+  places: readonly WatchingPlace[],
+  other: readonly WatchingPlace[],
+): readonly WatchingPlace[] {
+  const merged = new Map(places.map((place) => [idOf(place), place]));
+  let changed = false;
+  for (const theirs of other) {
+    const mine = merged.get(idOf(theirs));
+    if (mine && theirs.at <= mine.at) continue;
+    merged.set(idOf(theirs), theirs);
+    changed = true;
+  }
+  return changed ? placeList([...merged.values()]) : places;
+}
+
 /** The places with this part's taken off the continue-watching list, and kept. */
 export function withWatchingPlaceUnlisted(
   places: readonly WatchingPlace[],

@@ -4,7 +4,9 @@ import { nightModeKey, pageTurningKey } from '../../books/reader/readerPreferenc
 import { volumeFileName } from '../../books/volumes/bookFileStore';
 import { readingMarksKey, type ReadingMark } from '../../books/volumes/readingMarks';
 import { readingPlacesKey, type ReadingPlace } from '../../books/volumes/readingPlaces';
+import { playbackRateKey } from '../../lessons/playbackRate';
 import { watchedLessonsKey, type WatchedLessons } from '../../lessons/watchedLessons';
+import { watchingPlacesKey, type WatchingPlace } from '../../lessons/watchingPlaces';
 import { createMemoryClock } from '../../platform/clock/clock.memory';
 import { createMemoryPlatform } from '../../platform/memoryPlatform';
 import { readStored, writeStored, type StoredKey } from '../../platform/preferences/storedKey';
@@ -39,6 +41,14 @@ const watched = (parts: string[], last = parts.at(-1)!): WatchedLessons =>
   new Map([
     [JSON.stringify(['ibn_karduni', 'fiqh', 'شرح زاد المستقنع']), { lesson, parts: new Set(parts), last }],
   ]);
+
+const watching = (part: string, position: number, at: number): WatchingPlace => ({
+  lesson,
+  part,
+  position,
+  duration: 3600,
+  at,
+});
 
 const catalogue = decodeBookCatalogue({
   category: {
@@ -78,6 +88,8 @@ describe('a backup', () => {
     ]),
     entry(readingMarksKey, [bookmark(URL_A, 3, 10), note(URL_A, 3, 'قاعدة في الباب\nوسطر ثان', 20)]),
     entry(watchedLessonsKey, watched(['frDU2KiybwC', 'nQxc5vHU5XA'], 'frDU2KiybwC')),
+    entry(watchingPlacesKey, [watching('frDU2KiybwC', 140, 30), watching('nQxc5vHU5XA', 2400, 20)]),
+    entry(playbackRateKey, 1.5),
     entry(nightModeKey, true),
     entry(pageTurningKey, true),
     entry(settingKeys.notificationsEnabled, false),
@@ -155,7 +167,7 @@ describe('a file that is not a sound backup of this version', () => {
     [field: string]: unknown;
     books: { marks: Record<string, unknown>[]; places: unknown[] };
     reader: Record<string, unknown>;
-    lessons: { watched: unknown[]; positions?: unknown };
+    lessons: { watched: unknown[]; positions?: unknown; playbackRate?: unknown; transcripts?: unknown };
     settings?: Record<string, unknown>;
   }
   const changed = async (change: (json: Backup) => void) => {
@@ -199,6 +211,21 @@ describe('a file that is not a sound backup of this version', () => {
     ],
     ['an hour past 23', () => changed((json) => (json.settings!.notificationHour = 24)), 'damaged'],
     [
+      'a lesson position before the start of its video',
+      () =>
+        changed((json) => {
+          json.lessons.positions = [
+            { lesson: ['ibn_karduni', 'fiqh', 'x'], part: 'a1', position: -5, duration: 60, at: 1 },
+          ];
+        }),
+      'damaged',
+    ],
+    [
+      'a speed the player does not offer',
+      () => changed((json) => void (json.lessons.playbackRate = 3)),
+      'damaged',
+    ],
+    [
       'a watched lesson without its scholar',
       () => changed((json) => json.lessons.watched.push({ lesson: ['fiqh', 'x'], parts: [], last: 'a' })),
       'damaged',
@@ -224,7 +251,7 @@ describe('a file that is not a sound backup of this version', () => {
     const text = await changed((json) => {
       json.comment = 'made by hand';
       json.books.marks[0]!.colour = 'gold';
-      json.lessons.positions = [{ lesson: ['ibn_karduni', 'fiqh', 'x'], part: 'frDU2KiybwC', seconds: 30 }];
+      json.lessons.transcripts = [{ lesson: ['ibn_karduni', 'fiqh', 'x'], lines: 30 }];
     });
     const device = await phone();
     expect(await restoreBackup(device.stored, fileOf(text))).toMatchObject({ ok: true });
@@ -308,7 +335,34 @@ describe('restoring beside what the phone holds', () => {
     expect([...fresh.values()].map((entry) => [...entry.parts])).toEqual([['c3']]);
   });
 
+  it('lesson positions: the later place of a part wins, and a part only one side has comes in', async () => {
+    const joined = await restored(
+      watchingPlacesKey,
+      [watching('a1', 600, 50), watching('b2', 90, 10)],
+      [watching('b2', 1200, 40), watching('c3', 30, 5), watching('a1', 20, 45)],
+    );
+    expect(joined.map((place) => [place.part, place.position])).toEqual([
+      ['a1', 600],
+      ['b2', 1200],
+      ['c3', 30],
+    ]);
+  });
+
+  it('a file made before the lessons kept positions and a speed restores, leaving this phone’s', async () => {
+    const text = JSON.parse(await backupOf([entry(readingMarksKey, [bookmark(URL_A, 3, 10)])]));
+    delete text.lessons.positions;
+    delete text.lessons.playbackRate;
+    const device = await phone([
+      entry(watchingPlacesKey, [watching('a1', 600, 50)]),
+      entry(playbackRateKey, 2),
+    ]);
+    expect(await restoreBackup(device.stored, fileOf(JSON.stringify(text)))).toMatchObject({ ok: true });
+    expect(await readBack(device, watchingPlacesKey)).toEqual([watching('a1', 600, 50)]);
+    expect(await readBack(device, playbackRateKey)).toBe(2);
+  });
+
   it('preferences come from the file', async () => {
+    expect(await restored(playbackRateKey, 1, 1.75)).toBe(1.75);
     expect(await restored(nightModeKey, false, true)).toBe(true);
     expect(await restored(nightModeKey, true, false)).toBe(false);
     expect(await restored(settingKeys.notificationHour, 8, 6)).toBe(6);

@@ -20,7 +20,9 @@ import {
   withPlacesFrom,
   type ReadingPlace,
 } from '../../books/volumes/readingPlaces';
+import { playbackRateKey, playbackRates } from '../../lessons/playbackRate';
 import { watchedLessonsKey, type WatchedLesson, type WatchedLessons } from '../../lessons/watchedLessons';
+import { watchingPlacesKey, withWatchingPlacesFrom } from '../../lessons/watchingPlaces';
 import type { DocumentFiles } from '../../platform/files/files';
 import type { StoredKey } from '../../platform/preferences/storedKey';
 import { settingKeys } from '../settingKeys';
@@ -107,6 +109,15 @@ const watchedSchema = v.object({
   lesson: v.tuple([v.string(), v.string(), v.string()]),
   parts: v.array(v.string()),
   last: v.string(),
+});
+
+const watchingSchema = v.object({
+  lesson: v.tuple([v.string(), v.string(), v.string()]),
+  part: v.pipe(v.string(), v.minLength(1)),
+  position: v.pipe(finite, v.minValue(0)),
+  duration: v.pipe(finite, v.minValue(0)),
+  at: whole(0),
+  unlisted: v.optional(v.literal(true)),
 });
 
 /** Only what this app can read back goes into a file: a volume's address of its own forms. */
@@ -198,6 +209,23 @@ export const carriedValues: readonly Carried<unknown>[] = [
     fromJson: (json) => watchedLessonsKey.codec.decode(JSON.stringify({ lessons: json })),
     merge: joinedWatched,
     count: (watched) => ({ lessons: watched.size }),
+  }),
+  // Both came within version 1: a file made before them has neither.
+  carry({
+    key: watchingPlacesKey,
+    section: 'lessons',
+    field: 'positions',
+    optional: true,
+    schema: v.array(watchingSchema),
+    merge: withWatchingPlacesFrom,
+  }),
+  carry({
+    key: playbackRateKey,
+    section: 'lessons',
+    field: 'playbackRate',
+    optional: true,
+    schema: v.picklist(playbackRates),
+    merge: fromFile,
   }),
   setting<boolean>('notificationsEnabled', v.boolean()),
   setting<boolean>('darkModeEnabled', v.boolean()),
