@@ -153,7 +153,21 @@ export async function playVideo(page: Page) {
 
 /** Drags the player's progress bar to a time, as a user does. */
 export async function seekVideo(page: Page, seconds: number) {
+  // The player's report crosses to the page as a message of its own: what the test does next must
+  // come after the app has heard it, as a user's next step comes long after.
+  await page.evaluate((seconds) => {
+    const heard = new Promise<void>((resolve) => {
+      const hear = (event: MessageEvent) => {
+        if (typeof event.data !== 'string' || !event.data.includes(`"currentTime":${seconds},`)) return;
+        removeEventListener('message', hear);
+        resolve();
+      };
+      addEventListener('message', hear);
+    });
+    (window as unknown as { playerHeard: Promise<void> }).playerHeard = heard;
+  }, seconds);
   await shownPlayer(page).getByRole('slider', { name: 'Seek' }).fill(String(seconds));
+  await page.evaluate(() => (window as unknown as { playerHeard: Promise<void> }).playerHeard);
 }
 
 /** Pauses the video on screen and waits until the page has been told. */

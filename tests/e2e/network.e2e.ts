@@ -78,7 +78,7 @@ test.describe('a lost network', () => {
   }) => {
     let online = false;
     const asked: boolean[] = [];
-    await page.route(/\/_app\/pdf\.worker[^/]*\.mjs(\?.*)?$/, (route) => {
+    await page.route(/\/_app\/pdf\.worker[^/]*\.m?js(\?.*)?$/, (route) => {
       asked.push(online);
       return online ? route.continue() : route.abort('internetdisconnected');
     });
@@ -112,7 +112,7 @@ test("where workers run no modules, pdf.js's worker code runs on the main thread
     } as unknown as typeof Worker;
   });
   let online = false;
-  await page.route(/\/_app\/pdf\.worker[^/]*\.mjs(\?.*)?$/, (route) =>
+  await page.route(/\/_app\/pdf\.worker[^/]*\.m?js(\?.*)?$/, (route) =>
     online ? route.continue() : route.abort('internetdisconnected'),
   );
   await toList(page);
