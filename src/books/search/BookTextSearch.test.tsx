@@ -145,7 +145,7 @@ describe('search inside the books', () => {
     platform.files.store.set(volumeFileName('مصور', 0), new Blob(['%PDF-1.7']));
     renderScreen(BookTextSearch, platform, engine);
     expect(await screen.findByText(textSearchTexts.noText)).toBeInTheDocument();
-    expect(screen.getByText(searchedText(0))).toBeInTheDocument();
+    expect(screen.queryByText(/^البحث في/)).toBeNull();
   });
 
   it('cuts the lines of the rows drawn only, in one request', async () => {

@@ -151,7 +151,7 @@ export function BookTextSearch({ book }: BookTextSearchProps) {
   const rows = useMemo(() => (answered && asked ? rowsOf(answered.groups) : []), [answered, asked]);
 
   const open = async (group: SearchGroup, hit: SearchHit) => {
-    const terms = parseQuery(answer?.query ?? query);
+    const terms = parseQuery(answered?.query ?? query);
     const volume = volumeOfFileName(group.file);
     if (!volume) return;
     const address = await storedVolumeAddress(
@@ -194,9 +194,9 @@ export function BookTextSearch({ book }: BookTextSearchProps) {
         disabled={unavailable}
       />
       <div className="text-search__body">
-        {!unavailable && (book !== undefined || (looked && stored.length > 0)) && (
+        {!unavailable && (book !== undefined || (looked && searched > 0)) && (
           <div className="text-search__scope" dir="rtl" lang="ar">
-            {looked && stored.length > 0 && (
+            {looked && searched > 0 && (
               <span className="text-search__searched">{searchedText(searched)}</span>
             )}
             {book !== undefined && (
