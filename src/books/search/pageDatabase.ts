@@ -87,19 +87,25 @@ const firstPages = (table: string, match: string, limit: number) =>
 /** The volumes searched: every one with pages, or those of the files named in ?3 (JSON). */
 const searched = `(?3 IS NULL OR v.file IN (SELECT value FROM json_each(?3)))`;
 
+/** How many pages a list of firstPages holds. */
+const listed = (list: string) => `length(${list}) - length(replace(${list}, ',', '')) + 1`;
+
 /**
  * The query of a search, over the volumes: for each that holds the query in either form (?2),
  * the number of its pages that do, the first of the pages where it stands as typed (?1) and the
- * first where it stands in either form. The benchmark times the same text in a bare worker.
+ * first where it stands in either form. A volume whose list of the latter is not full has that
+ * many pages, and is not counted again. The benchmark times the same text in a bare worker.
  */
-export const SEARCH_QUERY = `WITH counted AS MATERIALIZED (
-  SELECT v.id, (SELECT count(*) FROM page_forms WHERE page_forms MATCH ?2 AND ${volumeRows}) AS found
+export const SEARCH_QUERY = `WITH listed AS MATERIALIZED (
+  SELECT v.id, ${firstPages('page_forms', '?2', 2 * SHOWN_HITS)} AS either
   FROM volumes v WHERE v.state IN ('indexing', 'done') AND ${searched}
 )
-SELECT v.id, v.found,
+SELECT v.id,
+  CASE WHEN ${listed('v.either')} < ${2 * SHOWN_HITS} THEN ${listed('v.either')}
+    ELSE (SELECT count(*) FROM page_forms WHERE page_forms MATCH ?2 AND ${volumeRows}) END AS found,
   ${firstPages('page_forms', '?1', SHOWN_HITS)} AS typed,
-  ${firstPages('page_forms', '?2', 2 * SHOWN_HITS)} AS either
-FROM counted v WHERE v.found > 0`;
+  v.either
+FROM listed v WHERE v.either IS NOT NULL`;
 
 /**
  * The same over the pages a volume indexed by version 1 has not yet moved: its words as written
