@@ -48,7 +48,6 @@ export function createVolumeIndexer({
 }): VolumeIndexer {
   const status = createStore<IndexStatus>()(() => STARTING);
   const states = new Map<string, VolumeState>();
-  let storedVolumes: readonly string[] = [];
   // Stored volumes still to index, in order; the one being indexed stays first until it ends.
   const queue: string[] = [];
   // Volumes whose indexing failed in this run of the app: tried again at the next start.
@@ -57,11 +56,11 @@ export function createVolumeIndexer({
   // One look at the directory at a time, in the order asked.
   let looking: Promise<void> = Promise.resolve();
 
-  const publish = (available: boolean | null = status.getState().available) => {
-    status.setState(
-      { available, pending: queue.length, states: new Map(states), volumes: storedVolumes },
-      true,
-    );
+  const publish = (
+    available: boolean | null = status.getState().available,
+    volumes: readonly string[] = status.getState().volumes,
+  ) => {
+    status.setState({ available, pending: queue.length, states: new Map(states), volumes }, true);
   };
 
   const work = async () => {
@@ -129,8 +128,7 @@ export function createVolumeIndexer({
       const whole = finished(states.get(file)) && !outdated.has(file);
       if (!whole && !queue.includes(file) && !failed.has(file)) queue.push(file);
     }
-    storedVolumes = listed;
-    publish(true);
+    publish(true, listed);
     void work();
   };
 
