@@ -398,7 +398,8 @@ export function createPageDatabase(db: Database): PageDatabase {
       const { typed, either } = matchExpressions(terms);
       const scope = files ? JSON.stringify(files) : null;
       const volumes = knownVolumes();
-      const found = new Map<number, { found: number; typed: number[]; either: number[] }>();
+      // The pages in either form are read only where those as typed leave room to show them.
+      const found = new Map<number, { found: number; typed: number[]; either: () => number[] }>();
       for (const [id, count, typedPages, eitherPages] of db.selectArrays(SEARCH_QUERY, [
         typed,
         either,
@@ -407,7 +408,7 @@ export function createPageDatabase(db: Database): PageDatabase {
         found.set(Number(id), {
           found: Number(count),
           typed: pagesOf(typedPages),
-          either: pagesOf(eitherPages),
+          either: () => pagesOf(eitherPages),
         });
       }
       if (volumes.moving) {
@@ -416,11 +417,11 @@ export function createPageDatabase(db: Database): PageDatabase {
         for (const [id, count, typedPages] of db.selectArrays(WRITTEN_SEARCH_QUERY, [written, null, scope])) {
           if (Number(count) === 0) continue;
           const pages = pagesOf(typedPages);
-          const known = found.get(Number(id)) ?? { found: 0, typed: [], either: [] };
+          const known = found.get(Number(id)) ?? { found: 0, typed: [], either: () => [] };
           found.set(Number(id), {
             found: known.found + Number(count),
             typed: [...known.typed, ...pages],
-            either: [...known.either, ...pages],
+            either: () => [...known.either(), ...pages],
           });
         }
       }
@@ -428,14 +429,17 @@ export function createPageDatabase(db: Database): PageDatabase {
       for (const [id, pages] of found) {
         const volume = volumes.byId.get(id);
         if (!volume) continue;
-        const typedPages = new Set(pages.typed);
-        const shown = [...pages.typed, ...pages.either.filter((page) => !typedPages.has(page))].slice(
-          0,
-          SHOWN_HITS,
-        );
+        const shown = pages.typed.slice(0, SHOWN_HITS);
+        if (shown.length < SHOWN_HITS) {
+          const typedPages = new Set(shown);
+          for (const page of pages.either()) {
+            if (shown.length === SHOWN_HITS) break;
+            if (!typedPages.has(page)) shown.push(page);
+          }
+        }
         groups.push({
           id,
-          typed: typedPages.size,
+          typed: pages.typed.length,
           file: volume.file,
           found: pages.found,
           hits: shown.map((page) => ({ page, label: volume.labels?.[page - 1] || null })),
