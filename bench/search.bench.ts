@@ -11,12 +11,17 @@ import { LIBRARY, pageOf, randomFrom, vocabulary, wordDrawer } from './searchCor
 
 // Search inside the books, measured, never asserted:
 // - a query's time through the app's search worker over a generated index of 200 volumes of
-//   1,000 pages, beside the same FTS5 query in a bare worker on the same database;
-// - the bytes the index takes on disk per character of text, beside the text's own UTF-8;
+//   1,000 pages, beside the same FTS5 query of both forms (as typed and as stems) in a bare
+//   worker on the same database;
+// - the bytes the index takes on disk per character of text, beside the text's own UTF-8: the
+//   index of one form took 3.17, and the index of both is to take at most 1.6 times that;
 // - the time to index a 1,000-page volume printed by Chromium, beside pdf.js alone reading
 //   the text of its pages in a bare worker;
 // - the longest task on the app's own thread while it indexes that volume at start-up, beside
 //   the same screen with nothing to index.
+
+/** What the index took per character when it kept each page's words as written only. */
+const ONE_FORM_BYTES_PER_CHAR = 3.17;
 
 /** BENCH_SEARCH_VOLUMES builds a smaller library, for a quick look. */
 const VOLUMES = Number(process.env.BENCH_SEARCH_VOLUMES ?? LIBRARY.volumes);
@@ -197,7 +202,7 @@ test('search inside the books', async ({ browser, baseURL }) => {
       floor: median(floor),
       unit: 'ms',
       goal: { ratio: 1.3 },
-      floorIs: 'the same FTS5 query in a bare worker',
+      floorIs: 'the same two-form FTS5 query in a bare worker',
     },
     {
       name: `the lines of its first screenful`,
@@ -214,7 +219,7 @@ test('search inside the books', async ({ browser, baseURL }) => {
       app: library.stored / library.built.chars,
       floor: library.built.bytes / library.built.chars,
       unit: 'B/char',
-      goal: { ratio: 3 },
+      goal: { at_most: ONE_FORM_BYTES_PER_CHAR * 1.6 },
       floorIs: 'the text itself in UTF-8',
     },
     {

@@ -2,14 +2,14 @@
 //   build    writes the generated library into the app's page index (in its bare worker)
 //   size     the bytes the index's storage holds
 //   queries  times each query through the app's search worker and, alternately, the same FTS5
-//            query in the bare worker, over the same database
+//            query of both forms in the bare worker, over the same database
 //   index    times the app's search worker indexing the volume at ?url, all its pages
 //   extract  times pdf.js alone reading the text of every page of ?url, in the bare worker
 // The answer is left in window.__result.
 import { nothingToRelease } from '../../src/platform/sources/sources';
 import { createWorkerSearchEngine } from '../../src/books/search/searchEngine';
 import { searchStorage } from '../../src/books/search/searchProtocol';
-import { matchExpression, parseQuery } from '../../src/books/search/searchQuery';
+import { matchExpressions, parseQuery } from '../../src/books/search/searchQuery';
 import { benchQueries, LIBRARY, vocabulary } from '../searchCorpus';
 import type { FloorRequest } from './searchFloor.worker';
 
@@ -52,6 +52,18 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   return performance.now() - started;
 }
 
+/** A volume's row of the search query: its id, its count, its first pages as typed and in either form. */
+type VolumeRow = [number, number, string | null, string | null];
+
+/** The ids of the pages a search shows first, as the app lists them. */
+function pageIds(rows: readonly VolumeRow[]): number[] {
+  return rows.flatMap(([volume, , typed, either]) =>
+    [...new Set(`${typed ?? ''},${either ?? ''}`.split(',').filter(Boolean))].map(
+      (page) => volume * 2 ** 20 + Number(page),
+    ),
+  );
+}
+
 async function queries() {
   const list = benchQueries(vocabulary());
   const app = list.map(() => [] as number[]);
@@ -63,10 +75,10 @@ async function queries() {
     const bare = startFloor();
     await ask(bare, { kind: 'open' });
     for (const [at, { query }] of list.entries()) {
-      const expression = matchExpression(parseQuery(query));
-      const ids = (await ask<number[]>(bare, { kind: 'query', expression })).slice(0, SCREENFUL);
+      const request = { kind: 'query', ...matchExpressions(parseQuery(query)) } as const;
+      const ids = pageIds(await ask<VolumeRow[]>(bare, request)).slice(0, SCREENFUL);
       for (let time = 0; time < TIMES_PER_ROUND; time++) {
-        floor[at]!.push(await timed(() => ask(bare, { kind: 'query', expression })));
+        floor[at]!.push(await timed(() => ask(bare, request)));
         texts[at]!.push(await timed(() => ask(bare, { kind: 'texts', ids })));
       }
     }

@@ -3,14 +3,15 @@
 // query on the same database, or pdf.js reading every page's text, and nothing else.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { assetOptions } from '../../src/books/pdf/pdfOptions';
-import { createPageDatabase, RANKED_QUERY } from '../../src/books/search/pageDatabase';
+import { createPageDatabase, SEARCH_QUERY } from '../../src/books/search/pageDatabase';
 import { searchStorage } from '../../src/books/search/searchProtocol';
 import { LIBRARY, pageOf, randomFrom, vocabulary, wordDrawer } from '../searchCorpus';
 
 export type FloorRequest =
   | { kind: 'build'; volumes: number }
   | { kind: 'open' }
-  | { kind: 'query'; expression: string }
+  /** The two FTS5 queries of a search: the words as typed, and in either form. */
+  | { kind: 'query'; typed: string; either: string }
   /** The texts of pages, by id, as the lines of a screenful of results are cut from them. */
   | { kind: 'texts'; ids: readonly number[] }
   | { kind: 'extract'; url: string; base: string };
@@ -106,8 +107,8 @@ async function answer(request: FloorRequest): Promise<unknown> {
       db = await openDatabase();
       return null;
     case 'query':
-      // The ids of the pages found, in rank order.
-      return db!.selectArrays(RANKED_QUERY, [request.expression]).map(([id]) => Number(id));
+      // For each volume, its count and its first pages as typed and in either form.
+      return db!.selectArrays(SEARCH_QUERY, [request.typed, request.either, null]);
     case 'texts': {
       let chars = 0;
       for (const id of request.ids) {

@@ -96,7 +96,8 @@ test.describe('the library search', () => {
       // A leading article does not stop a match; the title comes before books found by subject.
       ['الأصول', ['مذكرة في أصول الفقه', 'مقدمة في أصول التفسير', 'الورقات']],
       ['الواسطية العقيدة', ['العقيدة الواسطية']],
-      ['ابن كثيرة', []],
+      // A word no book holds (كثيرة would be كثير through its stem).
+      ['ابن كثيف', []],
     ] as const) {
       await field.fill(query);
       if (found.length === 0) await expect(page.getByRole('status')).toHaveText('لا توجد نتائج');

@@ -27,12 +27,18 @@ test('finds a word in the downloaded volumes, opens its page with the word marke
 }) => {
   test.slow();
   await openBooksTab(page);
+  // Nothing downloaded yet: the screen says how to download a book.
+  await page.getByRole('button', { name: 'بحث في نصوص الكتب' }).click();
+  await expect(page.getByText('لا توجد كتب محملة بعد', { exact: false })).toBeVisible();
+  await expect(page.getByText(/اختر «تنزيل الكتاب» من قائمة الكتاب/)).toBeVisible();
+  await back(page);
   await download(page, 'السيرة النبوية وسير النبلاء', RAHEEQ);
   await download(page, 'مواد أخرى', HILYA);
 
   await page.getByRole('button', { name: 'بحث في نصوص الكتب' }).click();
   await expect(field(page)).toBeFocused();
   await expect(indexing(page)).toHaveCount(0);
+  await expect(page.getByText('البحث في مجلدين', { exact: true })).toBeVisible();
 
   // Typed without hamza or taa marbuta, and only its start: the volumes and pages that hold
   // it, the word marked in its line as the page spells it.
@@ -54,7 +60,36 @@ test('finds a word in the downloaded volumes, opens its page with the word marke
   await field(page).fill('المباركفوري');
   await expect(results(page).getByRole('button')).toHaveText([/^الرحيق المختوم - المجلد رقم 1، صفحة 1/]);
 
+  // A word is found through the letters joined to it: the title page, which has it as typed,
+  // first, then every page that has الطالب, للطالب or بالطالب.
+  await field(page).fill('طالب ');
+  await expect(headings).toHaveText([`${HILYA} - المجلد رقم 1`, `${RAHEEQ} - المجلد رقم 1`]);
+  await expect(results(page).getByText('5 صفحات', { exact: true })).toBeVisible();
+  await expect(results(page).getByText('4 صفحات', { exact: true })).toBeVisible();
+  await expect(results(page).getByRole('button').first()).toHaveAccessibleName(
+    new RegExp(`^${HILYA} - المجلد رقم 1، صفحة 1`),
+  );
+  // A phrase through the conjunction joined to its first word.
+  await field(page).fill('"الوقت رأس مال"');
+  const phraseHit = results(page).getByRole('button', {
+    name: new RegExp(`^${RAHEEQ} - المجلد رقم 1، صفحة 2`),
+  });
+  await expect(phraseHit.locator('mark')).toHaveText(['والوقت رأس مال']);
+
+  await field(page).fill('طالب ');
+  await expect(headings).toHaveText([`${HILYA} - المجلد رقم 1`, `${RAHEEQ} - المجلد رقم 1`]);
+  await results(page)
+    .getByRole('button', { name: new RegExp(`^${RAHEEQ} - المجلد رقم 1، صفحة 4`) })
+    .click();
+  await expect(counter(page)).toHaveText('4 / 5');
+  // Marked as the page spells it.
+  const stemMarks = page.locator('.page[data-page-number="4"] .textLayer .highlight');
+  await expect(stemMarks.filter({ hasText: /^الطالب$/ }).first()).toBeVisible();
+  await back(page);
+
   await field(page).fill('المتأنية');
+  // The row of this answer, not of the one before.
+  await expect(hit.locator('mark')).toHaveText(['المتأنية']);
   await hit.click();
   await expect(page.getByTestId('nav-screen').last().getByText(`${RAHEEQ} - المجلد رقم 1`)).toBeVisible();
   await expect(counter(page)).toHaveText('4 / 5');

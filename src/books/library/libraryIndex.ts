@@ -1,6 +1,19 @@
 import type { Book, BookLibrary } from '../../catalogue/library';
 import { bookSubjects } from '../../catalogue/subjects';
+import { stemWord, withoutJoinedLetters } from '../search/arabicStem';
 import { normalizeSearchText } from '../search/normalizeSearchText';
+import { WORD } from '../search/searchQuery';
+
+/**
+ * The forms in which a word of a title, an author or a subject, or of a query, is compared: as
+ * written (in search form), without the letters joined to its front, and as its stem; each once.
+ */
+function wordForms(word: string): string[] {
+  return [...new Set([word, withoutJoinedLetters(word), stemWord(word)])];
+}
+
+/** The words of a text in search form, each with its forms. */
+const wordsOf = (text: string): string[][] => (normalizeSearchText(text).match(WORD) ?? []).map(wordForms);
 
 /** A book as the library search finds it. */
 export interface LibraryEntry {
@@ -11,12 +24,12 @@ export interface LibraryEntry {
   author: string;
   /** The name of the subject the book is listed under. */
   subjectTitle: string;
-  /** Title and author in search form, worked out once per catalogue. */
-  searchTitle: string;
-  searchAuthor: string;
+  /** The words of the title and the author, each with its forms, worked out once per catalogue. */
+  titleWords: readonly (readonly string[])[];
+  authorWords: readonly (readonly string[])[];
   /**
-   * Title, author and subject in search form, a line each, so that one look tells whether every
-   * word of a query is somewhere in the book's entry; no word of a query holds a line break.
+   * Every form of every word of title, author and subject, each after a space, so that one look
+   * tells whether a query's word begins a word of the book's entry.
    */
   searchAll: string;
 }
@@ -26,22 +39,25 @@ export interface LibraryIndex {
   entries: readonly LibraryEntry[];
 }
 
+const formsLine = (words: readonly (readonly string[])[]) =>
+  words.map((forms) => ` ${forms.join(' ')}`).join('');
+
 export function buildLibraryIndex(catalogue: BookLibrary): LibraryIndex {
   let position = 0;
   const entries = bookSubjects.flatMap(({ books: { catalogueKey, title } }) => {
-    const searchSubject = normalizeSearchText(title);
+    const subjectLine = formsLine(wordsOf(title));
     return catalogue[catalogueKey].map((record): LibraryEntry => {
       const author = record.author;
-      const searchTitle = normalizeSearchText(record.name);
-      const searchAuthor = normalizeSearchText(author);
+      const titleWords = wordsOf(record.name);
+      const authorWords = wordsOf(author);
       return {
         position: position++,
         record,
         author,
         subjectTitle: title,
-        searchTitle,
-        searchAuthor,
-        searchAll: `${searchTitle}\n${searchAuthor}\n${searchSubject}`,
+        titleWords,
+        authorWords,
+        searchAll: `${formsLine(titleWords)}${formsLine(authorWords)}${subjectLine}`,
       };
     });
   });
@@ -57,57 +73,68 @@ export function lazyLibraryIndex(catalogue: BookLibrary): () => LibraryIndex {
   return () => (index ??= buildLibraryIndex(catalogue));
 }
 
-/** The article, which a word may or may not carry: "الأصول" is looked for as "اصول". */
-const ARTICLE = 'ال';
-
-/**
- * The words of a query in search form, each without a leading article (a word that is nothing
- * but the article stays as it is), each once.
- */
-function queryWords(needle: string): string[] {
-  const words = needle
-    .split(' ')
-    .map((word) =>
-      word.startsWith(ARTICLE) && word.length > ARTICLE.length ? word.slice(ARTICLE.length) : word,
-    );
-  return [...new Set(words)];
+/** The words of a query, each with its forms, each once. */
+function queryWords(query: string): string[][] {
+  const words = new Set(normalizeSearchText(query).match(WORD) ?? []);
+  return [...words].map(wordForms);
 }
 
-const allIn = (words: readonly string[], text: string) => words.every((word) => text.includes(word));
+/**
+ * Whether a word of the query begins a word of the book: one of the query word's forms is the
+ * start of one of the book word's forms, never the inside of a word (قيم begins القيم set apart
+ * from its article, and no form of المستقيم).
+ */
+const begins = (query: readonly string[], word: readonly string[]) =>
+  query.some((form) => word.some((own) => own.startsWith(form)));
+
+/** Whether one of the forms, each after a space, stands in the entry: the start of one of its words. */
+const inEntry = (needles: readonly string[], entry: LibraryEntry) =>
+  needles.some((needle) => entry.searchAll.includes(needle));
+
+/** Whether the query's words begin the field's words one after another, from word `at`. */
+const sequenceAt = (query: readonly string[][], field: readonly (readonly string[])[], at: number) =>
+  at + query.length <= field.length && query.every((word, offset) => begins(word, field[at + offset]!));
+
+const holdsSequence = (query: readonly string[][], field: readonly (readonly string[])[]) =>
+  field.some((_, at) => sequenceAt(query, field, at));
+
+const holds = (word: readonly string[], field: readonly (readonly string[])[]) =>
+  field.some((own) => begins(word, own));
 
 /**
- * How well a book answers a query whose every word it holds somewhere; lower is better:
- * 0 its title begins with the query as typed, 1 its title holds the query, 2 its title holds every
- * word, 3 its author holds the query, 4 title and author together hold every word, 5 the words
- * are found only with the subject's name.
+ * How well a book answers a query whose every word begins a word of its entry; lower is better:
+ * 0 its title begins with the query's words in order, 1 its title holds them in order, 2 its
+ * title holds every word, 3 its author holds them in order, 4 title and author together hold
+ * every word, 5 the words are found only with the subject's name.
  */
-function rank(entry: LibraryEntry, needle: string, phrase: string, words: readonly string[]): number {
-  const at = entry.searchTitle.indexOf(needle);
-  if (at === 0) return 0;
-  if (at > 0 || entry.searchTitle.includes(phrase)) return 1;
-  if (allIn(words, entry.searchTitle)) return 2;
-  if (entry.searchAuthor.includes(needle) || entry.searchAuthor.includes(phrase)) return 3;
-  if (words.every((word) => entry.searchTitle.includes(word) || entry.searchAuthor.includes(word))) return 4;
+function rank(entry: LibraryEntry, words: readonly string[][]): number {
+  const { titleWords, authorWords } = entry;
+  if (sequenceAt(words, titleWords, 0)) return 0;
+  if (holdsSequence(words, titleWords)) return 1;
+  if (words.every((word) => holds(word, titleWords))) return 2;
+  if (holdsSequence(words, authorWords)) return 3;
+  if (words.every((word) => holds(word, titleWords) || holds(word, authorWords))) return 4;
   return 5;
 }
 
 const RANKS = 6;
 
 /**
- * The books that hold every word of the query, in any order, in their title, author or subject,
- * best first (see `rank`), each rank in library order. A word matches inside a longer one, and
- * a leading article on either side does not stand in the way. An empty query finds nothing.
+ * The books whose title, author or subject hold every word of the query, in any order, best
+ * first (see `rank`), each rank in library order. A word of the query matches the start of a
+ * word of the book, as written, without its joined letters or as its stem, in either: so the
+ * article, و or بـ on either side does not stand in the way (مأثور finds بالمأثور), nor does an
+ * ending (الأربعين finds الأربعون). An empty query finds nothing.
  */
 export function searchLibrary(index: LibraryIndex, query: string): readonly LibraryEntry[] {
-  const needle = normalizeSearchText(query);
-  if (needle === '') return [];
-  const words = queryWords(needle);
-  const phrase = words.join(' ');
+  const words = queryWords(query);
+  if (words.length === 0) return [];
+  const needles = words.map((forms) => forms.map((form) => ` ${form}`));
   const ranked: LibraryEntry[][] = Array.from({ length: RANKS }, () => []);
   for (const entry of index.entries) {
     // Most books lack a word: one look at the whole entry per word turns them away.
-    if (!allIn(words, entry.searchAll)) continue;
-    ranked[rank(entry, needle, phrase, words)]!.push(entry);
+    if (!needles.every((word) => inEntry(word, entry))) continue;
+    ranked[rank(entry, words)]!.push(entry);
   }
   return ranked.flat();
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeBookCatalogue } from '../../catalogue/decodeCatalogue';
+import { SAME_WORD_CASES, SAME_WORD_TEXTS } from '../search/sameWordCases';
 import { buildLibraryIndex, lazyLibraryIndex, searchLibrary } from './libraryIndex';
 
 const book = (name: string, author = 'مؤلف', links: unknown = ['library/x.pdf']) => ({
@@ -73,7 +74,9 @@ describe('searching the whole library', () => {
     ['other letter forms in every word', 'الرساله التدمريه', ['الرسالة التدمرية']],
     ['a word cut short, as while typing', 'عمدة الفق', ['عمدة الفقه']],
     ['a word twice', 'الورقات الورقات', ['الورقات']],
-    ['one word that no book holds', 'ابن كثيرة', []],
+    ['one word that no book holds', 'ابن كثيف', []],
+    ['the start of an author’s name', 'الجوي', ['الورقات']],
+    ['no word begun inside another', 'ثير', []],
     ['words that hold in two different books only', 'الورقات كثير', []],
   ])('%s: %s', (_case, query, expected) => {
     expect(titles(query)).toEqual(expected);
@@ -125,6 +128,16 @@ describe('searching the whole library', () => {
     expect(titles('   ')).toEqual([]);
     expect(titles('لا يوجد')).toEqual([]);
     expect(titles('كتاب خارج')).toEqual([]);
+  });
+
+  it.each(SAME_WORD_CASES)('finds $query as a reader means it', ({ query, found, library = found }) => {
+    const shelf = decodeBookCatalogue({
+      category: { ukhra: SAME_WORD_TEXTS.map((title) => book(title, '')) },
+    });
+    const hits = searchLibrary(buildLibraryIndex(shelf.library), query).map(
+      (entry) => SAME_WORD_TEXTS.indexOf(entry.record.name as (typeof SAME_WORD_TEXTS)[number]) + 1,
+    );
+    expect(hits.sort((a, b) => a - b)).toEqual(library);
   });
 
   it('is built once per catalogue, the first time it is asked for', () => {

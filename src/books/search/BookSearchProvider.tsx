@@ -1,12 +1,5 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useStore } from 'zustand';
 import { usePlatform } from '../../platform/PlatformContext';
 import { whenIdle } from '../../ui/whenIdle';
 import { useDownloadsVersion } from '../volumes/storedVolumes';
@@ -46,8 +39,7 @@ function useBookSearchContext(): BookSearchContextValue {
 
 /** How the index of the downloaded volumes stands, redrawn as it changes. */
 export function useIndexStatus(): IndexStatus {
-  const { indexer } = useBookSearchContext();
-  return useSyncExternalStore(indexer.subscribe, indexer.status);
+  return useStore(useBookSearchContext().indexer.status);
 }
 
 /** Searches the pages of the downloaded volumes, and cuts the lines of the results. */

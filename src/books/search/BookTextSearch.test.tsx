@@ -6,7 +6,8 @@ import { createMemoryPlatform } from '../../platform/memoryPlatform';
 import { withListLayout } from '../../test/listLayout';
 import { renderScreen } from '../../test/renderScreen';
 import { volumeFileName } from '../volumes/bookFileStore';
-import { BookTextSearch, indexingText, textSearchTexts } from './BookTextSearch';
+import { BookTextSearch } from './BookTextSearch';
+import { foundPagesText, indexingText, searchedText, textSearchTexts } from './texts';
 import { createMemorySearchEngine } from './memorySearchEngine';
 
 // The reader brings pdf.js, which jsdom cannot run; a stand-in records what it was given.
@@ -22,22 +23,26 @@ vi.mock('../reader/ReaderScreen', () => ({
 withListLayout(800, 72);
 
 const MUWATTA = 'الموطأ';
+const HILYA = 'حلية طالب العلم';
 const catalogue = {
   category: {
     hadith_sharh: [{ book_id: 1, book_name: MUWATTA, pdf_links: ['library/m-1.pdf', 'library/m-2.pdf'] }],
+    ukhra: [{ book_id: 2, book_name: HILYA, pdf_links: ['library/h-1.pdf'] }],
   },
 };
 const first = volumeFileName(MUWATTA, 0);
 const second = volumeFileName(MUWATTA, 1);
+const hilya = volumeFileName(HILYA, 0);
 
-/** A device with the two volumes stored, their pages as the index will read them. */
-async function device({ indexed = true } = {}) {
+/** A device with the volumes stored, their pages as the index will read them. */
+async function device({ indexed = true, files = [first, second] } = {}) {
   const platform = createMemoryPlatform({ 'assets/data/shamela_data.json': JSON.stringify(catalogue) });
   const engine = createMemorySearchEngine();
   engine.texts.set(first, ['مقدمة', 'باب وقوت الصلاة: حدثنا مالك عن ابن شهاب', 'باب آخر']);
   engine.texts.set(second, ['كتاب الزكاة', 'باب الصلاة على النبي']);
+  engine.texts.set(hilya, ['والطالب يصبر', 'طالب العلم', 'آداب الطالب', 'فصل']);
   engine.labels.set(second, ['أ', '٧']);
-  for (const file of [first, second]) {
+  for (const file of files) {
     platform.files.store.set(file, new Blob(['%PDF-1.7']));
     if (indexed) await engine.index(file, await platform.sources.stored(file));
   }
@@ -58,6 +63,8 @@ describe('search inside the books', () => {
       `${MUWATTA} - المجلد رقم 1`,
       `${MUWATTA} - المجلد رقم 2`,
     ]);
+    expect(within(results).getAllByText(foundPagesText(1))).toHaveLength(2);
+    expect(screen.getByText(searchedText(2))).toBeInTheDocument();
     const hits = within(results).getAllByRole('button');
     // The printed page number where the volume has one.
     expect(hits.map((hit) => hit.querySelector('.text-hit__page')!.textContent)).toEqual([
@@ -70,6 +77,75 @@ describe('search inside the books', () => {
     );
     // A screen reader hears which volume a hit is in.
     expect(within(results).getByRole('button', { name: /^الموطأ - المجلد رقم 2،\s*صفحة ٧/ })).toBeVisible();
+  });
+
+  it('finds a word through the letters joined to it, the pages where it stands as typed first', async () => {
+    const { platform, engine } = await device({ files: [first, hilya] });
+    renderScreen(BookTextSearch, platform, engine);
+    type('طالب');
+    const results = await screen.findByRole('list', { name: textSearchTexts.results });
+    expect(await within(results).findByText(foundPagesText(3))).toBeInTheDocument();
+    const hits = within(results).getAllByRole('button');
+    expect(hits.map((hit) => hit.querySelector('.text-hit__page')!.textContent)).toEqual([
+      'صفحة 2',
+      'صفحة 1',
+      'صفحة 3',
+    ]);
+    // Each marked as its page spells it.
+    await vi.waitFor(() =>
+      expect([...results.querySelectorAll('mark')].map((mark) => mark.textContent)).toEqual([
+        'طالب',
+        'والطالب',
+        'الطالب',
+      ]),
+    );
+  });
+
+  it('keeps the search to the book it was opened from, or widens it to every volume', async () => {
+    const { platform, engine } = await device({ files: [first, second, hilya] });
+    renderScreen(<BookTextSearch book={MUWATTA} />, platform, engine);
+    const thisBook = await screen.findByRole('button', { name: textSearchTexts.thisBook });
+    expect(thisBook).toHaveAttribute('aria-pressed', 'true');
+    expect(await screen.findByText(searchedText(2))).toBeInTheDocument();
+    type('باب ');
+    const results = await screen.findByRole('list', { name: textSearchTexts.results });
+    expect((await within(results).findAllByRole('heading')).map((heading) => heading.textContent)).toEqual([
+      `${MUWATTA} - المجلد رقم 1`,
+      `${MUWATTA} - المجلد رقم 2`,
+    ]);
+
+    fireEvent.click(thisBook);
+    expect(thisBook).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.getByText(searchedText(3))).toBeInTheDocument();
+    type('آداب ');
+    expect(await screen.findByRole('heading', { name: `${HILYA} - المجلد رقم 1` })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['no volume at all', undefined, textSearchTexts.noVolumes],
+    ['no volume of the book it was opened from', HILYA, textSearchTexts.noVolumesOfBook],
+  ])(
+    'with %s, says so and how to download one, and never that nothing was found',
+    async (_case, book, said) => {
+      const { platform, engine } = await device({ files: book ? [first] : [] });
+      const search = vi.spyOn(engine, 'search');
+      renderScreen(<BookTextSearch book={book} />, platform, engine);
+      expect(await screen.findByText(said)).toBeInTheDocument();
+      expect(screen.getByText(textSearchTexts.howToDownload)).toBeInTheDocument();
+      type('الصلاة ');
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(screen.queryByText(textSearchTexts.noResults)).toBeNull();
+      expect(screen.getByText(said)).toBeInTheDocument();
+      expect(search).not.toHaveBeenCalled();
+    },
+  );
+
+  it('says when the volumes downloaded have no text to search', async () => {
+    const { platform, engine } = await device({ files: [] });
+    platform.files.store.set(volumeFileName('مصور', 0), new Blob(['%PDF-1.7']));
+    renderScreen(BookTextSearch, platform, engine);
+    expect(await screen.findByText(textSearchTexts.noText)).toBeInTheDocument();
+    expect(screen.queryByText(/^البحث في/)).toBeNull();
   });
 
   it('cuts the lines of the rows drawn only, in one request', async () => {
@@ -141,6 +217,21 @@ describe('search inside the books', () => {
     expect(await screen.findByText('البحث في نصوص الكتب غير متاح على هذا الجهاز')).toBeInTheDocument();
     expect(field()).toBeDisabled();
     expect(screen.queryByText(/ضع العبارة/)).toBeNull();
+  });
+
+  it.each([
+    [searchedText, 1, 'البحث في مجلد واحد'],
+    [searchedText, 2, 'البحث في مجلدين'],
+    [searchedText, 7, 'البحث في 7 مجلدات'],
+    [searchedText, 25, 'البحث في 25 مجلدًا'],
+    [searchedText, 200, 'البحث في 200 مجلد'],
+    [foundPagesText, 1, 'صفحة واحدة'],
+    [foundPagesText, 2, 'صفحتان'],
+    [foundPagesText, 3, '3 صفحات'],
+    [foundPagesText, 12, '12 صفحة'],
+    [foundPagesText, 110, '110 صفحات'],
+  ])('%o of %i reads in Arabic', (say, count, text) => {
+    expect(say(count)).toBe(text);
   });
 
   it.each([

@@ -8,40 +8,21 @@ import { VirtualList } from '../../ui/VirtualList';
 import { preloadReader, ReaderScreen } from '../reader/ReaderScreen';
 import { storedVolumeAddress } from '../volumes/storedVolumeAddress';
 import { useIndexStatus, useTextSearch } from './BookSearchProvider';
-import type { HitPlace, SearchGroup, SearchHit } from './pageDatabase';
+import type { HitPlace, SearchGroup, SearchHit, VolumeState } from './pageDatabase';
 import { findSpellings, type SnippetPart } from './pageHit';
 import { useHitLines, type SearchAnswer } from './useHitLines';
 import { parseQuery } from './searchQuery';
 import './BookTextSearch.css';
 import { SearchBar } from '../../ui/SearchBar';
-import { commonTexts } from '../../ui/texts';
+import { foundPagesText, indexingText, searchedText, textSearchTexts } from './texts';
 
-export const textSearchTexts = {
-  name: 'بحث في نصوص الكتب',
-  hint: 'ابحث عن كلمة أو عبارة في نصوص الكتب المحملة على الجهاز. ضع العبارة بين علامتي تنصيص لتجدها بترتيب كلماتها.',
-  noResults: commonTexts.noResults,
-  unavailable: 'البحث في نصوص الكتب غير متاح على هذا الجهاز',
-  clear: 'مسح البحث',
-  page: 'صفحة',
-  results: 'نتائج البحث في نصوص الكتب',
-} as const;
-
-/** The line that says how many volumes are still being read into the index. */
-export function indexingText(count: number): string {
-  if (count === 1) return 'مجلد واحد قيد الفهرسة، وقد لا تظهر نتائجه بعد';
-  if (count === 2) return 'مجلدان قيد الفهرسة، وقد لا تظهر نتائجهما بعد';
-  const tens = count % 100;
-  // Arabic counts 3 to 10 with a plural, 11 to 99 with a singular in the accusative, and
-  // hundreds with a singular.
-  const noun = tens >= 3 && tens <= 10 ? 'مجلدات' : tens >= 11 ? 'مجلدًا' : 'مجلد';
-  return `${count} ${noun} قيد الفهرسة، وقد لا تظهر نتائجها بعد`;
-}
+export { textSearchTexts } from './texts';
 
 /** How long the field waits after a keystroke before it searches: a word typed fast is one search. */
 export const SEARCH_DELAY_MS = 250;
 
 type Row =
-  | { kind: 'volume'; key: string; title: string }
+  | { kind: 'volume'; key: string; title: string; found: number }
   | { kind: 'hit'; key: string; title: string; group: SearchGroup; hit: SearchHit };
 
 function rowsOf(groups: readonly SearchGroup[]): Row[] {
@@ -49,7 +30,7 @@ function rowsOf(groups: readonly SearchGroup[]): Row[] {
     const volume = volumeOfFileName(group.file);
     const title = volume ? `${volume.bookName}${VOLUME_SEPARATOR}${volume.volumeIndex + 1}` : group.file;
     return [
-      { kind: 'volume' as const, key: group.file, title },
+      { kind: 'volume' as const, key: group.file, title, found: group.found },
       ...group.hits.map((hit) => ({
         kind: 'hit' as const,
         key: `${group.file}\n${hit.page}`,
@@ -106,14 +87,26 @@ function HitTile({
   );
 }
 
-/** Finds a word or phrase in the pages of every downloaded volume, as the user types. */
-export function BookTextSearch() {
+export interface BookTextSearchProps {
+  /**
+   * The book the screen was opened from, by its name: the search can be kept to its volumes
+   * ("في هذا الكتاب"), as it is at first.
+   */
+  book?: string;
+}
+
+/** Whether the index takes the volume in: a volume of scanned pages, or one pdf.js cannot read, has no text. */
+const hasText = (state: VolumeState | undefined) => state !== 'no-text' && state !== 'unreadable';
+
+/** Finds a word or phrase in the pages of the downloaded volumes, or of one book's, as the user types. */
+export function BookTextSearch({ book }: BookTextSearchProps) {
   const { assets, preferences } = usePlatform();
   const navigation = useNavigation();
   const alive = useAlive();
   const status = useIndexStatus();
   const { search, snippets } = useTextSearch();
   const [query, setQuery] = useState('');
+  const [inBook, setInBook] = useState(book !== undefined);
   // The results and the query they answer; a later query's results replace them when they come.
   const [answer, setAnswer] = useState<SearchAnswer | null>(null);
   const { lineOf, need } = useHitLines(answer, snippets);
@@ -121,17 +114,28 @@ export function BookTextSearch() {
   const [catalogue] = useState(() => loadBookCatalogue(assets).catch(() => null));
   useEffect(preloadReader, []);
 
+  const scoped = book !== undefined && inBook;
+  // The stored volumes searched: every one, or the book's.
+  const stored = useMemo(
+    () =>
+      scoped ? status.volumes.filter((file) => volumeOfFileName(file)?.bookName === book) : status.volumes,
+    [scoped, book, status.volumes],
+  );
+  const files = scoped ? stored : null;
+  const searched = stored.filter((file) => hasText(status.states.get(file))).length;
+
   const asked = parseQuery(query).length > 0;
+  const nothingStored = status.available === true && stored.length === 0;
   useEffect(() => {
-    if (!asked || status.available !== true) return;
+    if (!asked || status.available !== true || nothingStored) return;
     let current = true;
     const timer = setTimeout(() => {
-      search(query).then(
+      search(query, files).then(
         (groups) => {
-          if (current && groups) setAnswer({ query, groups });
+          if (current && groups) setAnswer({ query, files, groups });
         },
         () => {
-          if (current) setAnswer({ query, groups: [] });
+          if (current) setAnswer({ query, files, groups: [] });
         },
       );
     }, SEARCH_DELAY_MS);
@@ -140,12 +144,14 @@ export function BookTextSearch() {
       clearTimeout(timer);
     };
     // A volume that has been indexed meanwhile may hold more: the query is asked again.
-  }, [asked, query, search, status]);
+  }, [asked, query, files, nothingStored, search, status]);
 
-  const rows = useMemo(() => (answer && asked ? rowsOf(answer.groups) : []), [answer, asked]);
+  // Results of the scope shown only: those of the other scope are replaced when they come.
+  const answered = answer !== null && answer.files === files ? answer : null;
+  const rows = useMemo(() => (answered && asked ? rowsOf(answered.groups) : []), [answered, asked]);
 
   const open = async (group: SearchGroup, hit: SearchHit) => {
-    const terms = parseQuery(answer?.query ?? query);
+    const terms = parseQuery(answered?.query ?? query);
     const volume = volumeOfFileName(group.file);
     if (!volume) return;
     const address = await storedVolumeAddress(
@@ -165,10 +171,18 @@ export function BookTextSearch() {
   };
 
   const unavailable = status.available === false;
-  let note: string | null = null;
-  if (unavailable) note = textSearchTexts.unavailable;
-  else if (!asked) note = textSearchTexts.hint;
-  else if (answer?.query === query && rows.length === 0) note = textSearchTexts.noResults;
+  // Until the index has looked at the documents directory, nothing is known to be missing.
+  const looked = status.available === true;
+  let note: readonly string[] | null = null;
+  if (unavailable) note = [textSearchTexts.unavailable];
+  else if (nothingStored) {
+    note = [
+      scoped ? textSearchTexts.noVolumesOfBook : textSearchTexts.noVolumes,
+      textSearchTexts.howToDownload,
+    ];
+  } else if (looked && searched === 0 && status.pending === 0) note = [textSearchTexts.noText];
+  else if (!asked) note = [textSearchTexts.hint];
+  else if (answered?.query === query && rows.length === 0) note = [textSearchTexts.noResults];
 
   return (
     <div className="ion-page text-search">
@@ -180,20 +194,39 @@ export function BookTextSearch() {
         disabled={unavailable}
       />
       <div className="text-search__body">
+        {!unavailable && (book !== undefined || (looked && searched > 0)) && (
+          <div className="text-search__scope" dir="rtl" lang="ar">
+            {looked && searched > 0 && (
+              <span className="text-search__searched">{searchedText(searched)}</span>
+            )}
+            {book !== undefined && (
+              <button
+                type="button"
+                className="text-search__this-book"
+                aria-pressed={inBook}
+                onClick={() => setInBook(!inBook)}
+              >
+                {textSearchTexts.thisBook}
+              </button>
+            )}
+          </div>
+        )}
         {!unavailable && status.pending > 0 && (
           <p className="text-search__indexing" role="status" lang="ar" dir="rtl">
             {indexingText(status.pending)}
           </p>
         )}
         {note !== null ? (
-          <p
+          <div
             className="text-search__note"
             role={asked || unavailable ? 'status' : undefined}
             lang="ar"
             dir="rtl"
           >
-            {note}
-          </p>
+            {note.map((line) => (
+              <p key={line}>{line}</p>
+            ))}
+          </div>
         ) : (
           <VirtualList
             className="text-search__list"
@@ -203,9 +236,10 @@ export function BookTextSearch() {
             getKey={(row) => row.key}
             renderItem={(row) =>
               row.kind === 'volume' ? (
-                <h2 className="text-search__volume" dir="rtl" lang="ar">
-                  {row.title}
-                </h2>
+                <div className="text-search__volume" dir="rtl" lang="ar">
+                  <h2 className="text-search__volume-title">{row.title}</h2>
+                  <span className="text-search__found">{foundPagesText(row.found)}</span>
+                </div>
               ) : (
                 <HitTile
                   title={row.title}

@@ -80,10 +80,10 @@ describe('indexing a downloaded 300 MB volume on a phone of API 28', () => {
       const indexer = createVolumeIndexer({ files, sources, engine: readingEngine(reads) });
 
       await indexer.reconcile();
-      await vi.waitFor(() => expect(indexer.status().pending).toBe(0), { timeout: 60_000 });
+      await vi.waitFor(() => expect(indexer.status.getState().pending).toBe(0), { timeout: 60_000 });
 
       // The memory engine finds no text in a scanned volume: the reading itself went through.
-      expect(indexer.status().states.get(NAME)).toBe('no-text');
+      expect(indexer.status.getState().states.get(NAME)).toBe('no-text');
       expect(reads.length).toBeGreaterThanOrEqual(PAGES);
       expect(android.openFiles).toBe(patched ? 0 : reads.length);
     },

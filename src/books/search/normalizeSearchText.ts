@@ -29,6 +29,12 @@ const FOLDED: ReadonlyMap<number, string> = new Map([
   [0x0626, 'ي'], // ئ
 ]);
 
+const HAMZA = 0x0621;
+const ALEF = 0x0627;
+
+/** A letter or digit, so that an alef after a hamza stands inside a word. */
+const isWordCode = (code: number) => /[\p{L}\p{N}]/u.test(String.fromCharCode(code));
+
 /** White space as JavaScript's \s has it. */
 function isSpace(code: number): boolean {
   return (
@@ -46,11 +52,22 @@ function isSpace(code: number): boolean {
   );
 }
 
+/** Whether the hamza just written and the alef at `at` spell a madda inside a word (القرءان). */
+function hamzaAlefInWord(composed: string, at: number): boolean {
+  for (let next = at + 1; next < composed.length; next++) {
+    const code = composed.charCodeAt(next);
+    if (!isIgnored(code)) return isWordCode(code);
+  }
+  return false;
+}
+
 /**
  * The form in which search compares texts and queries (the library's titles and authors, the
  * pages of downloaded volumes): Latin letters in lower case, Arabic without diacritics or
- * tatweel, the alef forms as bare alef, taa marbuta as haa, alef maqsura as yaa, waw and yaa
+ * tatweel, the alef forms as bare alef, hamza and alef inside a word (the Quranic spelling of
+ * the madda, القرءان) as the alef of آ, taa marbuta as haa, alef maqsura as yaa, waw and yaa
  * with hamza as bare waw and yaa, runs of white space as one space, none at either end.
+ * A hamza and alef that end a word (جزءًا) stay as they are: that alef carries the tanween.
  *
  * One pass over the text, as the library's index folds every title and author at once.
  */
@@ -69,6 +86,10 @@ export function normalizeSearchText(text: string): string {
     if (spaceBefore) {
       folded += ' ';
       spaceBefore = false;
+    }
+    if (code === ALEF && folded.charCodeAt(folded.length - 1) === HAMZA && hamzaAlefInWord(composed, at)) {
+      folded = `${folded.slice(0, -1)}ا`;
+      continue;
     }
     folded += FOLDED.get(code) ?? composed[at];
   }

@@ -21,10 +21,11 @@ export interface SearchEngine {
   /** Forgets the volume's pages; indexing of it that is under way stops. */
   remove(file: string): Promise<void>;
   /**
-   * The pages that hold what was typed, by volume, best first. While one search runs, only the
-   * last one asked after it is run next; those it overtook answer null.
+   * The pages that hold what was typed, by volume, best first; in the files named only, if they
+   * are. While one search runs, only the last one asked after it is run next; those it overtook
+   * answer null.
    */
-  search(query: string): Promise<SearchGroup[] | null>;
+  search(query: string, files?: readonly string[] | null): Promise<SearchGroup[] | null>;
   /** The line of each page with what was typed marked, [] for a page no longer indexed. */
   snippets(query: string, places: readonly HitPlace[]): Promise<SnippetPart[][]>;
 }
@@ -118,21 +119,22 @@ export function createWorkerSearchEngine(
   let searching = false;
   let waiting: {
     query: string;
+    files: readonly string[] | null;
     answer: (groups: SearchGroup[] | null) => void;
     fail: (error: unknown) => void;
   } | null = null;
-  const search = (query: string): Promise<SearchGroup[] | null> =>
+  const search = (query: string, files: readonly string[] | null = null): Promise<SearchGroup[] | null> =>
     new Promise((resolve, reject) => {
       waiting?.answer(null);
-      waiting = { query, answer: resolve, fail: reject };
+      waiting = { query, files, answer: resolve, fail: reject };
       if (!searching) void next();
     });
   const next = async () => {
     searching = true;
     while (waiting) {
-      const { query, answer, fail } = waiting;
+      const { query, files, answer, fail } = waiting;
       waiting = null;
-      await ask<'search'>({ kind: 'search', query }).then(answer, fail);
+      await ask<'search'>({ kind: 'search', query, files }).then(answer, fail);
     }
     searching = false;
   };

@@ -25,7 +25,8 @@ export type SearchRequest =
   /** base: the app's own address, against which pdf.js's data folders are found. */
   | { id: number; kind: 'index'; file: string; source: WorkerSource; base: string }
   | { id: number; kind: 'remove'; file: string }
-  | { id: number; kind: 'search'; query: string }
+  /** files: the volumes to search, or null for every one. */
+  | { id: number; kind: 'search'; query: string; files: readonly string[] | null }
   | { id: number; kind: 'snippets'; query: string; places: readonly HitPlace[] };
 
 export interface SearchReplies {

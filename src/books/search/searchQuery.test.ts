@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { findSpellings, pageHit, pageWords } from './pageHit';
 import type { PageTextItem } from './pageText';
-import { matchExpression, parseQuery } from './searchQuery';
+import { matchExpressions, parseQuery, writtenExpression } from './searchQuery';
 
 describe('a typed query', () => {
   it.each([
@@ -16,7 +16,14 @@ describe('a typed query', () => {
     ['FTS5 syntax is read as words', 'NEAR(abc OR) "x" *', '"near" "abc" "or" "x"'],
     ['punctuation alone asks for nothing', '؟ ! - ""', ''],
   ])('%s', (_rule, typed, expression) => {
-    expect(matchExpression(parseQuery(typed))).toBe(expression);
+    expect(writtenExpression(parseQuery(typed))).toBe(expression);
+  });
+
+  it('asks for each word as typed, and in either form through its stem', () => {
+    expect(matchExpressions(parseQuery('"طلب العلم" والطالب'))).toEqual({
+      typed: 'written : ("طلب العلم" "والطالب"*)',
+      either: '{written stems} : ("طلب العلم" OR "طلب علم") AND {written stems} : ("والطالب"* OR "طالب"*)',
+    });
   });
 });
 
@@ -45,6 +52,9 @@ describe('where a query stands on a page', () => {
     ['a phrase matches only in its order', '"العلم طلب"', null],
     ['a phrase matches across a line break', '"كل مسلم"', ['كل مسلم']],
     ['one word of the query on the page is enough to mark it', 'مسلم غائب', ['مسلم']],
+    ['a word through the letters joined to it', 'أصول ', ['والأصول']],
+    ['a phrase through its stems', '"علم فريضه" ', ['العِلْمِ فريضة']],
+    ['never the inside of a word', 'صول ', null],
   ])('%s', (_rule, typed, expected) => {
     expect(marked(page.replace('كل مسلم', 'كل\nمسلم'), typed)).toEqual(expected);
   });

@@ -27,6 +27,11 @@ interface WorkerScope {
 
 /** Pages stored in one transaction: a page's text is a few kilobytes, and each commit costs a write. */
 const PAGES_PER_COMMIT = 25;
+/**
+ * Pages of an earlier version's index moved in one transaction, from their kept text, between
+ * which the worker answers searches: a few milliseconds of work each.
+ */
+const PAGES_MOVED_PER_COMMIT = 25;
 /** The bytes of each range asked of the app. */
 const RANGE_READ = 1024 * 1024;
 /** A volume whose indexing has begun this many times without ending (the worker died on it) is given up. */
@@ -150,6 +155,12 @@ async function indexVolume(
   removing: ReadonlySet<string>,
 ): Promise<IndexOutcome> {
   const volume = db.begin(file);
+  // The pages an earlier version indexed move first, from their kept text: no file is read. The
+  // searches asked meanwhile are answered between two steps, from what the index holds.
+  while (!db.moveWords(file, PAGES_MOVED_PER_COMMIT)) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (removing.has(file)) return 'removed';
+  }
   if (volume.state !== 'indexing') return volume.state;
   if (volume.attempts > MAX_ATTEMPTS) {
     db.markUnreadable(file);
@@ -237,7 +248,7 @@ function serve(scope: WorkerScope) {
         return null;
       }
       case 'search':
-        return db.search(parseQuery(request.query));
+        return db.search(parseQuery(request.query), request.files);
       case 'snippets':
         return db.snippets(parseQuery(request.query), request.places);
     }

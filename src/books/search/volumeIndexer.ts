@@ -1,3 +1,4 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { volumeOfFileName } from '../../catalogue/volumeFileName';
 import type { VolumeSources } from '../../platform/sources/sources';
 import type { DocumentFiles } from '../../platform/files/files';
@@ -8,10 +9,15 @@ import type { SearchEngine } from './searchEngine';
 export interface IndexStatus {
   /** Whether the device can keep the index; null until the index has answered. */
   available: boolean | null;
-  /** Stored volumes whose pages are not all in the index yet. */
+  /**
+   * Stored volumes whose pages are not all in the index yet, or not yet in both forms (indexed
+   * by an earlier version of the app, they are found meanwhile as written only).
+   */
   pending: number;
   /** What the index knows of each stored volume, by file name. */
   states: ReadonlyMap<string, VolumeState>;
+  /** The stored volumes the index takes in, as the documents directory lists them. */
+  volumes: readonly string[];
 }
 
 export interface VolumeIndexer {
@@ -20,12 +26,11 @@ export interface VolumeIndexer {
    * there goes (its indexing stops), and volumes not yet whole are indexed one after another.
    */
   reconcile(): Promise<void>;
-  status(): IndexStatus;
-  /** Calls the listener after each change of the status; returns the way to stop. */
-  subscribe(listener: () => void): () => void;
+  /** How the index stands, changed as it goes. */
+  readonly status: StoreApi<IndexStatus>;
 }
 
-const STARTING: IndexStatus = { available: null, pending: 0, states: new Map() };
+const STARTING: IndexStatus = { available: null, pending: 0, states: new Map(), volumes: [] };
 
 /** A volume the reader stored, under the name it gives volumes (other PDFs are not its books). */
 const isStoredVolume = (name: string) => name.endsWith('.pdf') && volumeOfFileName(name) !== null;
@@ -41,8 +46,7 @@ export function createVolumeIndexer({
   sources: Pick<VolumeSources, 'stored'>;
   engine: SearchEngine;
 }): VolumeIndexer {
-  let status = STARTING;
-  const listeners = new Set<() => void>();
+  const status = createStore<IndexStatus>()(() => STARTING);
   const states = new Map<string, VolumeState>();
   // Stored volumes still to index, in order; the one being indexed stays first until it ends.
   const queue: string[] = [];
@@ -52,9 +56,11 @@ export function createVolumeIndexer({
   // One look at the directory at a time, in the order asked.
   let looking: Promise<void> = Promise.resolve();
 
-  const publish = (available: boolean | null = status.available) => {
-    status = { available, pending: queue.length, states: new Map(states) };
-    for (const listener of listeners) listener();
+  const publish = (
+    available: boolean | null = status.getState().available,
+    volumes: readonly string[] = status.getState().volumes,
+  ) => {
+    status.setState({ available, pending: queue.length, states: new Map(states), volumes }, true);
   };
 
   const work = async () => {
@@ -96,10 +102,15 @@ export function createVolumeIndexer({
       publish(false);
       return;
     }
-    const stored = new Set((await files.list()).filter(isStoredVolume));
+    const listed = (await files.list()).filter(isStoredVolume);
+    const stored = new Set(listed);
     const known = await engine.volumes();
+    // Volumes an earlier version indexed are taken in again, from the text the index kept.
+    const outdated = new Set<string>();
     for (const volume of known) {
-      if (stored.has(volume.file)) states.set(volume.file, volume.state);
+      if (!stored.has(volume.file)) continue;
+      states.set(volume.file, volume.state);
+      if (!volume.current) outdated.add(volume.file);
     }
     // The index of a volume that is gone goes too; one being indexed stops first.
     const gone = new Set(known.map((volume) => volume.file).filter((file) => !stored.has(file)));
@@ -114,9 +125,10 @@ export function createVolumeIndexer({
     // A volume downloaded again is tried again.
     for (const file of failed) if (!stored.has(file)) failed.delete(file);
     for (const file of stored) {
-      if (!finished(states.get(file)) && !queue.includes(file) && !failed.has(file)) queue.push(file);
+      const whole = finished(states.get(file)) && !outdated.has(file);
+      if (!whole && !queue.includes(file) && !failed.has(file)) queue.push(file);
     }
-    publish(true);
+    publish(true, listed);
     void work();
   };
 
@@ -125,10 +137,6 @@ export function createVolumeIndexer({
       looking = looking.then(look).catch(() => undefined);
       return looking;
     },
-    status: () => status,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    status,
   };
 }
