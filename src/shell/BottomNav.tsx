@@ -3,6 +3,7 @@ import { Icon } from '../ui/Icon';
 import { useEffect, useRef, useState } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
 import './BottomNav.css';
+import { shellTexts } from './texts';
 
 interface BottomNavTab {
   label: string;
@@ -47,7 +48,7 @@ export function BottomNav({
   };
 
   return (
-    <nav className="bottom-nav" aria-label="التنقل الرئيسي" lang="ar">
+    <nav className="bottom-nav" aria-label={shellTexts.navigation} lang="ar">
       {tabs.map((tab, index) => {
         const selected = index === shown;
         return (

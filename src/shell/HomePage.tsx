@@ -5,12 +5,13 @@ import { Shuruhat } from '../lessons/Shuruhat';
 import { icons } from '../ui/icons';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { BottomNav } from './BottomNav';
+import { shellTexts } from './texts';
 import './HomePage.css';
 
 const tabs = [
-  { label: 'الشروحات', icon: icons.autoAwesomeSharp, screen: Shuruhat },
-  { label: 'الكتب', icon: icons.menuBookRounded, screen: Hifth },
-  { label: 'الإعدادات', icon: icons.settings, screen: Settings },
+  { label: shellTexts.tabs.lessons, icon: icons.autoAwesomeSharp, screen: Shuruhat },
+  { label: shellTexts.tabs.books, icon: icons.menuBookRounded, screen: Hifth },
+  { label: shellTexts.tabs.settings, icon: icons.settings, screen: Settings },
 ] as const;
 
 /** The home screen: only the selected tab's screen is mounted, so each visit starts afresh. */

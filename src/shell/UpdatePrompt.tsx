@@ -1,8 +1,6 @@
 import { useEffect } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
-
-export const UPDATE_WAITING_TEXT = 'يتوفر إصدار جديد';
-export const UPDATE_BUTTON_TEXT = 'تحديث';
+import { shellTexts } from './texts';
 
 /**
  * Says in the message bar when a new version of the app has arrived, with a button that lets it
@@ -16,7 +14,10 @@ export function UpdatePrompt() {
     () =>
       updates.watch(() => {
         void import('../ui/useMessage').then(({ showActionMessage }) =>
-          showActionMessage({ label: UPDATE_BUTTON_TEXT, run: () => updates.apply() }, UPDATE_WAITING_TEXT),
+          showActionMessage(
+            { label: shellTexts.updateButton, run: () => updates.apply() },
+            shellTexts.updateWaiting,
+          ),
         );
       }),
     [updates],

@@ -1,5 +1,5 @@
 import { marksOf, type ReadingMark } from '../volumes/readingMarks';
-import { citation, volumeHeading } from './texts';
+import { citation, pageName, volumeHeading } from './texts';
 
 /** The page as the book prints it, or its number in the file where it has no printed one. */
 export function printedPage(page: number, printed: readonly string[] | null): string {
@@ -93,7 +93,7 @@ export function notesMarkdown(
   }
   for (const url of unnamed) {
     blocks.push(`# <${url}>`);
-    blocks.push(items(url, (page) => `ص ${page}`).join('\n'));
+    blocks.push(items(url, pageName).join('\n'));
   }
   return blocks.length === 0 ? '' : `${blocks.join('\n\n')}\n`;
 }

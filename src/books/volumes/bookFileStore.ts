@@ -6,7 +6,7 @@ import { removeIfPresent, StorageFullError } from '../../platform/files/files';
 import { DownloadError, isAbortError } from '../../platform/download/download';
 import { progressText } from '../../ui/progressText';
 import { createDownloadRuns, type DownloadRuns } from './downloadRuns';
-import { downloadFailureTexts } from './texts';
+import { downloadFailureTexts, fileStoreTexts } from './texts';
 import { deleteUndoably } from './undoableDelete';
 
 // The naming rule is shared with the catalogue check; screens and tests find it here too.
@@ -26,15 +26,6 @@ export interface BookFileState {
 }
 
 export const initialBookFileState: BookFileState = { isLoading: true, localFilePath: null };
-
-export const messages = {
-  alreadyThere: 'الملف موجود بالفعل',
-  noPermission: 'لم يتم منح الإذن',
-  saved: 'PDF تم تنزيله إلى ',
-  failed: 'فشل التنزيل: ',
-  deleted: 'تم حذف الملف',
-  cancelled: 'تم إلغاء التنزيل',
-} as const;
 
 /**
  * A name for a download in progress, in the same directory so the final move is a rename. It
@@ -132,11 +123,11 @@ export function createBookFileStore({
     try {
       path = await _getLocalFilePath();
       if (await fileExists()) {
-        showMessage(messages.alreadyThere);
+        showMessage(fileStoreTexts.alreadyThere);
         return 'alreadyThere';
       }
     } catch (error) {
-      showMessage(messages.failed, detail(errorText(error)));
+      showMessage(fileStoreTexts.failed, detail(errorText(error)));
       return 'failed';
     }
     let granted: boolean;
@@ -144,11 +135,11 @@ export function createBookFileStore({
       granted = await permission.request(url);
     } catch (error) {
       // Only the user's refusal is reported as a refused permission.
-      showMessage(messages.failed, detail(errorText(error)));
+      showMessage(fileStoreTexts.failed, detail(errorText(error)));
       return 'failed';
     }
     if (!granted) {
-      showMessage(messages.noPermission);
+      showMessage(fileStoreTexts.noPermission);
       return 'refused';
     }
     let temporary: string | null = null;
@@ -162,15 +153,15 @@ export function createBookFileStore({
       temporary = null;
       onFilesChanged();
       setState({ localFilePath: path });
-      showMessage(messages.saved, filePath(path));
+      showMessage(fileStoreTexts.saved, filePath(path));
       return 'saved';
     } catch (error) {
       if (temporary !== null) await removeIfPresent(files, temporary);
       if (signal.aborted || isAbortError(error)) {
-        showMessage(messages.cancelled);
+        showMessage(fileStoreTexts.cancelled);
         return 'cancelled';
       }
-      showMessage(messages.failed, detail(errorText(error)));
+      showMessage(fileStoreTexts.failed, detail(errorText(error)));
       return 'failed';
     }
   };
@@ -198,7 +189,7 @@ export function createBookFileStore({
         files,
         now: clock.now(),
         fileName,
-        message: [messages.deleted],
+        message: [fileStoreTexts.deleted],
         showMessage: showActionMessage,
         onFilesChanged,
         onRestored: () => setState({ localFilePath }),

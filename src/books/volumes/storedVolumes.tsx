@@ -13,6 +13,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Book } from '../../catalogue/library';
 import { usePlatform } from '../../platform/PlatformContext';
 import { isStorableBookName, volumeFileName, type DownloadOutcome } from './bookFileStore';
+import { storedMarks } from './texts';
 import { createDownloadRuns, type DownloadProgress, type DownloadRuns } from './downloadRuns';
 
 interface DownloadsChanged {
@@ -113,12 +114,6 @@ export function bookDownloadProgress(book: Book, downloads: DownloadsProgress): 
   }
   return null;
 }
-
-/** The names of the mark on a volume, or a book, stored on the device. */
-export const storedMarks = {
-  all: 'محفوظ على الجهاز',
-  some: 'بعض المجلدات محفوظة على الجهاز',
-} as const;
 
 /** The volumes stored on the device, as far as a screen knows. */
 export interface StoredVolumes {

@@ -29,3 +29,21 @@ export const downloadFailureTexts = {
 export const openingFailureTexts = {
   tooLarge: `تعذر فتح الكتاب: ${TOO_LARGE}`,
 } as const;
+
+/** What the book file store tells the reader (the download, the delete). */
+export const fileStoreTexts = {
+  alreadyThere: 'الملف موجود بالفعل',
+  noPermission: 'لم يتم منح الإذن',
+  saved: 'PDF تم تنزيله إلى ',
+  failed: 'فشل التنزيل: ',
+  deleted: 'تم حذف الملف',
+  cancelled: 'تم إلغاء التنزيل',
+  /** The message's button that brings a deleted volume back while the message stands. */
+  undo: 'تراجع',
+} as const;
+
+/** The names of the mark on a volume, or a book, stored on the device. */
+export const storedMarks = {
+  all: 'محفوظ على الجهاز',
+  some: 'بعض المجلدات محفوظة على الجهاز',
+} as const;

@@ -1,8 +1,8 @@
 import type { DocumentFiles } from '../../platform/files/files';
+import { fileStoreTexts } from './texts';
 import { MESSAGE_DURATION_MS, type MessagePart, type ShowActionMessage } from '../../ui/useMessage';
 
 /** The button of a delete's message that brings the file back. */
-export const UNDO_LABEL = 'تراجع';
 
 // While its delete can still be undone, a volume's file waits under a hidden name that no list
 // shows (it neither is the volume's name nor ends in ".pdf"), with the moment it was deleted.
@@ -51,7 +51,7 @@ export async function deleteUndoably({
   const removeWaiting = () => files.remove(waiting).catch(() => undefined);
   showMessage(
     {
-      label: UNDO_LABEL,
+      label: fileStoreTexts.undo,
       // The undo stands as long as any message, no longer.
       durationMs: MESSAGE_DURATION_MS,
       run: () =>
