@@ -1,5 +1,6 @@
 import { Directory } from '@capacitor/filesystem';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { patternedVolume, sameBytes, SIGN_IN_PAGE } from '../../test/volumeBytes';
 import {
   APP_ORIGIN,
   createFakeAndroid,
@@ -12,19 +13,7 @@ import { createNativeFiles } from '../files/files.native';
 import { createNativeDownloader } from './download.native';
 import { nativeLimits } from './limits.native';
 
-/** A volume's bytes: a PDF's first and last line, between them a pattern that shows any misplaced byte. */
-function volume(size = 600_000): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(size);
-  for (let at = 0; at < size; at += 1) bytes[at] = (at * 7 + (at >> 9)) & 0xff;
-  bytes.set(new TextEncoder().encode('%PDF-1.7\n'));
-  bytes.set(new TextEncoder().encode('\n%%EOF\n'), size - 7);
-  return bytes;
-}
-const VOLUME = volume();
-// Deep equality walks typed arrays element by element; a byte comparison says the same at once.
-const same = (bytes: Uint8Array | undefined, expected: Uint8Array) =>
-  !!bytes && Buffer.from(bytes).equals(Buffer.from(expected));
-const HTML = '<html><body>Please sign in</body></html>';
+const VOLUME = patternedVolume();
 const REMOTE = 'https://books.example/wasitiyyah.pdf';
 const NAME = 'العقيدة الواسطية - المجلد رقم 1.pdf.l3k9.part';
 
@@ -72,9 +61,9 @@ describe('downloading a volume in the Android app', () => {
       client: 'transfer',
     },
     {
-      behaviour: 'a 200 answer that is an HTML page is not stored',
+      behaviour: 'a 200 answer that is an SIGN_IN_PAGE page is not stored',
       url: REMOTE,
-      host: { body: HTML, headers: { 'Content-Type': 'text/html' } },
+      host: { body: SIGN_IN_PAGE, headers: { 'Content-Type': 'text/html' } },
       stored: false,
       error: { reason: 'notPdf' },
       client: 'transfer',
@@ -82,7 +71,7 @@ describe('downloading a volume in the Android app', () => {
     {
       behaviour: 'the native transfer fails an error answer that has a body with its status',
       url: REMOTE,
-      host: { status: 404, body: HTML },
+      host: { status: 404, body: SIGN_IN_PAGE },
       stored: false,
       error: http(404),
       client: 'transfer',
@@ -167,7 +156,7 @@ describe('downloading a volume in the Android app', () => {
     expect(outcome).toEqual(error ?? null);
     // Nothing is left in the app's files but the volume itself, and only when it arrived whole.
     expect(await files.list()).toEqual(stored ? [NAME] : []);
-    if (stored) expect(same(android.file(Directory.Data, NAME), VOLUME)).toBe(true);
+    if (stored) expect(sameBytes(android.file(Directory.Data, NAME), VOLUME)).toBe(true);
     // Which client fetched the volume (reading back a stored file's bytes does not count).
     const fetchedBy = (kind: string) =>
       android.network.some(

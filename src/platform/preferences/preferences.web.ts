@@ -1,4 +1,5 @@
 import type { CapacitorPlugins } from '../capacitorPlugins';
+import { createNativePreferences } from './preferences.native';
 import type { PreferenceStore } from './preferences';
 
 /** Where the plugin's browser version keeps each key in localStorage (its default group). */
@@ -8,16 +9,10 @@ const WEB_PREFIX = 'CapacitorStorage.';
  * The preference store in a browser: the plugin's browser version over localStorage, where
  * another tab of the app may write the same keys.
  */
-export function createWebPreferences({
-  preferences,
-}: Pick<CapacitorPlugins, 'preferences'>): PreferenceStore {
+export function createWebPreferences(plugins: Pick<CapacitorPlugins, 'preferences'>): PreferenceStore {
   return {
-    async get(key) {
-      return (await preferences.get({ key })).value;
-    },
-    async set(key, value) {
-      await preferences.set({ key, value });
-    },
+    // Read and written as the native store is: the plugin's browser version has the same calls.
+    ...createNativePreferences(plugins),
     watch(listener) {
       // The storage event comes only from writes of other tabs of the same origin.
       const told = (event: StorageEvent) => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { patternedVolume, sameBytes, SIGN_IN_PAGE } from '../../test/volumeBytes';
 import {
   APP_ORIGIN,
   CACHE_DIR,
@@ -16,19 +17,7 @@ import { createNativeFiles } from '../files/files.native';
 import type { VolumeSource, VolumeSources } from './sources';
 import { createNativeSources, VIEWER_COPIES } from './sources.native';
 
-/** A volume's bytes: a PDF's first and last line, between them a pattern that shows any misplaced byte. */
-function volume(size = 600_000): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(size);
-  for (let at = 0; at < size; at += 1) bytes[at] = (at * 7 + (at >> 9)) & 0xff;
-  bytes.set(new TextEncoder().encode('%PDF-1.7\n'));
-  bytes.set(new TextEncoder().encode('\n%%EOF\n'), size - 7);
-  return bytes;
-}
-const VOLUME = volume();
-// Deep equality walks typed arrays element by element; a byte comparison says the same at once.
-const same = (bytes: Uint8Array | undefined, expected: Uint8Array) =>
-  !!bytes && Buffer.from(bytes).equals(Buffer.from(expected));
-const HTML = '<html><body>Please sign in</body></html>';
+const VOLUME = patternedVolume();
 const REMOTE = 'https://books.example/wasitiyyah.pdf';
 const CDN = 'https://cdn.example/v1/wasitiyyah.pdf?sig=a';
 const NAME = 'العقيدة الواسطية - المجلد رقم 1.pdf.l3k9.part';
@@ -94,7 +83,7 @@ describe('a remote volume whose host stalls, in the Android app', () => {
       // OutOfMemoryError escapes CapacitorHttp's catch and the call never settles.
       behaviour:
         'a host that answers a range with a whole file too large for the Java heap is given up by our deadline',
-      later: { body: volume(nativeFacts.httpBodyLimit + 1024) },
+      later: { body: patternedVolume(nativeFacts.httpBodyLimit + 1024) },
       error: { reason: 'timeout' },
       held: nativeFacts.httpBodyLimit + 1024,
     },
@@ -141,9 +130,9 @@ describe('opening a remote volume for the viewer in the Android app', () => {
     const source = await sources.remote(REMOTE);
 
     expect(source).toMatchObject({ kind: 'ranges', length: VOLUME.length });
-    expect(same(await read(source, 131_072, 262_144), VOLUME.slice(131_072, 262_144))).toBe(true);
+    expect(sameBytes(await read(source, 131_072, 262_144), VOLUME.slice(131_072, 262_144))).toBe(true);
     // The last range of a volume ends at its last byte.
-    expect(same(await read(source, 524_288, 655_360), VOLUME.slice(524_288))).toBe(true);
+    expect(sameBytes(await read(source, 524_288, 655_360), VOLUME.slice(524_288))).toBe(true);
     // The probe asked for the first kilobyte twice: through the transfer, onto disk, then through
     // native HTTP, which alone tells the file's size and the address the redirects lead to.
     const fetched = android.network
@@ -160,7 +149,7 @@ describe('opening a remote volume for the viewer in the Android app', () => {
 
   it('asks for a span longer than a native request may hold in pieces, and joins them', async () => {
     // pdf.js asks for whole spans at once (all of a volume whose cross-reference table is broken).
-    const large = volume(4 * nativeLimits.requestBytes + 5_000);
+    const large = patternedVolume(4 * nativeLimits.requestBytes + 5_000);
     const { android, sources } = phone();
     android.hosts.set(REMOTE, { body: large, ranges: true });
     const source = await sources.remote(REMOTE);
@@ -168,7 +157,7 @@ describe('opening a remote volume for the viewer in the Android app', () => {
 
     const span = await read(source, 1000, large.length);
 
-    expect(same(span, large.slice(1000))).toBe(true);
+    expect(sameBytes(span, large.slice(1000))).toBe(true);
     const pieces = requests(android, 'http').slice(before);
     expect(pieces).toHaveLength(5);
     expect(Math.max(...pieces.map((request) => request.held))).toBe(nativeLimits.requestBytes);
@@ -196,11 +185,11 @@ describe('opening a remote volume for the viewer in the Android app', () => {
       const copies = cacheFiles(android);
       expect(copies).toHaveLength(1);
       expect(copies[0]).toMatch(new RegExp(`/cache/${VIEWER_COPIES}/[a-z0-9]+\\.pdf$`));
-      expect(same(android.disk.get(copies[0]!), VOLUME)).toBe(true);
+      expect(sameBytes(android.disk.get(copies[0]!), VOLUME)).toBe(true);
       // The host was never asked through native HTTP, which would have held the whole file in memory.
       expect(requests(android, 'http')).toEqual([]);
       const before = android.network.length;
-      expect(same(await read(source, 262_144, 393_216), VOLUME.slice(262_144, 393_216))).toBe(true);
+      expect(sameBytes(await read(source, 262_144, 393_216), VOLUME.slice(262_144, 393_216))).toBe(true);
       // The local server's body runs on to the end of the file; only the range is read of it.
       const local = android.network.slice(before);
       expect(local).toMatchObject([{ client: 'webview', range: 'bytes=262144-393215' }]);
@@ -215,12 +204,12 @@ describe('opening a remote volume for the viewer in the Android app', () => {
   it.each<{ behaviour: string; host: HostAnswer; error: Outcome }>([
     {
       behaviour: 'a sign-in page sent by ranges',
-      host: { body: HTML, ranges: true, headers: { 'Content-Type': 'text/html' } },
+      host: { body: SIGN_IN_PAGE, ranges: true, headers: { 'Content-Type': 'text/html' } },
       error: { reason: 'notPdf' },
     },
     {
       behaviour: 'a sign-in page sent whole',
-      host: { body: HTML, headers: { 'Content-Type': 'text/html' } },
+      host: { body: SIGN_IN_PAGE, headers: { 'Content-Type': 'text/html' } },
       error: { reason: 'notPdf' },
     },
     {
@@ -228,7 +217,11 @@ describe('opening a remote volume for the viewer in the Android app', () => {
       host: { body: VOLUME, framing: 'chunked', cutAfter: 300_000 },
       error: { reason: 'cut' },
     },
-    { behaviour: 'a volume the host does not have', host: { status: 404, body: HTML }, error: http(404) },
+    {
+      behaviour: 'a volume the host does not have',
+      host: { status: 404, body: SIGN_IN_PAGE },
+      error: http(404),
+    },
   ])('$behaviour is not opened, and leaves no copy', async ({ host, error }) => {
     const { android, sources } = phone();
     android.hosts.set(REMOTE, host);
@@ -280,7 +273,9 @@ describe('opening a remote volume for the viewer in the Android app', () => {
 
         const [one, two] = await Promise.all([read(source, 0, 131_072), read(source, 131_072, 262_144)]);
 
-        expect(same(one, VOLUME.slice(0, 131_072)) && same(two, VOLUME.slice(131_072, 262_144))).toBe(true);
+        expect(
+          sameBytes(one, VOLUME.slice(0, 131_072)) && sameBytes(two, VOLUME.slice(131_072, 262_144)),
+        ).toBe(true);
         expect(probesOfCatalogue(android)).toBe(2);
         expect(requests(android, 'http').at(-1)).toMatchObject({ url: NEXT });
       },
@@ -322,7 +317,7 @@ describe('opening a remote volume for the viewer in the Android app', () => {
 describe('when the host a volume is read from stops answering ranges', () => {
   // Capacitor HTTP reads a 200 answer to a range whole into the Java heap: after the first such
   // answer no piece is asked of the host, and the volume is read from a whole copy in the cache.
-  const large = volume(5 * nativeLimits.requestBytes + 5_000);
+  const large = patternedVolume(5 * nativeLimits.requestBytes + 5_000);
   const span = 5 * nativeLimits.requestBytes;
 
   it.each<{ behaviour: string; catalogue: HostAnswer }>([
@@ -337,7 +332,7 @@ describe('when the host a volume is read from stops answering ranges', () => {
     android.hosts.set(served, { body: large });
     const before = requests(android, 'http').length;
 
-    expect(same(await read(source, 0, span), large.slice(0, span))).toBe(true);
+    expect(sameBytes(await read(source, 0, span), large.slice(0, span))).toBe(true);
 
     // Only the pieces already under way went, each answered with the whole file.
     const asked = requests(android, 'http').slice(before);
@@ -345,7 +340,7 @@ describe('when the host a volume is read from stops answering ranges', () => {
     expect(asked.map((request) => request.held)).toEqual(asked.map(() => large.length));
     expect(cacheFiles(android)).toHaveLength(1);
     // Later reads come from the copy, through the local server.
-    expect(same(await read(source, span, large.length), large.slice(span))).toBe(true);
+    expect(sameBytes(await read(source, span, large.length), large.slice(span))).toBe(true);
     expect(requests(android, 'http').slice(before)).toHaveLength(nativeLimits.parallelRequests);
     await source.release();
     expect(cacheFiles(android)).toEqual([]);
@@ -371,7 +366,7 @@ describe('when the host a volume is read from stops answering ranges', () => {
     release();
     const [one, two] = await Promise.all([first, second]);
 
-    expect(same(one, large.slice(0, span)) && same(two, large.slice(span))).toBe(true);
+    expect(sameBytes(one, large.slice(0, span)) && sameBytes(two, large.slice(span))).toBe(true);
     expect(asked - before).toBe(nativeLimits.parallelRequests);
     expect(requests(android, 'http')).toHaveLength(asked);
     expect(copies()).toHaveLength(1);
@@ -458,7 +453,7 @@ describe('reading a remote volume on Android 7 to 10, where the file transfer as
       const source = await sources.remote(REMOTE);
 
       expect(source).toMatchObject({ kind: 'ranges', length: VOLUME.length });
-      expect(same(await read(source, 131_072, 262_144), VOLUME.slice(131_072, 262_144))).toBe(true);
+      expect(sameBytes(await read(source, 131_072, 262_144), VOLUME.slice(131_072, 262_144))).toBe(true);
       expect(android.dialogs).toBe(0);
       expect(requests(android, 'transfer')).toEqual([]);
       const probe = requests(android, 'filesystem')[0];
@@ -471,13 +466,13 @@ describe('reading a remote volume on Android 7 to 10, where the file transfer as
   it.each<{ behaviour: string; host?: HostAnswer; room?: number; error: Outcome }>([
     {
       behaviour: 'a sign-in page',
-      host: { body: HTML, headers: { 'Content-Type': 'text/html' } },
+      host: { body: SIGN_IN_PAGE, headers: { 'Content-Type': 'text/html' } },
       error: { reason: 'notPdf' },
     },
     // getInputStream throws FileNotFoundException for any answer >= 400: the status is lost.
     {
       behaviour: 'a volume the host does not have',
-      host: { status: 404, body: HTML },
+      host: { status: 404, body: SIGN_IN_PAGE },
       error: { reason: 'notFound' },
     },
     { behaviour: 'a host that cannot be found', error: { reason: 'unreachable' } },
@@ -540,8 +535,8 @@ describe('opening a stored volume in the Android app', () => {
     const source = await sources.stored(NAME);
 
     expect(source).toMatchObject({ kind: 'ranges', length: VOLUME.length });
-    expect(same(await read(source, 0, 131_072), VOLUME.slice(0, 131_072))).toBe(true);
-    expect(same(await read(source, 524_288, 655_360), VOLUME.slice(524_288))).toBe(true);
+    expect(sameBytes(await read(source, 0, 131_072), VOLUME.slice(0, 131_072))).toBe(true);
+    expect(sameBytes(await read(source, 524_288, 655_360), VOLUME.slice(524_288))).toBe(true);
     const local = requests(android, 'webview');
     expect(local.map((request) => request.range)).toEqual([
       'bytes=0-131071',
