@@ -244,18 +244,25 @@ describe('turning pages', () => {
     sized(container, 1280, 640);
     viewer.controller.setPageTurning(false);
     viewer.controller.setPageTurning(true);
-    expect(layout(container)).toMatchObject({ pagesShown: 2, spread: true, fromRight: false });
+    expect(layout(container)).toMatchObject({ pagesShown: 2, spread: true });
     viewer.controller.setPageTurning(false);
     expect(container.querySelectorAll('.pdfViewer > .page')).toHaveLength(6);
   });
 
-  it('lays a spread from the right in a volume that asks for it', async () => {
-    const { viewer, container } = viewerFor();
-    sized(container, 1280, 640);
-    viewer.controller.setPageTurning(true);
-    await open(viewer, { pages: 4, direction: 'R2L' });
-    await vi.waitFor(() => expect(layout(container)).toMatchObject({ spread: true, fromRight: true }));
-  });
+  it.each([
+    ['says nothing of its direction', undefined, true],
+    ['declares /Direction /R2L', 'R2L', true],
+    ['declares /Direction /L2R', 'L2R', false],
+  ] as const)(
+    'lays a spread from the right unless the volume reads from the left: one that %s',
+    async (_, direction, fromRight) => {
+      const { viewer, container } = viewerFor();
+      sized(container, 1280, 640);
+      viewer.controller.setPageTurning(true);
+      await open(viewer, { pages: 4, direction });
+      await vi.waitFor(() => expect(layout(container)).toMatchObject({ spread: true, fromRight }));
+    },
+  );
 
   it('turns with the arrows, the left one bringing the next page, only while turning pages', async () => {
     const { viewer, container } = viewerFor();
