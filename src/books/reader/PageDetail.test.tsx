@@ -87,6 +87,7 @@ vi.mock('../pdf/PdfPane', async () => {
     },
     jumpTo: (page) => void viewer.calls.push(`jumpTo ${page}`),
     zoomTo: (zoom) => void viewer.calls.push(`zoom ${zoom}`),
+    fitTo: (fit) => void viewer.calls.push(`fit ${fit}`),
     capture: async () => {
       viewer.calls.push('capture');
       if (viewer.captureError) throw viewer.captureError;
