@@ -42,6 +42,8 @@ export interface PdfPaneProps {
    * reach the network is told so, rather than as a file that will not open.
    */
   onDevice?: boolean;
+  /** Why `source` could not be opened before the viewer had it (the host out of reach), if so. */
+  sourceFailure?: unknown;
   /** A single tap on the pages, away from an edge that turns them. */
   onTap?: () => void;
   /** A tap on the left or right edge turns the page, as a swipe does, while turning pages. */
@@ -79,6 +81,7 @@ export function PdfPane({
   nightMode = false,
   pageTurning = false,
   onDevice = false,
+  sourceFailure = null,
   onTap,
   tapTurns = false,
 }: PdfPaneProps) {
@@ -91,6 +94,7 @@ export function PdfPane({
   const tapped = useEffectEvent(() => onTap?.());
   const tapsTurn = useEffectEvent(() => tapTurns);
   const readFromDevice = useEffectEvent(() => onDevice);
+  const failureBefore = useEffectEvent(() => sourceFailure);
   const [load, setLoad] = useState<LoadState>({ kind: 'loading', progress: null });
   const [attempt, setAttempt] = useState(0);
   const worker = useContext(PdfWorkerContext);
@@ -131,7 +135,7 @@ export function PdfPane({
       opened: () => setLoad({ kind: 'ready' }),
       failed(error) {
         const locked = isPasswordProtected(error);
-        const offline = !locked && !readFromDevice() && unreachable(error);
+        const offline = !locked && !readFromDevice() && unreachable(failureBefore() ?? error);
         setLoad({
           kind: 'failed',
           text: locked ? PROTECTED_TEXT : offline ? OFFLINE_TEXT : LOAD_ERROR_TEXT,

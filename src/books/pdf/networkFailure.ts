@@ -15,7 +15,7 @@ export function unreachable(error: unknown): boolean {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return true;
   return causes(error).some(
     (cause) =>
-      cause instanceof TypeError ||
+      (cause instanceof TypeError && FETCH_FAILED.test(String(cause))) ||
       (cause instanceof DownloadError && cause.reason === 'unreachable') ||
       (cause instanceof DOMException && cause.name === 'NetworkError') ||
       ((cause as { name?: unknown } | null)?.name === 'UnknownErrorException' &&

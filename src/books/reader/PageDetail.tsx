@@ -195,6 +195,7 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
               nightMode={switches.nightMode}
               pageTurning={switches.pageTurning}
               onDevice={file.openedFromFile}
+              sourceFailure={file.openingFailure}
               onTap={switches.fullScreen ? bars.toggle : undefined}
               tapTurns={switches.fullScreen}
             />

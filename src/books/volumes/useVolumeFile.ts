@@ -42,6 +42,8 @@ export interface VolumeFile extends BookFileState {
   openedFromFile: boolean;
   /** Reads the volume from the web although a stored file is there (a copy that will not open). */
   readFromWeb(): void;
+  /** Why the volume shown could not be opened for the viewer at all (a host out of reach); null if it was. */
+  openingFailure: unknown;
 }
 
 // A volume that cannot be opened is shown as a document that failed to load; it holds nothing.
@@ -58,6 +60,7 @@ interface OpenedVolume {
   source: string;
   attempt: number;
   volume: VolumeSource;
+  failure?: unknown;
 }
 
 /**
@@ -148,8 +151,8 @@ export function useVolumeFile({ bookName, volumeIndex, pdfUrl }: VolumeFileOptio
       (volume) => {
         if (current) setOpened({ fromFile, source, attempt, volume });
       },
-      () => {
-        if (current) setOpened({ fromFile, source, attempt, volume: unavailable });
+      (failure: unknown) => {
+        if (current) setOpened({ fromFile, source, attempt, volume: unavailable, failure });
       },
     );
     return () => {
@@ -180,5 +183,6 @@ export function useVolumeFile({ bookName, volumeIndex, pdfUrl }: VolumeFileOptio
     findAddressAgain,
     openedFromFile: fromFile && !isLoading,
     readFromWeb,
+    openingFailure: documentSource === null ? null : (opened?.failure ?? null),
   };
 }
