@@ -255,6 +255,18 @@ test.describe('a full screen that is one', () => {
     });
   }
 
+  test('a double tap zooms the pages and leaves the bars hidden', async ({ page }) => {
+    await read(page, PLAIN);
+    await flip(page, 'ملء الشاشة', true);
+    const before = (await pageBox(page, 1)).width;
+    const box = (await viewer(page).boundingBox())!;
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(async () => (await pageBox(page, 1)).width).toBeGreaterThan(before * 1.9);
+    // Longer than a single tap waits to be sure it was one.
+    await page.waitForTimeout(600);
+    await expect(barTitle(page)).toBeHidden();
+  });
+
   test('the bars stay while a page number is typed, and the page field still jumps', async ({ page }) => {
     await read(page, PLAIN);
     await flip(page, 'ملء الشاشة', true);
