@@ -63,8 +63,11 @@ function setRef<T>(ref: Ref<T | null>, value: T | null) {
 type LoadState =
   | { kind: 'loading'; progress: string | null }
   | { kind: 'ready' }
-  /** recoverable: the volume itself could not be read, so the recovery may help. */
-  | { kind: 'failed'; text: string; recoverable: boolean };
+  /**
+   * recoverable: the volume itself could not be read, so the recovery may help; offline: nothing
+   * is wrong with it, the network is away.
+   */
+  | { kind: 'failed'; text: string; recoverable: boolean; offline: boolean };
 
 /**
  * The volume in pdf.js's viewer (see volumeViewer.ts), with what the reader is told while it
@@ -140,6 +143,7 @@ export function PdfPane({
           kind: 'failed',
           text: locked ? PROTECTED_TEXT : offline ? OFFLINE_TEXT : LOAD_ERROR_TEXT,
           recoverable: !locked && !offline && !(error instanceof PdfWorkerError),
+          offline,
         });
       },
     });
@@ -166,7 +170,12 @@ export function PdfPane({
         </>
       )}
       {load.kind === 'failed' && (
-        <div className="pdf-pane__error" role="alert" lang="ar" dir="rtl">
+        <div
+          className={`pdf-pane__error${load.offline ? ' pdf-pane__error--offline' : ''}`}
+          role="alert"
+          lang="ar"
+          dir="rtl"
+        >
           <p>{load.text}</p>
           <button
             type="button"
