@@ -25,6 +25,7 @@ import darkMode from '@material-design-icons/svg/filled/dark_mode.svg?raw';
 import expandLess from '@material-design-icons/svg/filled/expand_less.svg?raw';
 import expandMore from '@material-design-icons/svg/filled/expand_more.svg?raw';
 import findInPage from '@material-design-icons/svg/filled/find_in_page.svg?raw';
+import fitScreen from '@material-design-icons/svg/filled/fit_screen.svg?raw';
 import formatListNumbered from '@material-design-icons/svg/filled/format_list_numbered.svg?raw';
 import fullscreen from '@material-design-icons/svg/filled/fullscreen.svg?raw';
 import fullscreenExit from '@material-design-icons/svg/filled/fullscreen_exit.svg?raw';
@@ -39,6 +40,7 @@ import settings from '@material-design-icons/svg/filled/settings.svg?raw';
 import share from '@material-design-icons/svg/filled/share.svg?raw';
 import speed from '@material-design-icons/svg/filled/speed.svg?raw';
 import toc from '@material-design-icons/svg/filled/toc.svg?raw';
+import widthFull from '@material-design-icons/svg/filled/width_full.svg?raw';
 import zoomIn from '@material-design-icons/svg/filled/zoom_in.svg?raw';
 import zoomOut from '@material-design-icons/svg/filled/zoom_out.svg?raw';
 
@@ -108,6 +110,7 @@ const files = {
   expandLess,
   expandMore,
   findInPage,
+  fitScreen,
   formatListNumbered,
   fullscreen,
   fullscreenExit,
@@ -123,6 +126,7 @@ const files = {
   share,
   speed,
   toc,
+  widthFull,
   zoomIn,
   zoomOut,
 } as const;

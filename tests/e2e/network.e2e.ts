@@ -65,8 +65,11 @@ test.describe('a lost network', () => {
     }
 
     await openBook(page, books.web);
-    await expect(loadError(page)).toBeVisible();
-    // Nothing is wrong with a volume the network could not bring.
+    // Nothing is wrong with a volume the network could not bring, and the reader says so.
+    await expect(page.getByRole('alert')).toContainText(
+      'لا يوجد اتصال بالإنترنت، وهذا المجلد غير محفوظ على الجهاز',
+    );
+    await expect(loadError(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'حذف النسخة التالفة' })).toHaveCount(0);
     await context.setOffline(false);
     await retry(page).click();
@@ -233,7 +236,7 @@ test.describe('a downloaded copy that will not open', () => {
     await toList(page);
     await page.route('**/good-web.pdf', (route) => route.abort('connectionreset'));
     await openBook(page, books.web);
-    await expect(loadError(page)).toBeVisible();
+    await expect(page.getByRole('alert')).toBeVisible();
     await expect(retry(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'القراءة من الإنترنت' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'حذف النسخة التالفة' })).toHaveCount(0);

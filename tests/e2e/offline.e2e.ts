@@ -97,7 +97,7 @@ test('after one visit the app opens without a network: welcome page, both catalo
   // A volume never downloaded needs the network, and says so with a way to try again.
   await openBook(page, NOT_DOWNLOADED);
   const failure = page.getByRole('alert');
-  await expect(failure).toContainText('تعذر فتح الكتاب');
+  await expect(failure).toContainText('لا يوجد اتصال بالإنترنت، وهذا المجلد غير محفوظ على الجهاز');
   await expect(failure.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
 });
 

@@ -686,7 +686,7 @@ test.describe('a reader for every screen', () => {
     [1280, 800],
   ] as const) {
     const wide = width / height > 9 / 16;
-    test(`at ${width}×${height} the toolbar keeps its height as the volume comes, and "ملء الشاشة" gives the viewer the whole width${wide ? ', from the toolbar too' : ''}`, async ({
+    test(`at ${width}×${height} the toolbar keeps its height as the volume comes, and "ملء الشاشة" gives the pages the whole screen${wide ? ', from the toolbar too' : ''}`, async ({
       page,
       library,
     }) => {
@@ -717,22 +717,24 @@ test.describe('a reader for every screen', () => {
       await page.keyboard.press('Escape');
       await page.locator('ion-menu').waitFor({ state: 'hidden' });
 
-      // The whole area under the toolbar, and the page fits its width.
-      await expect.poll(async () => (await viewer(page).boundingBox())!.width).toBeCloseTo(width, 0);
-      const full = (await viewer(page).boundingBox())!;
-      expect(full.height).toBeCloseTo(box.height, 0);
-      expect(await toolbar(page).boundingBox()).toEqual(bar);
-      await expect.poll(() => fit(page)).toBeCloseTo(1, 1);
-      await expect(counter(page)).toHaveText('1 / 12');
+      // The whole screen, the bars hidden, and the page fits its width up to a readable measure.
+      await expect.poll(async () => viewer(page).boundingBox()).toEqual({ x: 0, y: 0, width, height });
+      await expect(toolbar(page)).toBeHidden();
+      const readable = Math.min(width, 800) / width;
+      await expect.poll(() => fit(page)).toBeCloseTo(readable, 1);
       await page.screenshot({ path: test.info().outputPath(`full-${width}x${height}.png`) });
 
-      // Zoom grows the page beyond the box, keeping the right edge where the lines start.
+      // A tap brings the toolbar over the pages; zoom grows the page, keeping the right edge
+      // where the lines start.
+      const full = (await viewer(page).boundingBox())!;
+      await page.mouse.click(full.x + full.width / 2, full.y + full.height / 2);
+      await expect(counter(page)).toBeVisible();
       await page.getByRole('button', { name: 'تكبير' }).click();
-      await expect.poll(() => fit(page)).toBeCloseTo(1.25, 1);
+      await expect.poll(() => fit(page)).toBeCloseTo(readable * 1.25, 1);
       const edge = await viewer(page).evaluate((box) => box.scrollWidth - box.scrollLeft - box.clientWidth);
       expect(Math.abs(edge)).toBeLessThan(2);
       await page.getByRole('button', { name: 'تصغير' }).click();
-      await expect.poll(() => fit(page)).toBeCloseTo(1, 1);
+      await expect.poll(() => fit(page)).toBeCloseTo(readable, 1);
 
       // A capture holds what is shown: the whole box.
       const download = page.waitForEvent('download');
@@ -745,21 +747,34 @@ test.describe('a reader for every screen', () => {
       expect(picture.readUInt32BE(20)).toBe(Math.round(full.height));
 
       // Kept for every volume.
+      await page.goBack();
+      await expect.poll(async () => viewer(page).boundingBox()).toEqual(box);
+      await flipFullScreen(page);
+      // The title bar's back arrow, shown by a tap, leaves the reader as it is.
+      await expect(counter(page)).toBeHidden();
+      await page.mouse.click(full.x + full.width / 2, full.y + full.height / 2);
       await back(page);
       await openBook(page, FIVE);
       await expect(counter(page)).toHaveText('1 / 5');
-      expect((await viewer(page).boundingBox())!.width).toBeCloseTo(width, 0);
-      if (wide) {
-        // One tap in the toolbar's row gives the 9:16 box back.
-        await expect(inToolbar).toHaveAttribute('aria-pressed', 'true');
-        await inToolbar.click();
-        await expect(inToolbar).toHaveAttribute('aria-pressed', 'false');
-        await expect.poll(async () => (await viewer(page).boundingBox())!.width).toBeCloseTo(box.width, 0);
-        await expect.poll(() => fit(page)).toBeCloseTo(1, 1);
-      }
+      expect(await viewer(page).boundingBox()).toEqual({ x: 0, y: 0, width, height });
+      // Shown by a tap, the toolbar holds the way out in its row, on every screen.
+      await page.mouse.click(full.x + full.width / 2, full.y + full.height / 2);
+      await expect(inToolbar).toHaveAttribute('aria-pressed', 'true');
+      await inToolbar.click();
+      await expect(inToolbar).toHaveCount(wide ? 1 : 0);
+      await expect.poll(async () => (await viewer(page).boundingBox())!.width).toBeCloseTo(box.width, 0);
+      await expect.poll(() => fit(page)).toBeCloseTo(1, 1);
     });
   }
 });
+
+/** Turns full screen on from the book menu. */
+async function flipFullScreen(page: Page) {
+  await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
+  await page.locator('ion-menu').getByRole('switch', { name: 'ملء الشاشة' }).click();
+  await page.keyboard.press('Escape');
+  await page.locator('ion-menu').waitFor({ state: 'hidden' });
+}
 
 test.describe('coming back to a volume', () => {
   test('the downloaded-books page opens a volume at its place when its row is tapped', async ({ page }) => {

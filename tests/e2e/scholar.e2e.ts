@@ -4,12 +4,10 @@ import { makePdf } from './fixtures/makePdf';
 import { back, bookMenu, counter, message, openBooksTab, pageField, settled, storedNames } from './steps';
 
 // A volume printed with Roman numerals for its front matter (i–iv) and 1… from its fifth page,
-// each page with a line of Arabic text; a plain volume; a scanned one; and one whose spreads read
-// from the right.
+// each page with a line of Arabic text; a plain volume; and a scanned one.
 const LABELLED = 'الرسالة';
 const PLAIN = 'الأصول الثلاثة';
 const SCAN = 'مخطوطة مصورة';
-const SPREADS = 'ديوان مصور';
 const lineOf = (page: number) => `باب العلم قبل القول ${page}`;
 
 const test = base.extend<{ host: FixtureServer }>({
@@ -26,7 +24,6 @@ const test = base.extend<{ host: FixtureServer }>({
           }),
           '/plain': makePdf(5),
           '/scan': makePdf(3, { scan: true }),
-          '/spreads': makePdf(4, { direction: 'R2L' }),
         },
       });
       const book = (id: number, name: string, path: string) => ({
@@ -39,7 +36,6 @@ const test = base.extend<{ host: FixtureServer }>({
         book(1, LABELLED, '/labelled.pdf'),
         book(2, PLAIN, '/plain.pdf'),
         book(3, SCAN, '/scan.pdf'),
-        book(4, SPREADS, '/spreads.pdf'),
       ];
       await page.route('**/assets/data/shamela_data.json', (route) =>
         route.fulfill({ json: { category: { aqeedah: books } } }),
@@ -340,35 +336,6 @@ test.describe('turning pages', () => {
     await flip(page, 'تقليب الصفحات', false);
     await expect.poll(async () => (await pagesShown(page)).length).toBe(12);
   });
-
-  for (const [name, order] of [
-    [SPREADS, [2, 1]],
-    [PLAIN, [1, 2]],
-  ] as const) {
-    test(`on a wide screen shows two pages side by side, ${name === SPREADS ? 'from the right where the volume asks' : 'from the left by default'}`, async ({
-      page,
-    }) => {
-      await page.setViewportSize({ width: 1280, height: 800 });
-      await read(page, name);
-      // The viewer as wide as the screen, as the full-screen reader shows it.
-      await page.addStyleTag({ content: '.reader__box { aspect-ratio: auto; width: 100%; }' });
-      await expect(counter(page)).toHaveText(/^1 \//);
-      await flip(page, 'تقليب الصفحات', true);
-      await expect.poll(() => pagesShown(page)).toHaveLength(2);
-      const fromLeft = await page
-        .getByTestId('pdf-viewer')
-        .locator('.page')
-        .evaluateAll((pages) =>
-          pages
-            .filter((shown) => shown.getBoundingClientRect().height > 0)
-            .sort((a, b) => a.getBoundingClientRect().left - b.getBoundingClientRect().left)
-            .map((shown) => Number(shown.getAttribute('data-page-number'))),
-        );
-      expect(fromLeft).toEqual(order);
-      await page.keyboard.press('ArrowLeft');
-      await expect(counter(page)).toHaveText(/^3 \//);
-    });
-  }
 });
 
 test('each page is named for a screen reader by its number and the page count', async ({ page }) => {

@@ -2,11 +2,14 @@ import { Icon } from '../../ui/Icon';
 import { useNavigation } from '../../ui/navigation';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
+import { RowMark } from '../../ui/RowMark';
 import { icons } from '../../ui/icons';
 import { useStoredLoaded, useStoredUpdate, useStoredValue } from '../../ui/StoredValues';
 import { continueTexts, volumeTexts } from './texts';
 import { ReaderScreen } from '../reader/ReaderScreen';
 import { readingPlacesKey, recentVolumes, withPlaceUnlisted } from '../volumes/readingPlaces';
+import { useStoredVolumes } from '../volumes/storedVolumes';
+import { storedMarks } from '../volumes/texts';
 import './ContinueReading.css';
 
 export interface ContinueReadingProps {
@@ -15,8 +18,9 @@ export interface ContinueReadingProps {
 }
 
 /**
- * The volumes read last, newest first; a tap opens one where it was left. A row can be taken off
- * the list: the volume keeps its place, and comes back to the list when it is read again.
+ * The volumes read last, newest first; a tap opens one where it was left, and a mark tells those
+ * on the device, which open without a network. A row can be taken off the list: the volume keeps
+ * its place, and comes back to the list when it is read again.
  */
 export function ContinueReading({ volumes }: ContinueReadingProps) {
   const navigation = useNavigation();
@@ -24,6 +28,7 @@ export function ContinueReading({ volumes }: ContinueReadingProps) {
   const updatePlaces = useStoredUpdate(readingPlacesKey);
   const loaded = useStoredLoaded(readingPlacesKey);
   const recent = recentVolumes(places, volumes);
+  const stored = useStoredVolumes();
   return (
     <div className="ion-page continue-reading">
       <AppBar
@@ -61,6 +66,13 @@ export function ContinueReading({ volumes }: ContinueReadingProps) {
                       {`${continueTexts.page}${place.page}`}
                     </span>
                   </span>
+                  {stored.has(place.bookName, place.volumeIndex) && (
+                    <RowMark
+                      className="continue-reading__stored"
+                      icon={icons.downloadForOffline}
+                      label={storedMarks.all}
+                    />
+                  )}
                 </button>
                 <IconButton
                   className="continue-reading__remove"

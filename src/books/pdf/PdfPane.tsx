@@ -6,7 +6,8 @@ import { isPasswordProtected } from './pdfSource';
 import { PdfWorkerError } from './pdfWorker';
 import { PdfWorkerContext } from './pdfWorkerContext';
 import { createVolumeViewer, type VolumeViewer } from './volumeViewer';
-import { LOAD_ERROR_TEXT, paneTexts, PROTECTED_TEXT } from './texts';
+import { unreachable } from './networkFailure';
+import { LOAD_ERROR_TEXT, OFFLINE_TEXT, paneTexts, PROTECTED_TEXT } from './texts';
 import type { ViewerHandle } from './viewerState';
 import './PdfPane.css';
 
@@ -36,6 +37,17 @@ export interface PdfPaneProps {
   nightMode?: boolean;
   /** One page at a time, turned sideways (see PdfController.setPageTurning). */
   pageTurning?: boolean;
+  /**
+   * Whether the volume is read from its copy on the device. One read from the web that cannot
+   * reach the network is told so, rather than as a file that will not open.
+   */
+  onDevice?: boolean;
+  /** Why `source` could not be opened before the viewer had it (the host out of reach), if so. */
+  sourceFailure?: unknown;
+  /** A single tap on the pages, away from an edge that turns them. */
+  onTap?: () => void;
+  /** A tap on the left or right edge turns the page, as a swipe does, while turning pages. */
+  tapTurns?: boolean;
 }
 
 export interface RecoveryAction {
@@ -51,8 +63,11 @@ function setRef<T>(ref: Ref<T | null>, value: T | null) {
 type LoadState =
   | { kind: 'loading'; progress: string | null }
   | { kind: 'ready' }
-  /** recoverable: the volume itself could not be read, so the recovery may help. */
-  | { kind: 'failed'; text: string; recoverable: boolean };
+  /**
+   * recoverable: the volume itself could not be read, so the recovery may help; offline: nothing
+   * is wrong with it, the network is away.
+   */
+  | { kind: 'failed'; text: string; recoverable: boolean; offline: boolean };
 
 /**
  * The volume in pdf.js's viewer (see volumeViewer.ts), with what the reader is told while it
@@ -68,6 +83,10 @@ export function PdfPane({
   recovery = [],
   nightMode = false,
   pageTurning = false,
+  onDevice = false,
+  sourceFailure = null,
+  onTap,
+  tapTurns = false,
 }: PdfPaneProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const viewerMade = useRef<VolumeViewer | null>(null);
@@ -75,6 +94,10 @@ export function PdfPane({
   const placeToOpen = useEffectEvent((pageCount: number) => startAt?.(pageCount) ?? null);
   const cite = useEffectEvent((first: number, last: number) => citeSelection?.(first, last) ?? null);
   const turningAsked = useEffectEvent(() => pageTurning);
+  const tapped = useEffectEvent(() => onTap?.());
+  const tapsTurn = useEffectEvent(() => tapTurns);
+  const readFromDevice = useEffectEvent(() => onDevice);
+  const failureBefore = useEffectEvent(() => sourceFailure);
   const [load, setLoad] = useState<LoadState>({ kind: 'loading', progress: null });
   const [attempt, setAttempt] = useState(0);
   const worker = useContext(PdfWorkerContext);
@@ -85,6 +108,8 @@ export function PdfPane({
       worker,
       startAt: (pageCount) => placeToOpen(pageCount),
       citeSelection: (first, last) => cite(first, last),
+      tapped: () => tapped(),
+      tapTurns: () => tapsTurn(),
     });
     viewer.controller.setPageTurning(turningAsked());
     viewerMade.current = viewer;
@@ -113,10 +138,12 @@ export function PdfPane({
       opened: () => setLoad({ kind: 'ready' }),
       failed(error) {
         const locked = isPasswordProtected(error);
+        const offline = !locked && !readFromDevice() && unreachable(failureBefore() ?? error);
         setLoad({
           kind: 'failed',
-          text: locked ? PROTECTED_TEXT : LOAD_ERROR_TEXT,
-          recoverable: !locked && !(error instanceof PdfWorkerError),
+          text: locked ? PROTECTED_TEXT : offline ? OFFLINE_TEXT : LOAD_ERROR_TEXT,
+          recoverable: !locked && !offline && !(error instanceof PdfWorkerError),
+          offline,
         });
       },
     });
@@ -143,7 +170,12 @@ export function PdfPane({
         </>
       )}
       {load.kind === 'failed' && (
-        <div className="pdf-pane__error" role="alert" lang="ar" dir="rtl">
+        <div
+          className={`pdf-pane__error${load.offline ? ' pdf-pane__error--offline' : ''}`}
+          role="alert"
+          lang="ar"
+          dir="rtl"
+        >
           <p>{load.text}</p>
           <button
             type="button"

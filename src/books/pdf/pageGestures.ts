@@ -49,30 +49,74 @@ export function listenForSwipes(box: HTMLElement, swipes: Swipes): () => void {
   };
 }
 
-export interface PageKeys {
-  /** Whether the arrows turn pages now. */
-  active(): boolean;
-  pressed(arrow: 'left' | 'right'): void;
+/** Which side of the box a tap came on, for a box whose edges turn pages. */
+export type Side = 'left' | 'right';
+
+export interface Taps {
+  /** The edge a tap at this x (on the screen) turns the page from, or null where it does not. */
+  edgeAt(x: number): Side | null;
+  /** A tap on a turning edge, acted on at once. */
+  edge(side: Side): void;
+  /** A tap elsewhere, once it is clear it was not the first of a double tap. */
+  middle(): void;
 }
 
-/** Whether a key press belongs to a field being typed in. */
-function typing(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName);
+/** What a tap on the pages leaves to the element it lands on: a link, a control, a field. */
+function ownTap(target: EventTarget | null): boolean {
+  if (!(target instanceof Element)) return false;
+  return target.closest('a[href], button, input, textarea, select, [role="button"], [role="link"]') !== null;
 }
 
 /**
- * Listens for the left and right arrows anywhere on the screen the box stands on, while that
- * screen is on top (a covered screen is inert) and no field has them; returns the way to stop.
+ * Listens for single taps (and clicks) on the box: on an edge that turns pages they turn one at
+ * once, elsewhere they are told after `waitMs`, unless a second one comes first (a double tap,
+ * which zooms). A tap that ends a selection of text, or lands on a link, is no tap of the
+ * pages'. Returns `cancel`, for a double tap seen otherwise (a touch double tap, whose second
+ * tap makes no click), and the way to stop listening.
  */
-export function listenForPageKeys(box: HTMLElement, keys: PageKeys): () => void {
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
-    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-    if (typing(event.target) || !box.isConnected || box.closest('[inert]') || !keys.active()) return;
-    event.preventDefault();
-    keys.pressed(event.key === 'ArrowLeft' ? 'left' : 'right');
+export function listenForTaps(
+  box: HTMLElement,
+  taps: Taps,
+  { waitMs, slopPx }: { waitMs: number; slopPx: number },
+): { cancel(): void; stop(): void } {
+  let waiting: { timer: ReturnType<typeof setTimeout>; x: number; y: number } | null = null;
+  const cancel = () => {
+    if (waiting) clearTimeout(waiting.timer);
+    waiting = null;
   };
-  document.addEventListener('keydown', onKeyDown);
-  return () => document.removeEventListener('keydown', onKeyDown);
+  const onClick = (event: MouseEvent) => {
+    if (event.button !== 0 || event.defaultPrevented || ownTap(event.target)) return;
+    const selection = window.getSelection();
+    if (selection && !selection.isCollapsed && selection.toString() !== '') return;
+    const side = taps.edgeAt(event.clientX);
+    if (side !== null) {
+      cancel();
+      taps.edge(side);
+      return;
+    }
+    // A second click close by is the double click that zooms.
+    if (waiting && Math.hypot(event.clientX - waiting.x, event.clientY - waiting.y) < slopPx) {
+      cancel();
+      return;
+    }
+    cancel();
+    waiting = {
+      x: event.clientX,
+      y: event.clientY,
+      timer: setTimeout(() => {
+        waiting = null;
+        taps.middle();
+      }, waitMs),
+    };
+  };
+  box.addEventListener('click', onClick);
+  box.addEventListener('dblclick', cancel);
+  return {
+    cancel,
+    stop() {
+      cancel();
+      box.removeEventListener('click', onClick);
+      box.removeEventListener('dblclick', cancel);
+    },
+  };
 }

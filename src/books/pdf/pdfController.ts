@@ -13,10 +13,16 @@ export interface PdfController {
   /** Goes to a page counted from 1; a number outside the document is ignored. */
   jumpTo(page: number): void;
   /**
-   * 1.0 is the page fitting the viewer's width; a value outside MIN_ZOOM..MAX_ZOOM is clamped.
-   * A change keeps the right edge of what is shown in place, where an Arabic line starts.
+   * 1.0 is the page at its fit (see fitTo): a value above MAX_ZOOM is clamped, and one below the
+   * zoom at which the whole page stands in the box becomes that zoom. A change keeps the right
+   * edge of what is shown in place, where an Arabic line starts.
    */
   zoomTo(zoom: number): void;
+  /**
+   * Fits the page to the box: the whole page ('page'), or its width ('width', never wider than a
+   * readable measure); the zoom goes back to 1.0 over it.
+   */
+  fitTo(fit: Fit): void;
   /** The visible part of the pages, as PNG, or null when nothing is drawn. */
   capture(): Promise<Blob | null>;
   /** Goes to the page an entry of the document's contents points at. */
@@ -54,10 +60,21 @@ export interface TextRun {
 
 export type FindStep = 'new' | 'next' | 'previous';
 
-/** A place in a volume: the page (counted from 1) and the zoom. */
+/**
+ * How the page is fitted to the viewer's box at zoom 1.0: the whole page in it, or its width
+ * across it (up to a readable measure).
+ */
+export type Fit = 'page' | 'width';
+
+/**
+ * A place in a volume: the page (counted from 1), the zoom over the fit, and the fit the user
+ * chose for the volume (none: the reading mode's own, the width while scrolling and the whole
+ * page while turning pages).
+ */
 export interface ViewerPlace {
   page: number;
   zoom: number;
+  fit?: Fit;
 }
 
 /** One entry of a document's contents, in reading order; depth 0 is the top level. */
@@ -75,14 +92,32 @@ export interface FindMatches {
   searching: boolean;
 }
 
+/** The fit itself. */
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 3;
+/**
+ * Below the width, a zoom goes down only as far as the whole page; no page in a box is narrower
+ * against its width than this, and a kept zoom below it is not one the viewer gave.
+ */
+export const LOWEST_ZOOM = 0.1;
 export const ZOOM_STEP = 0.25;
-/** A double tap goes between the page's width and twice that. */
+/** A double tap goes between the fit and twice that. */
 export const DOUBLE_TAP_ZOOM = 2;
 
+/** A zoom within the bounds any fit allows; the viewer keeps it above its whole page too. */
 export function clampZoom(zoom: number): number {
-  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
+  return Math.min(MAX_ZOOM, Math.max(LOWEST_ZOOM, zoom));
+}
+
+/**
+ * The zoom a step in or out leads to: the next quarter above or below, so that a zoom between
+ * quarters (the whole page, a pinch) comes back onto them. The viewer keeps it within its bounds.
+ */
+export function zoomStep(zoom: number, direction: 'in' | 'out'): number {
+  const quarters = zoom / ZOOM_STEP;
+  // A hair's tolerance, so that 1.0 reached by adding quarters counts as on one.
+  const next = direction === 'in' ? Math.floor(quarters + 1e-6) + 1 : Math.ceil(quarters - 1e-6) - 1;
+  return next * ZOOM_STEP;
 }
 
 // Arabic-Indic digits (as an Arabic keyboard types them) and their Persian forms, as 0-9.

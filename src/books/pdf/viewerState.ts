@@ -1,5 +1,11 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { MIN_ZOOM, type ContentsEntry, type FindMatches, type PdfController } from './pdfController';
+import {
+  MIN_ZOOM,
+  type ContentsEntry,
+  type FindMatches,
+  type Fit,
+  type PdfController,
+} from './pdfController';
 
 /** What the viewer shows of the volume open in it, as it changes. */
 export interface ViewerState {
@@ -7,8 +13,10 @@ export interface ViewerState {
   page: number;
   /** The page count; 0 while no document is loaded. */
   count: number;
-  /** The zoom the pages stand at (1 is the page's width), once a gesture or a button has settled it. */
+  /** The zoom the pages stand at (1 is the fit), once a gesture or a button has settled it. */
   zoom: number;
+  /** The fit the user chose for the volume; null for the reading mode's own. */
+  fit: Fit | null;
   /** The document's contents, [] when it has none. */
   contents: readonly ContentsEntry[];
   /** How the last find stands; null while none is under way. */
@@ -25,6 +33,7 @@ export const noDocument: ViewerState = {
   page: 0,
   count: 0,
   zoom: MIN_ZOOM,
+  fit: null,
   contents: [],
   matches: null,
   printed: null,

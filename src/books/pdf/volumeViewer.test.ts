@@ -210,6 +210,31 @@ const sized = (box: HTMLElement, width: number, height: number) => {
 };
 
 describe('zoom', () => {
+  it('goes below the width down to the whole page, and no further, in a box the page is taller than', async () => {
+    const { viewer, container, shown } = viewerFor();
+    sized(container, 800, 360);
+    await open(viewer, { pages: 3 });
+    viewer.controller.zoomTo(0.1);
+    // A 360×640 page: its width across 800 px, against its height in 360 px less the gap under it.
+    const whole = (356 / 640) * (360 / 800);
+    expect(shown().zoom).toBeCloseTo(whole, 4);
+
+    // Fitted whole, 1 is the whole page and the lowest; the width is kept for the volume the same way.
+    viewer.controller.fitTo('page');
+    expect(shown()).toMatchObject({ zoom: 1, fit: 'page' });
+    viewer.controller.zoomTo(0.5);
+    expect(shown().zoom).toBe(1);
+    viewer.controller.fitTo('width');
+    expect(shown()).toMatchObject({ zoom: 1, fit: 'width' });
+  });
+
+  it('opens a volume at the fit and zoom kept for it', async () => {
+    const { viewer, container, shown } = viewerFor({ startAt: () => ({ page: 2, zoom: 1.5, fit: 'page' }) });
+    sized(container, 800, 360);
+    await open(viewer, { pages: 3 });
+    expect(shown()).toMatchObject({ page: 2, zoom: 1.5, fit: 'page' });
+  });
+
   it.each([
     ['a step in', 1.25, 1.25],
     ['past the most', 10, 3],
@@ -244,39 +269,61 @@ describe('turning pages', () => {
     sized(container, 1280, 640);
     viewer.controller.setPageTurning(false);
     viewer.controller.setPageTurning(true);
-    expect(layout(container)).toMatchObject({ pagesShown: 2, spread: true, fromRight: false });
+    expect(layout(container)).toMatchObject({ pagesShown: 2, spread: true });
     viewer.controller.setPageTurning(false);
     expect(container.querySelectorAll('.pdfViewer > .page')).toHaveLength(6);
   });
 
-  it('lays a spread from the right in a volume that asks for it', async () => {
+  it.each([
+    ['says nothing of its direction', undefined, true],
+    ['declares /Direction /R2L', 'R2L', true],
+    ['declares /Direction /L2R', 'L2R', false],
+  ] as const)(
+    'lays a spread from the right unless the volume reads from the left: one that %s',
+    async (_, direction, fromRight) => {
+      const { viewer, container } = viewerFor();
+      sized(container, 1280, 640);
+      viewer.controller.setPageTurning(true);
+      await open(viewer, { pages: 4, direction });
+      await vi.waitFor(() => expect(layout(container)).toMatchObject({ spread: true, fromRight }));
+    },
+  );
+
+  it.each([
+    ['reads from the right, the left arrow bringing the next page', undefined, 'ArrowLeft', 'ArrowRight'],
+    ['declares L2R, the right arrow bringing it', 'L2R', 'ArrowRight', 'ArrowLeft'],
+  ] as const)('turns with the keys in a volume that %s', async (_, direction, forward, backward) => {
     const { viewer, container } = viewerFor();
-    sized(container, 1280, 640);
+    await open(viewer, { pages: 6, direction });
+    await vi.waitFor(() =>
+      expect(container.classList.contains('pdf-pane__container--from-right')).toBe(direction !== 'L2R'),
+    );
     viewer.controller.setPageTurning(true);
-    await open(viewer, { pages: 4, direction: 'R2L' });
-    await vi.waitFor(() => expect(layout(container)).toMatchObject({ spread: true, fromRight: true }));
-  });
+    const page = () => viewer.state.getState().page;
+    const press = (key: string, target: EventTarget = document.body, shiftKey = false) =>
+      target.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }));
+    press(forward);
+    press(forward);
+    expect(page()).toBe(3);
+    press(backward);
+    expect(page()).toBe(2);
+    for (const key of ['PageDown', 'ArrowDown', ' ']) press(key);
+    expect(page()).toBe(5);
+    press(' ', document.body, true);
+    press('PageUp');
+    expect(page()).toBe(3);
 
-  it('turns with the arrows, the left one bringing the next page, only while turning pages', async () => {
-    const { viewer, container } = viewerFor();
-    await open(viewer, { pages: 5 });
-    const press = (key: string, target: EventTarget = document.body) =>
-      target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-    press('ArrowLeft');
-    expect(viewer.state.getState().page).toBe(1);
-
-    viewer.controller.setPageTurning(true);
-    press('ArrowLeft');
-    press('ArrowLeft');
-    expect(viewer.state.getState().page).toBe(3);
-    press('ArrowRight');
-    expect(viewer.state.getState().page).toBe(2);
-
-    // A field keeps its arrows, and a screen covered by another hears none.
+    // A field keeps its keys, a button its space bar, an open drawer all of them, and a screen
+    // covered by another hears none.
     const field = document.body.appendChild(document.createElement('input'));
-    press('ArrowLeft', field);
+    press(forward, field);
+    press(' ', document.body.appendChild(document.createElement('button')));
+    const drawer = document.body.appendChild(document.createElement('ion-menu'));
+    drawer.classList.add('show-menu');
+    press('PageDown');
+    drawer.remove();
     container.setAttribute('inert', '');
-    press('ArrowLeft');
-    expect(viewer.state.getState().page).toBe(2);
+    press(forward);
+    expect(page()).toBe(3);
   });
 });

@@ -36,6 +36,10 @@ export interface VolumeViewerOptions {
    * (counted from 1), or null for none.
    */
   citeSelection?: (firstPage: number, lastPage: number) => string | null;
+  /** A single tap on the pages, away from an edge that turns them. */
+  tapped?: () => void;
+  /** Whether a tap on the box's left or right edge turns the page now, while turning pages. */
+  tapTurns?: () => boolean;
 }
 
 /** What becomes of one opening of a volume. */
@@ -134,7 +138,7 @@ function outOfThePage<T>(element: HTMLElement, make: () => T): T {
  * only pdf.js's events change; how the pages are fitted and zoomed is the layout's (viewerLayout.ts).
  */
 export function createVolumeViewer(container: HTMLDivElement, options: VolumeViewerOptions): VolumeViewer {
-  const { native, worker = null, startAt, citeSelection } = options;
+  const { native, worker = null, startAt, citeSelection, tapped, tapTurns } = options;
   const state = createViewerState();
 
   const eventBus = new pdfjsViewer.EventBus();
@@ -158,9 +162,11 @@ export function createVolumeViewer(container: HTMLDivElement, options: VolumeVie
   linkService.setViewer(viewer);
 
   const layout = createViewerLayout(container, viewer, {
-    zoomed: (zoom) => state.setState({ zoom }),
+    zoomed: (zoom, fit) => state.setState({ zoom, fit }),
     next: () => controller.nextPage(),
     previous: () => controller.previousPage(),
+    tapped: () => tapped?.(),
+    tapTurns: () => tapTurns?.() ?? false,
   });
   const stopCopies = listenForCopies(container, (first, last) => citeSelection?.(first, last) ?? null);
   let textFound: { pdf: unknown; answer: Promise<boolean> } | null = null;
@@ -173,11 +179,11 @@ export function createVolumeViewer(container: HTMLDivElement, options: VolumeVie
     for (let index = 0; index < count; index += 1) {
       viewer.getPageView(index)?.div.setAttribute('aria-label', pageLandmark(index + 1, count));
     }
-    layout.openAt(valid ? place.zoom : MIN_ZOOM);
+    layout.openAt(valid ? place.zoom : MIN_ZOOM, place?.fit ?? null);
     if (valid && place.page > 1) viewer.currentPageNumber = place.page;
-    // A zoomed page opens on the side where its lines start.
-    if (layout.zoom > MIN_ZOOM) container.scrollLeft = container.scrollWidth;
-    state.setState({ page: shownPage(), count, zoom: layout.zoom });
+    // A page wider than the box opens on the side where its lines start.
+    if (container.scrollWidth > container.clientWidth) container.scrollLeft = container.scrollWidth;
+    state.setState({ page: shownPage(), count, zoom: layout.zoom, fit: layout.fit });
   });
   eventBus.on('pagechanging', () => state.setState({ page: shownPage(), count: viewer.pagesCount }));
   eventBus.on('pagerendered', ({ source: page, error, isDetailView }: PageRendered) => {
@@ -206,6 +212,7 @@ export function createVolumeViewer(container: HTMLDivElement, options: VolumeVie
       }
     },
     zoomTo: (zoom) => layout.zoomAround(zoom),
+    fitTo: (fit) => layout.fitTo(fit),
     capture: () => captureBox(container),
     async goToContents(entry) {
       const pdf = viewer.pdfDocument;
@@ -278,7 +285,8 @@ export function createVolumeViewer(container: HTMLDivElement, options: VolumeVie
     task.promise.then((pdf) => {
       if (closed) return;
       current = pdf;
-      layout.setFromRight(false);
+      // Arabic volumes read from the right, and few of them say so.
+      layout.setFromRight(true);
       setDocument(pdf);
       events.opened?.();
       void Promise.all([pdf.getPageLabels(), pdf.getViewerPreferences()]).then(
@@ -289,7 +297,7 @@ export function createVolumeViewer(container: HTMLDivElement, options: VolumeVie
           // their own: giving none would mark each of its pages anew.
           if (printed !== null) viewer.setPageLabels(printed as string[]);
           state.setState({ printed });
-          layout.setFromRight(readingDirection(preferences) === 'R2L');
+          layout.setFromRight(readingDirection(preferences) !== 'L2R');
         },
         () => {
           if (!closed) state.setState({ printed: null });

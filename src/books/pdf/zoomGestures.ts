@@ -1,8 +1,14 @@
+import { keysReachScreen } from './pageKeys';
 import { clampZoom } from './pdfController';
 
 // Two taps closer than this, in time and in place, are a double tap.
-const DOUBLE_TAP_MS = 300;
-const DOUBLE_TAP_SLOP_PX = 40;
+export const DOUBLE_TAP_MS = 300;
+export const DOUBLE_TAP_SLOP_PX = 40;
+
+// A notch of a mouse wheel scrolls about this far; with Ctrl held it is one step of zoom. A
+// touchpad's pinch, which the browser sends as Ctrl and a wheel, adds up its small moves to it.
+const WHEEL_STEP_PX = 100;
+const LINE_PX = 16;
 
 export interface ZoomGestures {
   /** The zoom now, where a pinch starts from. */
@@ -11,8 +17,8 @@ export interface ZoomGestures {
   pinchTo(zoom: number, middle: { x: number; y: number }): void;
   /** The fingers have left the screen. */
   pinchEnded(): void;
-  /** A double tap (or a double click) at this height of the screen. */
-  doubleTap(y: number): void;
+  /** A double tap (or a double click) at this point of the screen. */
+  doubleTap(x: number, y: number): void;
 }
 
 /**
@@ -70,12 +76,12 @@ export function listenForZoomGestures(box: HTMLElement, gestures: ZoomGestures):
       // No click, no double click and no word selected: the double tap was a zoom.
       event.preventDefault();
       window.getSelection()?.removeAllRanges();
-      gestures.doubleTap(tap.y);
+      gestures.doubleTap(tap.x, tap.y);
     }
   };
   const onDoubleClick = (event: MouseEvent) => {
     window.getSelection()?.removeAllRanges();
-    gestures.doubleTap(event.clientY);
+    gestures.doubleTap(event.clientX, event.clientY);
   };
 
   box.addEventListener('touchstart', onTouchStart, { passive: true });
@@ -91,4 +97,39 @@ export function listenForZoomGestures(box: HTMLElement, gestures: ZoomGestures):
     box.removeEventListener('touchcancel', onTouchEnd);
     box.removeEventListener('dblclick', onDoubleClick);
   };
+}
+
+export interface WheelZoom {
+  active(): boolean;
+  /** A step in or out around this point of the screen. */
+  step(direction: 'in' | 'out', at: { x: number; y: number }): void;
+}
+
+/**
+ * Ctrl and the wheel (or a touchpad's pinch) anywhere on the screen the box stands on zoom the
+ * pages rather than the whole app. Returns the way to stop listening.
+ */
+export function listenForWheelZoom(box: HTMLElement, wheel: WheelZoom): () => void {
+  let pending = 0;
+  const onWheel = (event: WheelEvent) => {
+    if (!event.ctrlKey || !keysReachScreen(box, event.target) || !wheel.active()) return;
+    event.preventDefault();
+    const unit =
+      event.deltaMode === WheelEvent.DOM_DELTA_LINE
+        ? LINE_PX
+        : event.deltaMode === WheelEvent.DOM_DELTA_PAGE
+          ? 800
+          : 1;
+    // A turn the other way starts afresh.
+    const delta = event.deltaY * unit;
+    if (Math.sign(delta) !== Math.sign(pending)) pending = 0;
+    pending += delta;
+    while (Math.abs(pending) >= WHEEL_STEP_PX) {
+      pending -= Math.sign(pending) * WHEEL_STEP_PX;
+      wheel.step(delta < 0 ? 'in' : 'out', { x: event.clientX, y: event.clientY });
+    }
+  };
+  // Not passive: the browser's own zoom is what is being kept from happening.
+  document.addEventListener('wheel', onWheel, { passive: false });
+  return () => document.removeEventListener('wheel', onWheel);
 }

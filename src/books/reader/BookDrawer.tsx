@@ -25,6 +25,8 @@ export interface BookDrawerProps {
   reader: Reader;
   /** Whether the drawer is open, each time that changes. */
   onOpenChange?: (open: boolean) => void;
+  /** Dark, as the reader is at night. */
+  night?: boolean;
 }
 
 /**
@@ -42,7 +44,15 @@ export async function closeMenu(menu: HTMLIonMenuElement | null): Promise<void> 
 }
 
 /** The reader's book menu: a drawer on the end side with its entries from top to bottom. */
-export function BookDrawer({ menuRef, menuId, contentId, actions, reader, onOpenChange }: BookDrawerProps) {
+export function BookDrawer({
+  menuRef,
+  menuId,
+  contentId,
+  actions,
+  reader,
+  onOpenChange,
+  night = false,
+}: BookDrawerProps) {
   const [viewShown, setViewShown] = useState<string | null>(null);
   // The drawer's inside is made when it is first opened: a reader that opens with it made
   // draws its first page later for it, and most visits never open the drawer.
@@ -57,7 +67,7 @@ export function BookDrawer({ menuRef, menuId, contentId, actions, reader, onOpen
       contentId={contentId}
       side="end"
       type="overlay"
-      className="reader-menu"
+      className={night ? 'reader-menu reader-menu--night' : 'reader-menu'}
       onIonWillOpen={() => {
         setMade(true);
         onOpenChange?.(true);

@@ -10,10 +10,12 @@ import './FindBar.css';
 
 export interface FindBarProps {
   onClose: () => void;
+  /** Changes each time the find is asked for again while open: the field takes the keyboard. */
+  focusAsked?: number;
 }
 
 /** A field over the reader's viewer that finds text in the volume, match by match. */
-export function FindBar({ onClose }: FindBarProps) {
+export function FindBar({ onClose, focusAsked = 0 }: FindBarProps) {
   const viewer = useViewer();
   const controller = viewer?.controller;
   // The document's text can be looked at once it has pages.
@@ -23,7 +25,10 @@ export function FindBar({ onClose }: FindBarProps) {
   const [hasText, setHasText] = useState<boolean | null>(null);
   const fieldRef = useRef<HTMLInputElement>(null);
 
-  useEffect(() => fieldRef.current?.focus(), []);
+  useEffect(() => {
+    fieldRef.current?.focus();
+    fieldRef.current?.select();
+  }, [focusAsked]);
 
   useEffect(() => {
     if (!controller || pageCount === 0) return;

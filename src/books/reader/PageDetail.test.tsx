@@ -54,6 +54,7 @@ const viewer = vi.hoisted(() => ({
   cite: undefined as PdfPaneProps['citeSelection'],
   turning: false,
   recovery: undefined as PdfPaneProps['recovery'],
+  sourceFailure: undefined as unknown,
   report(page: number, count: number) {
     viewer.state!.setState({ page, count });
   },
@@ -87,6 +88,7 @@ vi.mock('../pdf/PdfPane', async () => {
     },
     jumpTo: (page) => void viewer.calls.push(`jumpTo ${page}`),
     zoomTo: (zoom) => void viewer.calls.push(`zoom ${zoom}`),
+    fitTo: (fit) => void viewer.calls.push(`fit ${fit}`),
     capture: async () => {
       viewer.calls.push('capture');
       if (viewer.captureError) throw viewer.captureError;
@@ -111,6 +113,7 @@ vi.mock('../pdf/PdfPane', async () => {
       citeSelection,
       pageTurning = false,
       recovery,
+      sourceFailure,
     }: PdfPaneProps) => {
       const url = source?.kind === 'address' ? source.url : null;
       const [state] = useState(createViewerState);
@@ -121,6 +124,7 @@ vi.mock('../pdf/PdfPane', async () => {
         viewer.cite = citeSelection;
         viewer.turning = pageTurning;
         viewer.recovery = recovery;
+        viewer.sourceFailure = sourceFailure;
       });
       useEffect(() => {
         viewer.state = state;
@@ -233,13 +237,16 @@ describe('the reader', () => {
     expect(await platform.files.list()).toEqual([FILE]);
   });
 
-  it('gives the viewer an address that fails to load when the volume has none', async () => {
+  it('gives the viewer an address that fails to load when the volume has none, and why', async () => {
     const platform = createMemoryPlatform();
+    const failure = new Error('no route to host');
     platform.sources.remote = async () => {
-      throw new Error('no route to host');
+      throw failure;
     };
     openReader(platform);
     await waitFor(() => expect(viewer.url).toBe('about:blank#unavailable'));
+    // The pane tells a host out of reach from a broken file by it.
+    expect(viewer.sourceFailure).toBe(failure);
     expect(shown).toEqual([]);
   });
 

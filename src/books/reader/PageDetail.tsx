@@ -1,4 +1,5 @@
 import { useCallback, useId, useRef, useState } from 'react';
+import { useBackStep } from '../../ui/backSteps';
 import { usePlatform } from '../../platform/PlatformContext';
 import { AppBar, AppBarButton } from '../../ui/AppBar';
 import { icons } from '../../ui/icons';
@@ -19,7 +20,9 @@ import { NoteBar } from './NoteBar';
 import { ReaderToolbar } from './ReaderToolbar';
 import { citation, menuTexts, pageName } from './texts';
 import { useCapture } from './useCapture';
+import { useFullScreenBars } from './useFullScreenBars';
 import { useHighlight } from './useHighlight';
+import { useReaderKeys } from './useReaderKeys';
 import { useReaderSwitches } from './useReaderSwitches';
 import { useReadingPlace } from './useReadingPlace';
 import { useVolumeMarks } from './useVolumeMarks';
@@ -60,10 +63,13 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
   const contents = useViewerStateOf(viewer, (state) => state.contents);
   const printed = useViewerStateOf(viewer, (state) => state.printed);
   const [finding, setFinding] = useState(false);
+  // Raised by each Ctrl+F, so an open find field takes the keyboard again.
+  const [findAsked, setFindAsked] = useState(0);
   // The page a note is being written on, while its field is open.
   const [noting, setNoting] = useState<number | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const menuRef = useRef<HTMLIonMenuElement>(null);
+  const screenRef = useRef<HTMLDivElement>(null);
   // One menu per reader: a reader covered by another keeps its own.
   const menuId = `reader-menu-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const contentId = `${menuId}-content`;
@@ -71,16 +77,42 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
   const file = useVolumeFile({ bookName, volumeIndex, pdfUrl });
   const marks = useVolumeMarks(pdfUrl, showMessage);
   const place = useReadingPlace({ viewer, pdfUrl, bookName, volumeIndex, initialPage });
-  const { switches, flip } = useReaderSwitches(place);
+  const { switches, flip, leaveFullScreen } = useReaderSwitches(place);
   const capture = useCapture(viewer, showMessage);
   useHighlight(viewer, initialPage, highlight);
+  const bars = useFullScreenBars(switches.fullScreen, menuOpen);
+  // Back leaves full screen before it leaves the reader.
+  useBackStep(switches.fullScreen, leaveFullScreen);
 
   const startNote = (page: number) => {
     // The note's field takes the find's place, highlights and all.
     if (finding) viewer?.controller.endFind();
     setFinding(false);
     setNoting(page);
+    bars.hide();
   };
+  const startFind = () => {
+    setNoting(null);
+    setFinding(true);
+    setFindAsked((count) => count + 1);
+    // The field is what the user looks at now; in full screen the bars would stand over it.
+    bars.hide();
+  };
+  const endFind = () => {
+    viewer?.controller.endFind();
+    setFinding(false);
+  };
+  useReaderKeys(screenRef, {
+    find: startFind,
+    escape() {
+      // A drawer opened by a click leaves the keyboard on its button, out of the drawer's reach.
+      if (menuOpen) void closeMenu(menuRef.current);
+      else if (finding) endFind();
+      else if (switches.fullScreen) leaveFullScreen();
+      else return false;
+      return true;
+    },
+  });
 
   const reader: Reader = {
     bookName,
@@ -97,35 +129,43 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
     async openFind() {
       // The drawer gives the focus back to its button as it closes; the field takes it after.
       await menuRef.current?.close();
-      setNoting(null);
-      setFinding(true);
+      startFind();
     },
     closeMenu: () => closeMenu(menuRef.current),
   };
 
+  const readerClass = [
+    'ion-page reader',
+    switches.fullScreen ? 'reader--full' : '',
+    bars.shown ? '' : 'reader--bars-hidden',
+    switches.nightMode ? 'reader--night' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+
   return (
     <ViewerContext value={viewer}>
-      <div className="ion-page reader" id={contentId}>
-        <AppBar
-          title={
-            // The book's name gives way to the ellipsis; the volume's number always stays in view.
-            <span className="reader__title-text">
-              <span className="reader__book-name">{bookName}</span>
-              <span className="reader__volume">{`${VOLUME_SEPARATOR}${volumeIndex + 1}`}</span>
-            </span>
-          }
-          titleAlign="start"
-          titleClassName="reader__title"
-          end={
-            <AppBarButton
-              label={menuTexts.title}
-              icon={icons.menu}
-              onClick={() => void menuRef.current?.open()}
-            />
-          }
-        />
-        {/* The viewer comes with the screen: it is made while the volume's file is looked for. */}
-        <div className="reader__body">
+      <div className={readerClass} id={contentId} ref={screenRef}>
+        {/* In full screen the bars stand over the pages, shown by a tap; they never move them. */}
+        <div className="reader__bars" {...bars.handlers}>
+          <AppBar
+            title={
+              // The book's name gives way to the ellipsis; the volume's number always stays in view.
+              <span className="reader__title-text">
+                <span className="reader__book-name">{bookName}</span>
+                <span className="reader__volume">{`${VOLUME_SEPARATOR}${volumeIndex + 1}`}</span>
+              </span>
+            }
+            titleAlign="start"
+            titleClassName="reader__title"
+            end={
+              <AppBarButton
+                label={menuTexts.title}
+                icon={icons.menu}
+                onClick={() => void menuRef.current?.open()}
+              />
+            }
+          />
           <ReaderToolbar
             onCapture={capture}
             printedJumps={switches.printedJumps}
@@ -136,41 +176,46 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
             fullScreen={switches.fullScreen}
             onFullScreen={() => flip('fullScreen')}
           />
-          <div className="reader__stage">
-            {/* The 9:16 box, or the whole width under the toolbar; the page fits either. */}
-            <div className={`reader__box${switches.fullScreen ? ' reader__box--full' : ''}`}>
-              <PdfPane
-                // The stored place must be known before the volume opens at it.
-                source={place.loaded ? file.documentSource : null}
-                native={platform.native}
-                viewerRef={setViewer}
-                startAt={place.startAt}
-                citeSelection={(first, last) =>
-                  citation(bookName, volumeIndex + 1, printedPages(first, last, printed))
-                }
-                onRetry={file.findAddressAgain}
-                recovery={brokenCopyActions(file, pdfUrl)}
-                nightMode={switches.nightMode}
-                pageTurning={switches.pageTurning}
-              />
-              {finding && <FindBar onClose={() => setFinding(false)} />}
-              {noting !== null && (
-                <NoteBar
-                  key={noting}
-                  pageName={pageName(printedPage(noting, printed))}
-                  onSave={(text) => marks.addNote(noting, text)}
-                  onClose={() => setNoting(null)}
-                />
-              )}
-            </div>
-            {file.downloadProgress !== null && !menuOpen && (
-              <DownloadProgress
-                className="reader__download"
-                progress={file.downloadProgress}
-                onCancel={file.cancelDownload}
+        </div>
+        {/* The viewer comes with the screen: it is made while the volume's file is looked for. */}
+        <div className="reader__stage">
+          {/* The 9:16 box under the bars, or the whole screen; the page fits either. */}
+          <div className="reader__box">
+            <PdfPane
+              // The stored place must be known before the volume opens at it.
+              source={place.loaded ? file.documentSource : null}
+              native={platform.native}
+              viewerRef={setViewer}
+              startAt={place.startAt}
+              citeSelection={(first, last) =>
+                citation(bookName, volumeIndex + 1, printedPages(first, last, printed))
+              }
+              onRetry={file.findAddressAgain}
+              recovery={brokenCopyActions(file, pdfUrl)}
+              nightMode={switches.nightMode}
+              pageTurning={switches.pageTurning}
+              onDevice={file.openedFromFile}
+              sourceFailure={file.openingFailure}
+              onTap={switches.fullScreen ? bars.toggle : undefined}
+              tapTurns={switches.fullScreen}
+            />
+            {finding && <FindBar focusAsked={findAsked} onClose={() => setFinding(false)} />}
+            {noting !== null && (
+              <NoteBar
+                key={noting}
+                pageName={pageName(printedPage(noting, printed))}
+                onSave={(text) => marks.addNote(noting, text)}
+                onClose={() => setNoting(null)}
               />
             )}
           </div>
+          {file.downloadProgress !== null && !menuOpen && (
+            <DownloadProgress
+              className="reader__download"
+              progress={file.downloadProgress}
+              onCancel={file.cancelDownload}
+            />
+          )}
         </div>
       </div>
       {/* After its content, so the menu finds it when it connects. */}
@@ -180,6 +225,7 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
         contentId={contentId}
         actions={bookMenu}
         reader={reader}
+        night={switches.nightMode}
         onOpenChange={setMenuOpen}
       />
     </ViewerContext>

@@ -2,7 +2,7 @@ import { memo, useCallback, useLayoutEffect, useRef, useState, type FormEvent } 
 import { IconButton } from '../../ui/IconButton';
 import { icons } from '../../ui/icons';
 import { useMessage } from '../../ui/useMessage';
-import { pageOfPrinted, parsePageNumber, ZOOM_STEP } from '../pdf/pdfController';
+import { pageOfPrinted, parsePageNumber, zoomStep } from '../pdf/pdfController';
 import { useViewer, useViewerState } from '../pdf/useViewerState';
 import { noteTexts, pageName, readerMessages, toolbarTexts } from './texts';
 import './ReaderToolbar.css';
@@ -22,9 +22,12 @@ export interface ReaderToolbarProps {
   onBookmark: (page: number) => void;
   /** Opens a note on the page shown. */
   onNote: (page: number) => void;
-  /** Whether the viewer takes the whole width under the toolbar. */
+  /** Whether the pages take the whole screen, the bars shown over them. */
   fullScreen: boolean;
-  /** Switches the whole width on or off; offered here where the screen is wider than 9:16. */
+  /**
+   * Switches full screen on or off; offered here where the screen is wider than 9:16, and in
+   * full screen, as the way out of it.
+   */
   onFullScreen: () => void;
 }
 
@@ -100,13 +103,13 @@ export function ReaderToolbar({
   const printedHere = printed?.[page - 1];
   const marked = bookmarked(page);
 
-  // The viewer keeps the zoom within its bounds.
+  // The viewer keeps the zoom within its bounds: out, no further than the whole page.
   const zoomBy = useCallback(
-    (step: number) => viewer?.controller.zoomTo(viewer.state.getState().zoom + step),
+    (direction: 'in' | 'out') => viewer?.controller.zoomTo(zoomStep(viewer.state.getState().zoom, direction)),
     [viewer],
   );
-  const zoomIn = useCallback(() => zoomBy(ZOOM_STEP), [zoomBy]);
-  const zoomOut = useCallback(() => zoomBy(-ZOOM_STEP), [zoomBy]);
+  const zoomIn = useCallback(() => zoomBy('in'), [zoomBy]);
+  const zoomOut = useCallback(() => zoomBy('out'), [zoomBy]);
 
   // The marks' buttons act on the page shown when they are pressed.
   const shownPage = useRef(page);

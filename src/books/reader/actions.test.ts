@@ -43,6 +43,8 @@ describe('the book menu', () => {
         marksTexts.title,
         menuTexts.nightMode,
         menuTexts.pageTurning,
+        menuTexts.fitPage,
+        menuTexts.fitWidth,
         menuTexts.fullScreen,
       ],
     ],
@@ -58,6 +60,8 @@ describe('the book menu', () => {
         marksTexts.title,
         menuTexts.nightMode,
         menuTexts.pageTurning,
+        menuTexts.fitPage,
+        menuTexts.fitWidth,
         menuTexts.printedJumps,
         menuTexts.fullScreen,
       ],
@@ -73,6 +77,8 @@ describe('the book menu', () => {
         findTexts.entry,
         menuTexts.nightMode,
         menuTexts.pageTurning,
+        menuTexts.fitPage,
+        menuTexts.fitWidth,
         menuTexts.fullScreen,
       ],
     ],
@@ -92,6 +98,19 @@ describe('the book menu', () => {
     expect([action.checked?.(off), action.checked?.(on)]).toEqual([false, true]);
     action.perform?.(on);
     expect(on.flip).toHaveBeenCalledExactlyOnceWith(which);
+  });
+
+  it.each([
+    [menuTexts.fitPage, 'page'],
+    [menuTexts.fitWidth, 'width'],
+  ] as const)('"%s" fits the pages that way and closes the menu', (label, fit) => {
+    const fitTo = vi.fn();
+    const reader = readerWith({ viewer: { controller: { fitTo } } as unknown as Reader['viewer'] });
+    const action = actionsFor(bookMenu, reader).find((entry) => entry.label === label)!;
+    // A plain entry: the menu closes after it, the pages showing their new fit.
+    expect(action.checked).toBeUndefined();
+    action.perform?.(reader);
+    expect(fitTo).toHaveBeenCalledExactlyOnceWith(fit);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { icons, type AppIcon } from '../../ui/icons';
 import { filePath, type ShowMessage } from '../../ui/useMessage';
-import type { ContentsEntry } from '../pdf/pdfController';
+import type { ContentsEntry, Fit } from '../pdf/pdfController';
 import type { RecoveryAction } from '../pdf/PdfPane';
 import type { ViewerHandle } from '../pdf/viewerState';
 import type { VolumeFile } from '../volumes/useVolumeFile';
@@ -70,6 +70,14 @@ const readerSwitch = (id: ReaderSwitch, label: string, icon: AppIcon): ReaderAct
   perform: (reader) => reader.flip(id),
 });
 
+/** A way of fitting the pages to the box as a menu entry: the volume keeps it with its place. */
+const fitEntry = (fit: Fit, label: string, icon: AppIcon): ReaderAction => ({
+  id: `fit-${fit}`,
+  label,
+  icon,
+  perform: ({ viewer }) => viewer?.controller.fitTo(fit),
+});
+
 /** The book menu, from top to bottom. */
 export const bookMenu: readonly ReaderAction[] = [
   {
@@ -112,6 +120,8 @@ export const bookMenu: readonly ReaderAction[] = [
   },
   readerSwitch('nightMode', menuTexts.nightMode, icons.darkMode),
   readerSwitch('pageTurning', menuTexts.pageTurning, icons.autoStories),
+  fitEntry('page', menuTexts.fitPage, icons.fitScreen),
+  fitEntry('width', menuTexts.fitWidth, icons.widthFull),
   {
     ...readerSwitch('printedJumps', menuTexts.printedJumps, icons.formatListNumbered),
     // Kept with the place, under the web address.

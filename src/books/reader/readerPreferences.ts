@@ -17,5 +17,8 @@ export const nightModeKey = readerSwitch('readerNightMode');
 /** Pages turned one at a time rather than scrolled. */
 export const pageTurningKey = readerSwitch('readerPageTurning');
 
-/** The viewer over the whole width under the toolbar rather than in its 9:16 box. */
+/**
+ * The pages over the whole screen rather than in the 9:16 box under the bars: the title bar and
+ * the toolbar stand hidden until a tap on the pages shows them.
+ */
 export const fullScreenKey = readerSwitch('readerFullScreen');

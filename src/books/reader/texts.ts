@@ -12,6 +12,8 @@ export const menuTexts = {
   pageTurning: 'تقليب الصفحات',
   printedJumps: 'الانتقال برقم الصفحة المطبوع',
   fullScreen: 'ملء الشاشة',
+  fitPage: 'ملاءمة الصفحة',
+  fitWidth: 'ملاءمة العرض',
 } as const;
 
 /** What the reader says in the message bar. */

@@ -7,6 +7,8 @@ export type ReaderSwitch = 'nightMode' | 'pageTurning' | 'printedJumps' | 'fullS
 export interface ReaderSwitches {
   switches: Readonly<Record<ReaderSwitch, boolean>>;
   flip(which: ReaderSwitch): void;
+  /** Turns full screen off, as leaving it by the back action or Escape does. */
+  leaveFullScreen(): void;
 }
 
 /** The reader's switches; the volume's own (printed jumps) is kept with its place. */
@@ -28,5 +30,6 @@ export function useReaderSwitches(place: {
       if (which === 'printedJumps') place.setPrintedJumps(!place.printedJumps);
       else void kept[which]((on) => !on);
     },
+    leaveFullScreen: () => void kept.fullScreen(() => false),
   };
 }

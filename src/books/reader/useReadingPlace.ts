@@ -52,7 +52,10 @@ export function useReadingPlace({
   // Where the reader stands, kept across a switch between the web and the file.
   const placeRef = useRef<ViewerPlace | null>(null);
 
-  /** Keeps the place, with the page field's numbering: as kept, or as `printed` says when given. */
+  /**
+   * Keeps the place (page, zoom and the fit chosen), with the page field's numbering: as kept, or
+   * as `printed` says when given.
+   */
   const remember = useCallback(
     (printed?: boolean) => {
       const place = placeRef.current;
@@ -80,11 +83,13 @@ export function useReadingPlace({
 
   useEffect(() => {
     if (!viewer) return;
-    return viewer.state.subscribe(({ page, zoom }) => {
+    return viewer.state.subscribe(({ page, zoom, fit }) => {
       const place = placeRef.current;
       // A document going away shows no page; the place stays where it was.
-      if (page < 1 || (place?.page === page && place.zoom === zoom)) return;
-      placeRef.current = { page, zoom };
+      if (page < 1 || (place?.page === page && place.zoom === zoom && place.fit === (fit ?? undefined))) {
+        return;
+      }
+      placeRef.current = { page, zoom, ...(fit ? { fit } : {}) };
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = setTimeout(keepWaitingPlace, PLACE_DELAY_MS);
     });
@@ -105,9 +110,13 @@ export function useReadingPlace({
 
   return {
     loaded,
-    startAt: (pageCount) =>
-      placeRef.current ??
-      (initialPage ? { page: initialPage, zoom: 1 } : resumeAt(placeOf(places, pdfUrl), pageCount)),
+    startAt(pageCount) {
+      if (placeRef.current) return placeRef.current;
+      const kept = placeOf(places, pdfUrl);
+      if (!initialPage) return resumeAt(kept, pageCount);
+      // A search result's page, at the volume's own fit.
+      return { page: initialPage, zoom: 1, ...(kept?.fit ? { fit: kept.fit } : {}) };
+    },
     printedJumps: placeOf(places, pdfUrl)?.printed === true,
     setPrintedJumps: (on) => remember(on),
   };

@@ -59,6 +59,18 @@ describe('where a volume opens', () => {
       JSON.stringify([place(URL_A, 40, 9)]),
       { page: 40, zoom: 3 },
     ],
+    // Below the width, as far as the whole page; the viewer keeps it there.
+    ['its page zoomed out below the width', JSON.stringify([place(URL_A, 4, 0.5)]), { page: 4, zoom: 0.5 }],
+    [
+      'with the fit chosen for it, also on page 1 when its page is gone',
+      JSON.stringify([{ ...place(URL_A, 41, 1.25), fit: 'page' }]),
+      { page: 1, zoom: 1, fit: 'page' },
+    ],
+    [
+      'at the mode’s own fit when the kept fit is damaged',
+      JSON.stringify([{ ...place(URL_A, 4, 1.25), fit: 'half' }]),
+      { page: 4, zoom: 1.25 },
+    ],
   ])('%s', async (_case, stored, expected) => {
     expect(await opensAt(stored)).toEqual(expected);
   });
@@ -69,11 +81,11 @@ describe('where a volume opens', () => {
     expect(places.map((entry) => entry.url)).toEqual([URL_A, URL_B]);
   });
 
-  it('reads back what it wrote, with the choice of printed page numbers and the moment where kept', async () => {
+  it('reads back what it wrote, with the choice of printed page numbers, a fit and the moment where kept', async () => {
     const preferences = createMemoryPreferences();
     const places = [
       { ...place(URL_B, 7, 2, 'زاد المعاد', 3), at: 1_700_000_000_000 },
-      { ...place(URL_A, 2), printed: true as const },
+      { ...place(URL_A, 2), printed: true as const, fit: 'width' as const },
     ];
     await writeStored(preferences, readingPlacesKey, places);
     expect(await readStored(preferences, readingPlacesKey)).toEqual(places);

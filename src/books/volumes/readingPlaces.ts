@@ -1,7 +1,7 @@
 import { plainName } from '../../catalogue/bookNames';
 import { volumeKey } from '../../catalogue/books';
 import { jsonCodec, storedKey } from '../../platform/preferences/storedKey';
-import { clampZoom, MIN_ZOOM, type ViewerPlace } from '../pdf/pdfController';
+import { clampZoom, MIN_ZOOM, type Fit, type ViewerPlace } from '../pdf/pdfController';
 
 /** Where the reader left one volume. */
 export interface ReadingPlace {
@@ -26,6 +26,8 @@ export interface ReadingPlace {
    * and count as the oldest.
    */
   at?: number;
+  /** How the user chose to fit the volume's pages (the whole page, or its width); none: the mode's own. */
+  fit?: Fit;
 }
 
 /** Volumes remembered, newest first; older places are let go beyond this. */
@@ -35,7 +37,10 @@ export const RECENT_VOLUMES = 10;
 
 function readPlace(json: unknown): ReadingPlace | undefined {
   if (typeof json !== 'object' || json === null) return undefined;
-  const { url, bookName, volumeIndex, page, zoom, unlisted, printed, at } = json as Record<string, unknown>;
+  const { url, bookName, volumeIndex, page, zoom, unlisted, printed, at, fit } = json as Record<
+    string,
+    unknown
+  >;
   if (typeof url !== 'string' || url === '' || typeof bookName !== 'string') return undefined;
   if (!Number.isSafeInteger(volumeIndex) || (volumeIndex as number) < 0) return undefined;
   if (!Number.isSafeInteger(page) || (page as number) < 1) return undefined;
@@ -51,6 +56,8 @@ function readPlace(json: unknown): ReadingPlace | undefined {
   if (unlisted === true) place.unlisted = true;
   if (printed === true) place.printed = true;
   if (typeof at === 'number' && Number.isFinite(at)) place.at = at;
+  // Anything else than the two fits reads as none.
+  if (fit === 'page' || fit === 'width') place.fit = fit;
   return place;
 }
 
@@ -80,7 +87,7 @@ export const readingPlacesKey = storedKey<readonly ReadingPlace[], ReadingPlace>
       return places;
     },
     (places) =>
-      places.map(({ url, bookName, volumeIndex, page, zoom, unlisted, printed, at }) => ({
+      places.map(({ url, bookName, volumeIndex, page, zoom, unlisted, printed, at, fit }) => ({
         url,
         bookName,
         volumeIndex,
@@ -89,6 +96,7 @@ export const readingPlacesKey = storedKey<readonly ReadingPlace[], ReadingPlace>
         ...(unlisted && { unlisted }),
         ...(printed && { printed }),
         ...(at !== undefined && { at }),
+        ...(fit && { fit }),
       })),
   ),
   [],
@@ -100,14 +108,16 @@ export function placeOf(places: readonly ReadingPlace[], url: string): ReadingPl
 }
 
 /**
- * Where a volume of pageCount pages opens: its stored place, or page 1 at the page's width when
- * there is none or the stored page lies beyond the document (it has changed since).
+ * Where a volume of pageCount pages opens: its stored place, or page 1 at its fit when there is
+ * none or the stored page lies beyond the document (it has changed since). The fit chosen for the
+ * volume stays either way.
  */
 export function resumeAt(place: ViewerPlace | undefined, pageCount: number): ViewerPlace {
+  const fit = place?.fit ? { fit: place.fit } : {};
   if (!place || !Number.isInteger(place.page) || place.page < 1 || place.page > pageCount) {
-    return { page: 1, zoom: MIN_ZOOM };
+    return { page: 1, zoom: MIN_ZOOM, ...fit };
   }
-  return { page: place.page, zoom: clampZoom(place.zoom) };
+  return { page: place.page, zoom: clampZoom(place.zoom), ...fit };
 }
 
 /**
@@ -129,7 +139,8 @@ export function withPlace(
     first.zoom === place.zoom &&
     first.bookName === place.bookName &&
     first.volumeIndex === place.volumeIndex &&
-    first.printed === place.printed
+    first.printed === place.printed &&
+    first.fit === place.fit
   ) {
     return places;
   }

@@ -44,6 +44,8 @@ export interface VolumeFile extends BookFileState {
   openedFromFile: boolean;
   /** Reads the volume from the web although a stored file is there (a copy that will not open). */
   readFromWeb(): void;
+  /** Why the volume shown could not be opened for the viewer at all (a host out of reach); null if it was. */
+  openingFailure: unknown;
 }
 
 // A volume that cannot be opened is shown as a document that failed to load; it holds nothing.
@@ -60,6 +62,7 @@ interface OpenedVolume {
   source: string;
   attempt: number;
   volume: VolumeSource;
+  failure?: unknown;
 }
 
 /**
@@ -150,12 +153,12 @@ export function useVolumeFile({ bookName, volumeIndex, pdfUrl }: VolumeFileOptio
       (volume) => {
         if (current) setOpened({ fromFile, source, attempt, volume });
       },
-      (error: unknown) => {
+      (failure: unknown) => {
         if (!current) return;
-        setOpened({ fromFile, source, attempt, volume: unavailable });
+        setOpened({ fromFile, source, attempt, volume: unavailable, failure });
         // The viewer says the volume did not open; why is told only where the user can do
         // nothing about it on this device.
-        if (error instanceof DownloadError && error.reason === 'tooLarge') {
+        if (failure instanceof DownloadError && failure.reason === 'tooLarge') {
           showMessage(openingFailureTexts.tooLarge);
         }
       },
@@ -188,5 +191,6 @@ export function useVolumeFile({ bookName, volumeIndex, pdfUrl }: VolumeFileOptio
     findAddressAgain,
     openedFromFile: fromFile && !isLoading,
     readFromWeb,
+    openingFailure: documentSource === null ? null : (opened?.failure ?? null),
   };
 }

@@ -84,7 +84,7 @@ describe('a backup', () => {
   const everything = [
     entry(readingPlacesKey, [
       place(URL_B, 40, 1_700_000_000_000, { printed: true }),
-      place(URL_A, 7, undefined, { unlisted: true }),
+      place(URL_A, 7, undefined, { unlisted: true, fit: 'page' }),
     ]),
     entry(readingMarksKey, [bookmark(URL_A, 3, 10), note(URL_A, 3, 'قاعدة في الباب\nوسطر ثان', 20)]),
     entry(watchedLessonsKey, watched(['frDU2KiybwC', 'nQxc5vHU5XA'], 'frDU2KiybwC')),

@@ -96,6 +96,7 @@ const placeSchema = v.object({
   unlisted: v.optional(v.literal(true)),
   printed: v.optional(v.literal(true)),
   at: v.optional(finite),
+  fit: v.optional(v.picklist(['page', 'width'])),
 });
 
 const markSchema = v.object({
