@@ -6,11 +6,10 @@ import { lessonSubjects } from '../catalogue/subjects';
 import { usePlatform } from '../platform/PlatformContext';
 import { AppBar } from '../ui/AppBar';
 import { clockTime } from '../ui/arabicNumbers';
-import { Icon } from '../ui/Icon';
-import { IconButton } from '../ui/IconButton';
 import { icons } from '../ui/icons';
 import { useNavigation } from '../ui/navigation';
 import { PageSpinner } from '../ui/PageSpinner';
+import { RecentList } from '../ui/RecentList';
 import { RetryButton } from '../ui/RetryButton';
 import { useStoredLoaded, useStoredUpdate, useStoredValue } from '../ui/StoredValues';
 import { useAlive } from '../ui/useAlive';
@@ -132,50 +131,38 @@ export function ContinueWatching() {
     );
   } else {
     body = (
-      <ul className="continue-watching__list" aria-label={continueWatchingTexts.title} lang="ar">
-        {recent.map(({ place, part, partIndex, lessonParts, scholarLabel }) => {
+      <RecentList
+        className="continue-watching__list"
+        label={continueWatchingTexts.title}
+        removeLabel={continueWatchingTexts.remove}
+        entries={recent.map(({ place, part, partIndex, lessonParts, scholarLabel }) => {
           const id = watchingPlaceId(place);
-          return (
-            <li key={id} className="continue-watching__row" dir="rtl">
-              <button
-                type="button"
-                className="continue-watching__tile"
-                dir="rtl"
-                onClick={() =>
-                  navigation.push(PartDetailPage, {
-                    partTitle: part.title,
-                    embedUrl: part.embedUrl,
-                    partIndex,
-                    lessonParts,
-                    lesson: place.lesson,
-                  })
-                }
-              >
-                <Icon className="continue-watching__icon" icon={icons.playCircle} />
-                <span className="continue-watching__text">
-                  <span className="continue-watching__name">{place.lesson.lessonName}</span>
-                  <span className="continue-watching__where">
-                    <bdi>{part.title}</bdi>
-                    {' · '}
-                    {scholarLabel}
-                  </span>
-                  <span className="continue-watching__where">
-                    {watchedToEnd(place)
-                      ? lessonTexts.watched
-                      : lessonTexts.resumeFrom(clockTime(resumePoint(place)))}
-                  </span>
-                </span>
-              </button>
-              <IconButton
-                className="continue-watching__remove"
-                label={continueWatchingTexts.remove}
-                icon={icons.close}
-                onClick={() => void updatePlaces((list) => withWatchingPlaceUnlisted(list, id))}
-              />
-            </li>
-          );
+          return {
+            key: id,
+            icon: icons.playCircle,
+            name: place.lesson.lessonName,
+            details: [
+              <>
+                <bdi>{part.title}</bdi>
+                {' · '}
+                {scholarLabel}
+              </>,
+              watchedToEnd(place)
+                ? lessonTexts.watched
+                : lessonTexts.resumeFrom(clockTime(resumePoint(place))),
+            ],
+            open: () =>
+              navigation.push(PartDetailPage, {
+                partTitle: part.title,
+                embedUrl: part.embedUrl,
+                partIndex,
+                lessonParts,
+                lesson: place.lesson,
+              }),
+            remove: () => void updatePlaces((list) => withWatchingPlaceUnlisted(list, id)),
+          };
         })}
-      </ul>
+      />
     );
   }
 

@@ -1,7 +1,6 @@
-import { Icon } from '../../ui/Icon';
 import { useNavigation } from '../../ui/navigation';
 import { AppBar } from '../../ui/AppBar';
-import { IconButton } from '../../ui/IconButton';
+import { RecentList } from '../../ui/RecentList';
 import { RowMark } from '../../ui/RowMark';
 import { icons } from '../../ui/icons';
 import { useStoredLoaded, useStoredUpdate, useStoredValue } from '../../ui/StoredValues';
@@ -42,47 +41,30 @@ export function ContinueReading({ volumes }: ContinueReadingProps) {
             {continueTexts.empty}
           </p>
         ) : (
-          <ul className="continue-reading__list" aria-label={continueTexts.title} lang="ar">
-            {recent.map((place) => (
-              <li key={place.url} className="continue-reading__row" dir="rtl">
-                <button
-                  type="button"
-                  className="continue-reading__tile"
-                  dir="rtl"
-                  onClick={() =>
-                    navigation.push(ReaderScreen, {
-                      bookName: place.bookName,
-                      pdfLinks: [place.url],
-                      volumeIndex: place.volumeIndex,
-                    })
-                  }
-                >
-                  <Icon className="continue-reading__icon" icon={icons.book} />
-                  <span className="continue-reading__text">
-                    <span className="continue-reading__name">{place.bookName}</span>
-                    <span className="continue-reading__where">
-                      {volumeTexts.volume(place.volumeIndex + 1)}
-                      {' · '}
-                      {`${continueTexts.page}${place.page}`}
-                    </span>
-                  </span>
-                  {stored.has(place.bookName, place.volumeIndex) && (
-                    <RowMark
-                      className="continue-reading__stored"
-                      icon={icons.downloadForOffline}
-                      label={storedMarks.all}
-                    />
-                  )}
-                </button>
-                <IconButton
-                  className="continue-reading__remove"
-                  label={continueTexts.remove}
-                  icon={icons.close}
-                  onClick={() => void updatePlaces((list) => withPlaceUnlisted(list, place.url))}
+          <RecentList
+            label={continueTexts.title}
+            removeLabel={continueTexts.remove}
+            entries={recent.map((place) => ({
+              key: place.url,
+              icon: icons.book,
+              name: place.bookName,
+              details: [`${volumeTexts.volume(place.volumeIndex + 1)} · ${continueTexts.page}${place.page}`],
+              mark: stored.has(place.bookName, place.volumeIndex) && (
+                <RowMark
+                  className="continue-reading__stored"
+                  icon={icons.downloadForOffline}
+                  label={storedMarks.all}
                 />
-              </li>
-            ))}
-          </ul>
+              ),
+              open: () =>
+                navigation.push(ReaderScreen, {
+                  bookName: place.bookName,
+                  pdfLinks: [place.url],
+                  volumeIndex: place.volumeIndex,
+                }),
+              remove: () => void updatePlaces((list) => withPlaceUnlisted(list, place.url)),
+            }))}
+          />
         )}
       </div>
     </div>
