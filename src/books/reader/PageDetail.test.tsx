@@ -6,6 +6,8 @@ import { withListLayout } from '../../test/listLayout';
 import { renderScreen } from '../../test/renderScreen';
 import { volumeFileName } from '../volumes/bookFileStore';
 import { useStoredVolumes } from '../volumes/storedVolumes';
+import { createMemorySearchEngine } from '../search/memorySearchEngine';
+import { textSearchTexts } from '../search/texts';
 import { PageDetail } from './PageDetail';
 import type { StoreApi } from 'zustand/vanilla';
 import type { PdfController } from '../pdf/pdfController';
@@ -802,6 +804,29 @@ describe('printed page numbers', () => {
     expect(viewer.cite?.(4, 5)).toBe(`${NAME} — المجلد 2، ص iv–1`);
     act(() => viewer.reportPrinted(null));
     expect(viewer.cite?.(5, 5)).toBe(`${NAME} — المجلد 2، ص 5`);
+  });
+});
+
+describe("the search of the book's volumes", () => {
+  it('opens from the book menu kept to the book, and leaves the menu closed behind it', async () => {
+    const { navigation } = renderScreen(
+      <PageDetail bookName={NAME} pdfLinks={[WEB]} volumeIndex={1} />,
+      createMemoryPlatform(),
+      createMemorySearchEngine(),
+    );
+    await waitFor(() => expect(viewer.url).toBe(WEB));
+    await openBookMenu();
+    const menu = document.querySelector('ion-menu')!;
+    const closed = vi.spyOn(menu, 'close');
+    fireEvent.click(screen.getByText(menuTexts.searchBook));
+    await waitFor(() => expect(navigation.depth()).toBe(2));
+    expect(closed).toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: textSearchTexts.thisBook })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    // None of this book's volumes is on the device: the search says so of the book.
+    expect(await screen.findByText(textSearchTexts.noVolumesOfBook)).toBeInTheDocument();
   });
 });
 

@@ -4,6 +4,7 @@ import { AppBar, AppBarButton } from '../../ui/AppBar';
 import { icons } from '../../ui/icons';
 import { useAlive } from '../../ui/useAlive';
 import { useMessage, type ShowMessage } from '../../ui/useMessage';
+import { useNavigation } from '../../ui/navigation';
 import type { TextRun } from '../pdf/pdfController';
 import { PdfPane } from '../pdf/PdfPane';
 import { useViewerStateOf, ViewerContext } from '../pdf/useViewerState';
@@ -16,6 +17,7 @@ import { printedPage, printedPages } from './citation';
 import { DownloadProgress } from './DownloadProgress';
 import { FindBar } from './FindBar';
 import { NoteBar } from './NoteBar';
+import { useReaderLinks } from './readerLinks';
 import { ReaderToolbar } from './ReaderToolbar';
 import { citation, menuTexts, pageName } from './texts';
 import { useCapture } from './useCapture';
@@ -48,6 +50,8 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
   const platform = usePlatform();
   const alive = useAlive();
   const message = useMessage();
+  const navigation = useNavigation();
+  const { bookSearch } = useReaderLinks();
   const showMessage = useCallback<ShowMessage>(
     (...parts) => {
       if (alive()) message(...parts);
@@ -101,6 +105,7 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
       setFinding(true);
     },
     closeMenu: () => closeMenu(menuRef.current),
+    searchBook: bookSearch && (() => navigation.push(bookSearch, { book: bookName })),
   };
 
   return (

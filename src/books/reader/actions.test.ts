@@ -63,6 +63,21 @@ describe('the book menu', () => {
       ],
     ],
     [
+      'a reader the app gives the search of its book to',
+      { searchBook: vi.fn() },
+      [
+        menuTexts.download,
+        menuTexts.delete,
+        menuTexts.check,
+        findTexts.entry,
+        menuTexts.searchBook,
+        marksTexts.title,
+        menuTexts.nightMode,
+        menuTexts.pageTurning,
+        menuTexts.fullScreen,
+      ],
+    ],
+    [
       // Marks and the page field's numbering are kept under the web address.
       'a volume without a web address, with printed numbers',
       { pdfUrl: '', printed: ['i', '1'], marks: { marks: [], keepable: false } as unknown as VolumeMarks },

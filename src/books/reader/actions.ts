@@ -31,6 +31,8 @@ export interface Reader {
   showMessage: ShowMessage;
   /** Closes the menu, then opens the find bar over the pages. */
   openFind(): Promise<void>;
+  /** Opens the search of the book's downloaded volumes; none where the app gives no such screen. */
+  searchBook?: () => void;
   /** Closes the menu. */
   closeMenu(): Promise<void>;
 }
@@ -101,6 +103,17 @@ export const bookMenu: readonly ReaderAction[] = [
     View: ContentsView,
   },
   { id: 'find', label: findTexts.entry, icon: icons.findInPage, perform: (reader) => reader.openFind() },
+  {
+    id: 'searchBook',
+    label: menuTexts.searchBook,
+    icon: icons.manageSearch,
+    applies: (reader) => reader.searchBook !== undefined,
+    // The drawer closes before the search covers the reader, so it is closed on the way back.
+    perform: async (reader) => {
+      await reader.closeMenu();
+      reader.searchBook?.();
+    },
+  },
   {
     id: 'marks',
     label: marksTexts.title,

@@ -11,6 +11,8 @@ export const menuTexts = {
   nightMode: 'الوضع الليلي',
   pageTurning: 'تقليب الصفحات',
   printedJumps: 'الانتقال برقم الصفحة المطبوع',
+  /** The search of every downloaded volume of the book, which opens kept to it. */
+  searchBook: 'بحث في نصوص هذا الكتاب',
   fullScreen: 'ملء الشاشة',
 } as const;
 
