@@ -25,6 +25,7 @@ import { useHighlight } from './useHighlight';
 import { useReaderSwitches } from './useReaderSwitches';
 import { useReadingPlace } from './useReadingPlace';
 import { useVolumeMarks } from './useVolumeMarks';
+import type { ReadingMark } from '../volumes/readingMarks';
 import './PageDetail.css';
 
 // The reader's chunk brings the one pdf.js worker of the visit along (ReaderScreen starts it).
@@ -64,8 +65,9 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
   const contents = useViewerStateOf(viewer, (state) => state.contents);
   const printed = useViewerStateOf(viewer, (state) => state.printed);
   const [finding, setFinding] = useState(false);
-  // The page a note is being written on, while its field is open.
-  const [noting, setNoting] = useState<number | null>(null);
+  // The page a note is being written on, and the note opened there to be changed, while its
+  // field is open.
+  const [noting, setNoting] = useState<{ page: number; note?: ReadingMark } | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const menuRef = useRef<HTMLIonMenuElement>(null);
   // One menu per reader: a reader covered by another keeps its own.
@@ -79,11 +81,12 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
   const capture = useCapture(viewer, showMessage);
   useHighlight(viewer, initialPage, highlight);
 
-  const startNote = (page: number) => {
+  // A page that has a note opens it rather than starting a second one.
+  const startNote = (page: number, note = marks.noteOn(page)) => {
     // The note's field takes the find's place, highlights and all.
     if (finding) viewer?.controller.endFind();
     setFinding(false);
-    setNoting(page);
+    setNoting({ page, note });
   };
 
   const reader: Reader = {
@@ -103,6 +106,11 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
       await menuRef.current?.close();
       setNoting(null);
       setFinding(true);
+    },
+    async openNote(note) {
+      viewer?.controller.jumpTo(note.page);
+      await menuRef.current?.close();
+      startNote(note.page, note);
     },
     closeMenu: () => closeMenu(menuRef.current),
     searchBook: bookSearch && (() => navigation.push(bookSearch, { book: bookName })),
@@ -135,6 +143,7 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
             onCapture={capture}
             printedJumps={switches.printedJumps}
             bookmarked={marks.bookmarked}
+            noted={(page) => marks.noteOn(page) !== undefined}
             marking={marks.keepable}
             onBookmark={marks.toggleBookmark}
             onNote={startNote}
@@ -161,9 +170,12 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
               {finding && <FindBar onClose={() => setFinding(false)} />}
               {noting !== null && (
                 <NoteBar
-                  key={noting}
-                  pageName={pageName(printedPage(noting, printed))}
-                  onSave={(text) => marks.addNote(noting, text)}
+                  key={`${noting.page} ${noting.note?.at ?? ''}`}
+                  pageName={pageName(printedPage(noting.page, printed))}
+                  editing={noting.note?.note}
+                  onSave={(text) =>
+                    noting.note ? marks.editNote(noting.note, text) : marks.addNote(noting.page, text)
+                  }
                   onClose={() => setNoting(null)}
                 />
               )}

@@ -23,6 +23,7 @@ function readerWith(changes: Partial<Reader> = {}): Reader {
     flip: vi.fn(),
     showMessage: vi.fn(),
     openFind: vi.fn(async () => undefined),
+    openNote: vi.fn(async () => undefined),
     closeMenu: vi.fn(async () => undefined),
     ...changes,
   };

@@ -4,6 +4,7 @@ import { filePath, type ShowMessage } from '../../ui/useMessage';
 import type { ContentsEntry } from '../pdf/pdfController';
 import type { RecoveryAction } from '../pdf/PdfPane';
 import type { ViewerHandle } from '../pdf/viewerState';
+import type { ReadingMark } from '../volumes/readingMarks';
 import type { VolumeFile } from '../volumes/useVolumeFile';
 import { ContentsView } from './ContentsList';
 import { MarksView, ShareMarks } from './MarksList';
@@ -33,6 +34,8 @@ export interface Reader {
   openFind(): Promise<void>;
   /** Opens the search of the book's downloaded volumes; none where the app gives no such screen. */
   searchBook?: () => void;
+  /** Turns to the note's page, closes the menu and opens the note to be changed. */
+  openNote(note: ReadingMark): Promise<void>;
   /** Closes the menu. */
   closeMenu(): Promise<void>;
 }

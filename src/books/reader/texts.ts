@@ -83,6 +83,8 @@ export const marksMessages = {
 
 export const noteTexts = {
   add: 'إضافة ملاحظة',
+  /** The page's note, opened to be changed. */
+  edit: 'تعديل الملاحظة',
   field: 'نص الملاحظة',
   save: 'حفظ',
   cancel: 'إلغاء الملاحظة',
