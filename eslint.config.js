@@ -18,8 +18,9 @@ const notImported = {
 
 // The rooms of the books wing, from the top: a room imports nothing of the rooms before it. volumes/
 // takes only types of pdf/, and the zoom bounds of the controller's contract (pdfController.ts,
-// which loads nothing of pdf.js) that a stored reading place is held to.
-const bookRooms = ['library', 'search', 'reader', 'volumes', 'pdf'];
+// which loads nothing of pdf.js) that a stored reading place is held to. text/, the search form of
+// Arabic words, lies under them all, so every find of the wing folds and stems alike.
+const bookRooms = ['library', 'search', 'reader', 'volumes', 'pdf', 'text'];
 const onlyTypesOf = { volumes: { room: 'pdf', except: 'pdfController' } };
 
 // Nothing at module level changes while the app runs: what screens share comes through context

@@ -28,6 +28,7 @@ describe('imports that climb a floor fail lint', () => {
     ['pdf takes volumes', 'src/books/pdf/x.ts', "import { places } from '../volumes/readingPlaces';"],
     ['the reader takes search', 'src/books/reader/x.ts', "import { search } from '../search/searchEngine';"],
     ['search takes the library', 'src/books/search/x.ts', "import { Hifth } from '../library/Hifth';"],
+    ['the text room takes pdf', 'src/books/text/x.ts', "import { pageText } from '../pdf/pageText';"],
     [
       'a room takes the shell',
       'src/books/volumes/x.ts',
@@ -74,6 +75,7 @@ describe('imports that stay on their floor or go down pass', () => {
       "import { ReaderScreen } from '../reader/ReaderScreen';",
     ],
     ['search takes pdf', 'src/books/search/x.ts', "import { open } from '../pdf/volumeDocument';"],
+    ['pdf takes the text room', 'src/books/pdf/x.ts', "import { textWords } from '../text/textWords';"],
     [
       'volumes takes types of pdf',
       'src/books/volumes/x.ts',

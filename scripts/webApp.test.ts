@@ -138,9 +138,14 @@ describe('what the browser compiles as the scripts load', () => {
     expect(virtualiser).toHaveLength(1);
     expect(hinted(virtualiser[0]!)).toBe(true);
     // The start-up script, React, the home screens' own chunk and the reader are left to compile
-    // what they run as they run it.
-    const left = ['index', 'startApp', 'react-dom', 'HomeStack', 'PageDetail', 'pdf'].flatMap(named);
-    expect(left.length).toBeGreaterThanOrEqual(6);
-    expect(left.filter(hinted)).toEqual([]);
+    // what they run as they run it. React's chunk is named after whichever of its modules the
+    // bundler picks; it is the one that holds the address of React's errors.
+    const react = scripts().filter((file) => read(file).toString().includes('react.dev/errors'));
+    const left = new Set([
+      ...['index', 'startApp', 'HomeStack', 'PageDetail', 'pdf'].flatMap(named),
+      ...react,
+    ]);
+    expect(left.size).toBeGreaterThanOrEqual(6);
+    expect([...left].filter(hinted)).toEqual([]);
   });
 });

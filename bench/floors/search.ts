@@ -9,7 +9,8 @@
 import { nothingToRelease } from '../../src/platform/sources/sources';
 import { createWorkerSearchEngine } from '../../src/books/search/searchEngine';
 import { searchStorage } from '../../src/books/search/searchProtocol';
-import { matchExpressions, parseQuery } from '../../src/books/search/searchQuery';
+import { matchExpressions } from '../../src/books/search/searchQuery';
+import { parseQuery } from '../../src/books/text/queryTerms';
 import { benchQueries, LIBRARY, vocabulary } from '../searchCorpus';
 import type { FloorRequest } from './searchFloor.worker';
 

@@ -20,6 +20,7 @@ import checkCircle from '@material-design-icons/svg/filled/check_circle.svg?raw'
 import deleteIcon from '@material-design-icons/svg/filled/delete.svg?raw';
 import download from '@material-design-icons/svg/filled/download.svg?raw';
 import downloadForOffline from '@material-design-icons/svg/filled/download_for_offline.svg?raw';
+import editNote from '@material-design-icons/svg/filled/edit_note.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
 import darkMode from '@material-design-icons/svg/filled/dark_mode.svg?raw';
 import expandLess from '@material-design-icons/svg/filled/expand_less.svg?raw';
@@ -107,6 +108,7 @@ const files = {
   delete: deleteIcon,
   download,
   downloadForOffline,
+  editNote,
   expandLess,
   expandMore,
   findInPage,

@@ -499,6 +499,13 @@ test.describe('finding the way in a volume', () => {
     await expect(outcome).toHaveText('1 من 1');
     await expect(counter(page)).toHaveText('5 / 6');
     await expect(viewer(page).locator('.textLayer .highlight')).toHaveCount(1);
+    // Found as the library finds it, through the article joined to it and whatever its hamza:
+    // the mark covers the word as the page writes it, vowel mark and all.
+    await field.fill('أصول ');
+    await expect(outcome).toHaveText('1 من 1');
+    await expect(viewer(page).locator('.textLayer .highlight')).toHaveText(VOWELED);
+    await field.fill('باب الاصول');
+    await expect(outcome).toHaveText('1 من 1');
 
     await field.fill('باب');
     await expect(outcome).toHaveText(/^\d من 6$/);

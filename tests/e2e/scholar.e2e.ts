@@ -143,12 +143,12 @@ test.describe('bookmarks and notes', () => {
     const rows = marksList(page).getByRole('listitem');
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(0)).toContainText('ص ii');
-    await expect(rows.nth(0)).toContainText('علامة');
+    await expect(rows.nth(0)).toContainText('Page 2');
     await expect(rows.nth(1)).toContainText('ص 2');
     await expect(rows.nth(1)).toContainText('فائدة في الباب');
     await expect(rows.nth(1)).not.toContainText('وتتمتها');
-    await rows.nth(1).getByText('فائدة في الباب').click();
-    await expect(counter(page)).toHaveText('6 / 12');
+    await rows.nth(0).getByText('Page 2').click();
+    await expect(counter(page)).toHaveText('2 / 12');
     await expect(page.locator('ion-menu')).not.toBeVisible();
 
     // The delete button, then "تراجع" in the message bar.
@@ -167,7 +167,60 @@ test.describe('bookmarks and notes', () => {
     await expect(message(page, 'تم حذف الملاحظة')).toBeVisible();
     await page.mouse.up();
     await expect(rows).toHaveCount(1);
+    await expect(counter(page)).toHaveText('2 / 12');
+  });
+
+  test('a note opens to be changed, from the list or from its page, and stays one note', async ({ page }) => {
+    await read(page, LABELLED);
+    await goTo(page, '6');
     await expect(counter(page)).toHaveText('6 / 12');
+    await page.getByRole('button', { name: 'إضافة ملاحظة' }).click();
+    await page.getByRole('textbox', { name: 'نص الملاحظة' }).fill('فائدة في الباب');
+    await page.getByRole('button', { name: 'حفظ' }).click();
+    // The page shows that it has a note, and the same button opens it.
+    await expect(page.getByRole('button', { name: 'تعديل الملاحظة' })).toBeVisible();
+    await goTo(page, '1');
+    await expect(page.getByRole('button', { name: 'إضافة ملاحظة' })).toBeVisible();
+
+    await openMarks(page);
+    await marksList(page).getByText('فائدة في الباب').click();
+    await expect(counter(page)).toHaveText('6 / 12');
+    const field = page.getByRole('textbox', { name: 'نص الملاحظة' });
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('فائدة في الباب');
+    await expect(page.getByText('تعديل الملاحظة: ص 2')).toBeVisible();
+    await page.keyboard.type('، ومثالها في الصلاة');
+    await page.getByRole('button', { name: 'حفظ' }).click();
+    await expect(message(page, 'تم حفظ الملاحظة')).toBeVisible();
+
+    await page.getByRole('button', { name: 'تعديل الملاحظة' }).click();
+    await expect(field).toHaveValue('فائدة في الباب، ومثالها في الصلاة');
+    await page.getByRole('button', { name: 'إلغاء الملاحظة' }).click();
+    await page.reload();
+    await read(page, LABELLED);
+    await openMarks(page);
+    const rows = marksList(page).getByRole('listitem');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText('فائدة في الباب، ومثالها في الصلاة');
+  });
+
+  test("a bookmark shows its page's first line, and «علامة» where the page has no text", async ({ page }) => {
+    await read(page, LABELLED);
+    await goTo(page, '4');
+    await expect(counter(page)).toHaveText('4 / 12');
+    await page.getByRole('button', { name: 'إضافة علامة' }).click();
+    await openMarks(page);
+    // The fixture's pages are headed by their number in Latin letters, over a line of Arabic.
+    const row = marksList(page).getByRole('listitem');
+    await expect(row).toContainText('Page 4');
+    await expect(row).not.toContainText('علامة');
+
+    await page.reload();
+    await read(page, SCAN);
+    await expect(counter(page)).toHaveText('1 / 3');
+    await page.getByRole('button', { name: 'إضافة علامة' }).click();
+    await openMarks(page);
+    await expect(marksList(page).getByRole('listitem').first()).toContainText('علامة');
   });
 
   test('outlive a download, a delete and a reload of the volume', async ({ page }) => {

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { VirtualList } from '../../ui/VirtualList';
 import { useOpenBook } from './bookCategories';
 import { searchLibrary, type LibraryEntry, type LibraryIndex } from './libraryIndex';
-import { normalizeSearchText } from '../search/normalizeSearchText';
+import { normalizeSearchText } from '../text/normalizeSearchText';
 import { preloadReader } from '../reader/ReaderScreen';
 import {
   useDownloadsProgress,

@@ -1,8 +1,8 @@
 import type { Book, BookLibrary } from '../../catalogue/library';
 import { bookSubjects } from '../../catalogue/subjects';
-import { stemWord, withoutJoinedLetters } from '../search/arabicStem';
-import { normalizeSearchText } from '../search/normalizeSearchText';
-import { WORD } from '../search/searchQuery';
+import { stemWord, withoutJoinedLetters } from '../text/arabicStem';
+import { normalizeSearchText } from '../text/normalizeSearchText';
+import { WORD } from '../text/queryTerms';
 
 /**
  * The forms in which a word of a title, an author or a subject, or of a query, is compared: as

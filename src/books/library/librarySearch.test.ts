@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeBookCatalogue } from '../../catalogue/decodeCatalogue';
-import { SAME_WORD_CASES, SAME_WORD_TEXTS } from '../search/sameWordCases';
+import { SAME_WORD_CASES, SAME_WORD_TEXTS } from '../text/sameWordCases';
 import { buildLibraryIndex, lazyLibraryIndex, searchLibrary } from './libraryIndex';
 
 const book = (name: string, author = 'مؤلف', links: unknown = ['library/x.pdf']) => ({

@@ -28,8 +28,10 @@ export interface PdfController {
   /** Goes to the page an entry of the document's contents points at. */
   goToContents(entry: ContentsEntry): Promise<void>;
   /**
-   * Looks for the text (or for any of several words): from the page shown for a new query, else
-   * the next or previous match.
+   * Looks for what the user typed, as one phrase found as the library finds words (folded
+   * spelling, no vowel marks, through the letters joined to a word), or for any of several
+   * strings as the page spells them: from the page shown for a new query, else the next or
+   * previous match.
    */
   find(query: string | readonly string[], step: FindStep): void;
   /** Takes the highlights away. */

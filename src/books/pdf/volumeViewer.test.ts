@@ -1,6 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VolumeSource } from '../../platform/sources/sources';
 import { makePdf, type PdfOptions } from '../../../tests/e2e/fixtures/makePdf';
+import { SAME_WORD_CASES, SAME_WORD_TEXTS } from '../text/sameWordCases';
 import type { ViewerPlace } from './pdfController';
 import { noDocument } from './viewerState';
 import { createVolumeViewer, type VolumeViewer, type VolumeViewerOptions } from './volumeViewer';
@@ -176,6 +177,49 @@ describe('the volume viewer', () => {
     await open(viewer, { pages: 7 });
     await vi.waitFor(() => expect(shown()).toMatchObject({ page: 1, count: 7 }));
     expect(shown().contents).toEqual([]);
+  });
+});
+
+describe("the viewer's find", () => {
+  // The texts every search of the app is tried on, one a page. pdf.js gives each word of such a
+  // line as a run of its own, in the order drawn, from the left: the last word of the line first.
+  describe('finds a word as the library and the search inside the books find it', () => {
+    // One volume for the whole table, kept across the tests that close the others.
+    const container = document.createElement('div');
+    container.innerHTML = '<div class="pdfViewer"></div>';
+    let viewer: VolumeViewer;
+    const shown = () => viewer.state.getState();
+    beforeAll(async () => {
+      document.body.append(container);
+      viewer = createVolumeViewer(container, { native: false });
+      const text = (page: number) => SAME_WORD_TEXTS[page - 1];
+      await open(viewer, { pages: SAME_WORD_TEXTS.length, text });
+      // A first find reads every page's text, so that each find after it counts all at once.
+      viewer.controller.find('تمهيد', 'new');
+      await vi.waitFor(() => expect(shown().matches).toEqual({ current: 0, total: 0, searching: false }));
+    });
+    beforeEach(() => void (container.isConnected || document.body.append(container)));
+    afterAll(() => viewer.dispose());
+
+    /** The pages of every match of a find, met one after another as the user steps through them. */
+    async function pagesFound(query: string) {
+      // A new find starts from the page shown.
+      viewer.controller.jumpTo(1);
+      viewer.controller.find(query, 'new');
+      await vi.waitFor(() => expect(shown().matches?.searching).toBe(false));
+      const pages = new Set<number>();
+      const { total } = shown().matches!;
+      for (let match = 1; match <= total; match++) {
+        if (match > 1) viewer.controller.find(query, 'next');
+        await vi.waitFor(() => expect(shown().matches?.current).toBe(match));
+        pages.add(shown().page);
+      }
+      return [...pages].sort((a, b) => a - b);
+    }
+
+    it.each(SAME_WORD_CASES)('$query on the pages $found', async ({ query, found }) => {
+      expect(await pagesFound(query)).toEqual(found);
+    });
   });
 });
 

@@ -1,4 +1,3 @@
-import type { PDFFindController } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 import 'pdfjs-dist/legacy/web/pdf_viewer.css';
 import type { VolumeSource } from '../../platform/sources/sources';
 import { captureBox } from './captureBox';
@@ -19,6 +18,7 @@ import type { PdfWorkerSupply } from './pdfWorkerContext';
 import { destinationPage, documentHasText, flattenOutline, type OutlineNode } from './volumeDocument';
 import { createViewerLayout } from './viewerLayout';
 import { createViewerState, noDocument, type ViewerHandle } from './viewerState';
+import { VolumeFindController } from './volumeFind';
 
 /** What the viewer needs to start; what it then shows is in its state. */
 export interface VolumeViewerOptions {
@@ -63,26 +63,6 @@ function maxCanvasPixels(native: boolean): number | undefined {
   if (!native) return undefined;
   const memory = (navigator as { deviceMemory?: number }).deviceMemory ?? 4;
   return memory <= 2 ? 2 ** 22 : 4096 * 4096;
-}
-
-/**
- * pdf.js's find, bringing each match to the middle of the view rather than its top: a match low
- * on a page would otherwise leave the next page filling the view, and the counter naming it.
- */
-class CentringFindController extends pdfjsViewer.PDFFindController {
-  override scrollMatchIntoView({
-    element,
-    pageIndex,
-    matchIndex,
-  }: Parameters<PDFFindController['scrollMatchIntoView']>[0]) {
-    const selected = this._selected;
-    if (!this._scrollMatches || !element || !selected) return;
-    if (matchIndex === -1 || matchIndex !== selected.matchIdx) return;
-    if (pageIndex === -1 || pageIndex !== selected.pageIdx) return;
-    this._scrollMatches = false;
-    // Sideways only as far as needed, so a zoomed Arabic line keeps its side.
-    element.scrollIntoView({ block: 'center', inline: 'nearest' });
-  }
 }
 
 /**
@@ -144,7 +124,7 @@ export function createVolumeViewer(container: HTMLDivElement, options: VolumeVie
   const eventBus = new pdfjsViewer.EventBus();
   const linkService = new pdfjsViewer.PDFLinkService({ eventBus });
   linkService.addLinkAttributes = (link, address) => applyPdfLink(link, address, window.location.origin);
-  const findController = new CentringFindController({ eventBus, linkService });
+  const findController = new VolumeFindController({ eventBus, linkService });
   const viewer = outOfThePage(
     container,
     () =>
@@ -229,7 +209,8 @@ export function createVolumeViewer(container: HTMLDivElement, options: VolumeVie
         entireWord: false,
         highlightAll: true,
         findPrevious: step === 'previous',
-        // Vowel marks are ignored both ways, so a query typed without them finds a voweled text.
+        // Vowel marks are ignored both ways, so a query typed without them finds a voweled text
+        // (a typed query is folded by our own find, volumeFind.ts; a list of strings by pdf.js).
         matchDiacritics: false,
       });
     },

@@ -1,4 +1,4 @@
-import { useMemo, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useEffect, useMemo, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { usePlatform } from '../../platform/PlatformContext';
 import { IconButton } from '../../ui/IconButton';
 import { Icon } from '../../ui/Icon';
@@ -8,6 +8,7 @@ import type { ReadingMark } from '../volumes/readingMarks';
 import type { ActionViewProps } from './actions';
 import { marksText, printedPage } from './citation';
 import { marksTexts, pageName, readerMessages } from './texts';
+import { usePageLines, type PageLines } from './usePageLines';
 import './MarksList.css';
 
 // A press held this long deletes the row it is on, as the delete button does.
@@ -59,17 +60,29 @@ function MarkRow({
   mark,
   pageName,
   date,
-  onTurn,
+  pageLine,
+  need,
+  onOpen,
   onRemove,
 }: {
   mark: ReadingMark;
   pageName: string;
   date: string;
-  onTurn: () => void;
+  /** The first line of the page's text (see usePageLines). */
+  pageLine: string | null | undefined;
+  need: (page: number) => void;
+  onOpen: () => void;
   onRemove: () => void;
 }) {
-  const press = usePress(onTurn, onRemove);
-  const firstLine = mark.note?.split('\n', 1)[0] ?? marksTexts.bookmark;
+  const press = usePress(onOpen, onRemove);
+  const bookmark = mark.note === undefined;
+  const { page } = mark;
+  useEffect(() => {
+    if (bookmark) need(page);
+  }, [bookmark, need, page]);
+  // A bookmark is shown by its page's first line; its place is kept while the line is read.
+  const bookmarkText = pageLine === undefined ? '\u00a0' : (pageLine ?? marksTexts.bookmark);
+  const firstLine = mark.note?.split('\n', 1)[0] ?? bookmarkText;
   return (
     <div className="marks__row">
       <button type="button" className="marks__entry" {...press}>
@@ -92,12 +105,14 @@ export interface MarksListProps {
   marks: readonly ReadingMark[];
   /** The volume's printed page numbers, which the rows name their pages by where there are some. */
   printed: readonly string[] | null;
-  onTurn: (mark: ReadingMark) => void;
+  /** The first lines of the volume's pages, which bookmark rows show. */
+  lines: PageLines;
+  onOpen: (mark: ReadingMark) => void;
   onRemove: (mark: ReadingMark) => void;
 }
 
 /** A volume's marks and notes in page order, in the book menu. */
-export function MarksList({ marks, printed, onTurn, onRemove }: MarksListProps) {
+export function MarksList({ marks, printed, lines, onOpen, onRemove }: MarksListProps) {
   const { clock } = usePlatform();
   const zone = clock.timeZone();
   const dates = useMemo(
@@ -123,7 +138,9 @@ export function MarksList({ marks, printed, onTurn, onRemove }: MarksListProps) 
           mark={mark}
           pageName={pageName(printedPage(mark.page, printed))}
           date={dates.format(mark.at)}
-          onTurn={() => onTurn(mark)}
+          pageLine={lines.lineOf(mark.page)}
+          need={lines.need}
+          onOpen={() => onOpen(mark)}
           onRemove={() => onRemove(mark)}
         />
       )}
@@ -131,13 +148,22 @@ export function MarksList({ marks, printed, onTurn, onRemove }: MarksListProps) 
   );
 }
 
-/** The volume's marks in the book menu; a tap turns to the mark's page and closes the menu. */
+/**
+ * The volume's marks in the book menu: a tap turns to the mark's page and closes the menu, and
+ * opens a note there to be changed.
+ */
 export function MarksView({ reader }: ActionViewProps) {
+  const lines = usePageLines(reader.viewer);
   return (
     <MarksList
       marks={reader.marks.marks}
       printed={reader.printed}
-      onTurn={(mark) => {
+      lines={lines}
+      onOpen={(mark) => {
+        if (mark.note !== undefined) {
+          void reader.openNote(mark);
+          return;
+        }
         reader.viewer?.controller.jumpTo(mark.page);
         void reader.closeMenu();
       }}

@@ -9,16 +9,27 @@ import './NoteBar.css';
 export interface NoteBarProps {
   /** The page the note goes on, as the reader names it ("ص 12"). */
   pageName: string;
-  /** Keeps the note; says whether there was anything in it to keep. */
+  /** The text of the note opened to be changed; none for a new note. */
+  editing?: string;
+  /**
+   * Keeps the note (a note changed and emptied is deleted); says whether anything was kept or
+   * deleted, which closes the field.
+   */
   onSave: (text: string) => boolean;
   onClose: () => void;
 }
 
-/** A field over the viewer for a note on the page shown. */
-export function NoteBar({ pageName, onSave, onClose }: NoteBarProps) {
-  const [text, setText] = useState('');
+/** A field over the viewer for a note on the page shown, new or opened to be changed. */
+export function NoteBar({ pageName, editing, onSave, onClose }: NoteBarProps) {
+  const [text, setText] = useState(editing ?? '');
   const fieldRef = useRef<HTMLTextAreaElement>(null);
-  useEffect(() => fieldRef.current?.focus(), []);
+  useEffect(() => {
+    const field = fieldRef.current;
+    if (!field) return;
+    field.focus();
+    // A note opened goes on where it ends.
+    field.setSelectionRange(field.value.length, field.value.length);
+  }, []);
   // Back closes the field, leaving the note unwritten, before it leaves the reader.
   useBackStep(true, onClose);
 
@@ -33,7 +44,7 @@ export function NoteBar({ pageName, onSave, onClose }: NoteBarProps) {
       }}
     >
       <div className="note-bar__head">
-        <span className="note-bar__page">{`${noteTexts.add}: ${pageName}`}</span>
+        <span className="note-bar__page">{`${editing === undefined ? noteTexts.add : noteTexts.edit}: ${pageName}`}</span>
         <IconButton
           className="note-bar__button"
           label={noteTexts.cancel}
@@ -50,7 +61,8 @@ export function NoteBar({ pageName, onSave, onClose }: NoteBarProps) {
         value={text}
         onChange={(event) => setText(event.target.value)}
       />
-      <button type="submit" className="note-bar__save" disabled={text.trim() === ''}>
+      {/* A new note of nothing is nothing to keep; a note emptied is one to delete. */}
+      <button type="submit" className="note-bar__save" disabled={editing === undefined && text.trim() === ''}>
         {noteTexts.save}
       </button>
     </form>

@@ -6,9 +6,11 @@ import { withListLayout } from '../../test/listLayout';
 import { renderScreen } from '../../test/renderScreen';
 import { volumeFileName } from '../volumes/bookFileStore';
 import { useStoredVolumes } from '../volumes/storedVolumes';
+import { createMemorySearchEngine } from '../search/memorySearchEngine';
+import { textSearchTexts } from '../search/texts';
 import { PageDetail } from './PageDetail';
 import type { StoreApi } from 'zustand/vanilla';
-import type { PdfController } from '../pdf/pdfController';
+import type { PdfController, TextRun } from '../pdf/pdfController';
 import type { PdfPaneProps } from '../pdf/PdfPane';
 import type { ViewerState } from '../pdf/viewerState';
 import {
@@ -55,6 +57,8 @@ const viewer = vi.hoisted(() => ({
   turning: false,
   recovery: undefined as PdfPaneProps['recovery'],
   sourceFailure: undefined as unknown,
+  /** The text runs of the pages that have some. */
+  runs: new Map<number, TextRun[]>(),
   report(page: number, count: number) {
     viewer.state!.setState({ page, count });
   },
@@ -101,7 +105,7 @@ vi.mock('../pdf/PdfPane', async () => {
     setPageTurning: (on) => void viewer.calls.push(`pageTurning ${on}`),
     pageRuns: async (page) => {
       viewer.calls.push(`pageRuns ${page}`);
-      return [];
+      return viewer.runs.get(page) ?? [];
     },
   };
   return {
@@ -145,7 +149,14 @@ const FILE = volumeFileName(NAME, 1);
 beforeEach(() => {
   shown.length = 0;
   offered.length = 0;
-  Object.assign(viewer, { url: null, calls: [], picture: null, captureError: null, state: null });
+  Object.assign(viewer, {
+    url: null,
+    calls: [],
+    picture: null,
+    captureError: null,
+    state: null,
+    runs: new Map(),
+  });
 });
 
 function openReader(platform: MemoryPlatform = createMemoryPlatform()) {
@@ -650,9 +661,94 @@ describe("a scholar's marks and notes", () => {
 
     await openBookMenu();
     fireEvent.click(screen.getByText(marksTexts.title));
-    expect(rows()).toEqual(['ص 2علامة٢٠ ديسمبر ٢٠٢٦', 'ص 5الأولى٢٠ ديسمبر ٢٠٢٦']);
-    fireEvent.click(screen.getByText('الأولى'));
-    expect(viewer.calls).toContain('jumpTo 5');
+    // Page 2 has no text of its own: its bookmark is «علامة».
+    await waitFor(() => expect(rows()).toEqual(['ص 2علامة٢٠ ديسمبر ٢٠٢٦', 'ص 5الأولى٢٠ ديسمبر ٢٠٢٦']));
+  });
+
+  it("shows a bookmark by the first line of its page's text, in reading order", async () => {
+    const platform = createMemoryPlatform();
+    platform.preferences.values.set(
+      'readingMarks',
+      JSON.stringify([
+        { url: WEB, page: 3, at: AT },
+        { url: WEB, page: 4, at: AT },
+        { url: WEB, page: 30, at: AT },
+      ]),
+    );
+    const run = (str: string, x: number, y: number, hasEOL = false): TextRun => ({
+      str,
+      dir: 'rtl',
+      transform: [12, 0, 0, 12, x, y],
+      width: 40,
+      height: 12,
+      hasEOL,
+    });
+    // A blank run and the printed number first, then the heading drawn from the left, then the
+    // line below it.
+    viewer.runs.set(3, [
+      run('  ', 10, 700, true),
+      run('١٢', 10, 680, true),
+      run('الطهارة', 10, 650),
+      run('كتاب', 60, 650, true),
+      run('باب المياه', 10, 600),
+    ]);
+    await readerAt(1, platform);
+    await openBookMenu();
+    fireEvent.click(screen.getByText(marksTexts.title));
+    // Page 4 carries no text; page 30 is not in this copy of the volume, and is not asked for.
+    await waitFor(() =>
+      expect(rows()).toEqual([
+        'ص 3كتاب الطهارة٢٠ ديسمبر ٢٠٢٦',
+        'ص 4علامة٢٠ ديسمبر ٢٠٢٦',
+        'ص 30علامة٢٠ ديسمبر ٢٠٢٦',
+      ]),
+    );
+    expect(viewer.calls.filter((call) => call.startsWith('pageRuns'))).toEqual(['pageRuns 3', 'pageRuns 4']);
+    // A tap on a bookmark turns to its page.
+    fireEvent.click(screen.getByText('كتاب الطهارة'));
+    expect(viewer.calls).toContain('jumpTo 3');
+    expect(screen.queryByRole('textbox', { name: noteTexts.field })).toBeNull();
+  });
+
+  it('opens a note tapped in the list to be changed, and keeps it as the same note', async () => {
+    const platform = createMemoryPlatform();
+    const note = { url: WEB, page: 7, note: 'تعليق\nمختصر', at: AT - 5000 };
+    platform.preferences.values.set('readingMarks', JSON.stringify([note]));
+    await readerAt(1, platform);
+    await openBookMenu();
+    fireEvent.click(screen.getByText(marksTexts.title));
+    fireEvent.click(await screen.findByText('تعليق'));
+    expect(viewer.calls).toContain('jumpTo 7');
+    const field = await screen.findByRole('textbox', { name: noteTexts.field });
+    expect(field).toHaveValue('تعليق\nمختصر');
+    expect(screen.getByText(`${noteTexts.edit}: ص 7`)).toBeInTheDocument();
+
+    fireEvent.change(field, { target: { value: 'تعليق\nأوسع' } });
+    press(noteTexts.save);
+    expect(shown).toEqual([marksMessages.noteSaved]);
+    await waitFor(() => expect(storedMarks(platform)).toEqual([{ ...note, note: 'تعليق\nأوسع' }]));
+  });
+
+  it("opens the page's note from the toolbar, and deletes a note emptied, with a way to undo it", async () => {
+    const platform = createMemoryPlatform();
+    const note = { url: WEB, page: 4, note: 'قاعدة', at: AT - 5000 };
+    platform.preferences.values.set('readingMarks', JSON.stringify([note]));
+    await readerAt(3, platform);
+    // A page without a note starts one; the page that has one shows it and opens it.
+    expect(screen.getByRole('button', { name: noteTexts.add })).toBeInTheDocument();
+    act(() => viewer.report(4, 10));
+    press(noteTexts.edit);
+    const field = screen.getByRole('textbox', { name: noteTexts.field });
+    expect(field).toHaveValue('قاعدة');
+
+    fireEvent.change(field, { target: { value: '  ' } });
+    press(noteTexts.save);
+    expect(screen.queryByRole('textbox', { name: noteTexts.field })).toBeNull();
+    expect(shown).toEqual([marksMessages.noteRemoved]);
+    await waitFor(() => expect(storedMarks(platform)).toEqual([]));
+    expect(screen.getByRole('button', { name: noteTexts.add })).toBeInTheDocument();
+    act(() => offered[0]!.run());
+    await waitFor(() => expect(storedMarks(platform)).toEqual([note]));
   });
 
   it('deletes from the list by its button or by a long press, each with a way to undo it', async () => {
@@ -809,6 +905,29 @@ describe('printed page numbers', () => {
     expect(viewer.cite?.(4, 5)).toBe(`${NAME} — المجلد 2، ص iv–1`);
     act(() => viewer.reportPrinted(null));
     expect(viewer.cite?.(5, 5)).toBe(`${NAME} — المجلد 2، ص 5`);
+  });
+});
+
+describe("the search of the book's volumes", () => {
+  it('opens from the book menu kept to the book, and leaves the menu closed behind it', async () => {
+    const { navigation } = renderScreen(
+      <PageDetail bookName={NAME} pdfLinks={[WEB]} volumeIndex={1} />,
+      createMemoryPlatform(),
+      createMemorySearchEngine(),
+    );
+    await waitFor(() => expect(viewer.url).toBe(WEB));
+    await openBookMenu();
+    const menu = document.querySelector('ion-menu')!;
+    const closed = vi.spyOn(menu, 'close');
+    fireEvent.click(screen.getByText(menuTexts.searchBook));
+    await waitFor(() => expect(navigation.depth()).toBe(2));
+    expect(closed).toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: textSearchTexts.thisBook })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    // None of this book's volumes is on the device: the search says so of the book.
+    expect(await screen.findByText(textSearchTexts.noVolumesOfBook)).toBeInTheDocument();
   });
 });
 

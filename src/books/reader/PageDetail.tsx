@@ -5,6 +5,7 @@ import { AppBar, AppBarButton } from '../../ui/AppBar';
 import { icons } from '../../ui/icons';
 import { useAlive } from '../../ui/useAlive';
 import { useMessage, type ShowMessage } from '../../ui/useMessage';
+import { useNavigation } from '../../ui/navigation';
 import type { TextRun } from '../pdf/pdfController';
 import { PdfPane } from '../pdf/PdfPane';
 import { useViewerStateOf, ViewerContext } from '../pdf/useViewerState';
@@ -17,6 +18,7 @@ import { printedPage, printedPages } from './citation';
 import { DownloadProgress } from './DownloadProgress';
 import { FindBar } from './FindBar';
 import { NoteBar } from './NoteBar';
+import { useReaderLinks } from './readerLinks';
 import { ReaderToolbar } from './ReaderToolbar';
 import { citation, menuTexts, pageName } from './texts';
 import { useCapture } from './useCapture';
@@ -26,6 +28,7 @@ import { useReaderKeys } from './useReaderKeys';
 import { useReaderSwitches } from './useReaderSwitches';
 import { useReadingPlace } from './useReadingPlace';
 import { useVolumeMarks } from './useVolumeMarks';
+import type { ReadingMark } from '../volumes/readingMarks';
 import './PageDetail.css';
 
 // The reader's chunk brings the one pdf.js worker of the visit along (ReaderScreen starts it).
@@ -51,6 +54,8 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
   const platform = usePlatform();
   const alive = useAlive();
   const message = useMessage();
+  const navigation = useNavigation();
+  const { bookSearch } = useReaderLinks();
   const showMessage = useCallback<ShowMessage>(
     (...parts) => {
       if (alive()) message(...parts);
@@ -65,8 +70,9 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
   const [finding, setFinding] = useState(false);
   // Raised by each Ctrl+F, so an open find field takes the keyboard again.
   const [findAsked, setFindAsked] = useState(0);
-  // The page a note is being written on, while its field is open.
-  const [noting, setNoting] = useState<number | null>(null);
+  // The page a note is being written on, and the note opened there to be changed, while its
+  // field is open.
+  const [noting, setNoting] = useState<{ page: number; note?: ReadingMark } | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const screenRef = useRef<HTMLDivElement>(null);
@@ -84,11 +90,12 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
   // Back leaves full screen before it leaves the reader.
   useBackStep(switches.fullScreen, leaveFullScreen);
 
-  const startNote = (page: number) => {
+  // A page that has a note opens it rather than starting a second one.
+  const startNote = (page: number, note = marks.noteOn(page)) => {
     // The note's field takes the find's place, highlights and all.
     if (finding) viewer?.controller.endFind();
     setFinding(false);
-    setNoting(page);
+    setNoting({ page, note });
     bars.hide();
   };
   const startFind = () => {
@@ -131,7 +138,13 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
       await menuRef.current?.close();
       startFind();
     },
+    async openNote(note) {
+      viewer?.controller.jumpTo(note.page);
+      await menuRef.current?.close();
+      startNote(note.page, note);
+    },
     closeMenu: () => closeMenu(menuRef.current),
+    searchBook: bookSearch && (() => navigation.push(bookSearch, { book: bookName })),
   };
 
   const readerClass = [
@@ -170,6 +183,7 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
             onCapture={capture}
             printedJumps={switches.printedJumps}
             bookmarked={marks.bookmarked}
+            noted={(page) => marks.noteOn(page) !== undefined}
             marking={marks.keepable}
             onBookmark={marks.toggleBookmark}
             onNote={startNote}
@@ -202,9 +216,12 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
             {finding && <FindBar focusAsked={findAsked} onClose={() => setFinding(false)} />}
             {noting !== null && (
               <NoteBar
-                key={noting}
-                pageName={pageName(printedPage(noting, printed))}
-                onSave={(text) => marks.addNote(noting, text)}
+                key={`${noting.page} ${noting.note?.at ?? ''}`}
+                pageName={pageName(printedPage(noting.page, printed))}
+                editing={noting.note?.note}
+                onSave={(text) =>
+                  noting.note ? marks.editNote(noting.note, text) : marks.addNote(noting.page, text)
+                }
                 onClose={() => setNoting(null)}
               />
             )}

@@ -13,6 +13,8 @@ export interface ReaderToolbarProps {
   printedJumps: boolean;
   /** Whether this page carries a bookmark. */
   bookmarked: (page: number) => boolean;
+  /** Whether this page carries a note, which the note button then opens. */
+  noted: (page: number) => boolean;
   /**
    * Marks and notes can be kept for this volume. Their buttons hold their place from the start,
    * unseen until a page is shown, so the bar does not grow under the pages as the volume opens.
@@ -20,7 +22,7 @@ export interface ReaderToolbarProps {
   marking: boolean;
   /** Marks the page shown, or takes its mark away. */
   onBookmark: (page: number) => void;
-  /** Opens a note on the page shown. */
+  /** Opens a note on the page shown: the page's own, where it has one. */
   onNote: (page: number) => void;
   /** Whether the pages take the whole screen, the bars shown over them. */
   fullScreen: boolean;
@@ -43,6 +45,7 @@ export function ReaderToolbar({
   onCapture,
   printedJumps,
   bookmarked,
+  noted,
   marking,
   onBookmark,
   onNote,
@@ -102,6 +105,7 @@ export function ReaderToolbar({
 
   const printedHere = printed?.[page - 1];
   const marked = bookmarked(page);
+  const hasNote = noted(page);
 
   // The viewer keeps the zoom within its bounds: out, no further than the whole page.
   const zoomBy = useCallback(
@@ -169,7 +173,12 @@ export function ReaderToolbar({
               icon={marked ? icons.bookmark : icons.bookmarkBorder}
               onClick={bookmark}
             />
-            <ToolButton className="reader__tool" label={noteTexts.add} icon={icons.noteAdd} onClick={note} />
+            <ToolButton
+              className="reader__tool"
+              label={hasNote ? noteTexts.edit : noteTexts.add}
+              icon={hasNote ? icons.editNote : icons.noteAdd}
+              onClick={note}
+            />
           </span>
         )}
         <ToolButton

@@ -4,6 +4,7 @@ import { filePath, type ShowMessage } from '../../ui/useMessage';
 import type { ContentsEntry, Fit } from '../pdf/pdfController';
 import type { RecoveryAction } from '../pdf/PdfPane';
 import type { ViewerHandle } from '../pdf/viewerState';
+import type { ReadingMark } from '../volumes/readingMarks';
 import type { VolumeFile } from '../volumes/useVolumeFile';
 import { ContentsView } from './ContentsList';
 import { MarksView, ShareMarks } from './MarksList';
@@ -31,6 +32,10 @@ export interface Reader {
   showMessage: ShowMessage;
   /** Closes the menu, then opens the find bar over the pages. */
   openFind(): Promise<void>;
+  /** Opens the search of the book's downloaded volumes; none where the app gives no such screen. */
+  searchBook?: () => void;
+  /** Turns to the note's page, closes the menu and opens the note to be changed. */
+  openNote(note: ReadingMark): Promise<void>;
   /** Closes the menu. */
   closeMenu(): Promise<void>;
 }
@@ -109,6 +114,17 @@ export const bookMenu: readonly ReaderAction[] = [
     View: ContentsView,
   },
   { id: 'find', label: findTexts.entry, icon: icons.findInPage, perform: (reader) => reader.openFind() },
+  {
+    id: 'searchBook',
+    label: menuTexts.searchBook,
+    icon: icons.manageSearch,
+    applies: (reader) => reader.searchBook !== undefined,
+    // The drawer closes before the search covers the reader, so it is closed on the way back.
+    perform: async (reader) => {
+      await reader.closeMenu();
+      reader.searchBook?.();
+    },
+  },
   {
     id: 'marks',
     label: marksTexts.title,

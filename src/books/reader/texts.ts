@@ -11,6 +11,8 @@ export const menuTexts = {
   nightMode: 'الوضع الليلي',
   pageTurning: 'تقليب الصفحات',
   printedJumps: 'الانتقال برقم الصفحة المطبوع',
+  /** The search of every downloaded volume of the book, which opens kept to it. */
+  searchBook: 'بحث في نصوص هذا الكتاب',
   fullScreen: 'ملء الشاشة',
   fitPage: 'ملاءمة الصفحة',
   fitWidth: 'ملاءمة العرض',
@@ -83,6 +85,8 @@ export const marksMessages = {
 
 export const noteTexts = {
   add: 'إضافة ملاحظة',
+  /** The page's note, opened to be changed. */
+  edit: 'تعديل الملاحظة',
   field: 'نص الملاحظة',
   save: 'حفظ',
   cancel: 'إلغاء الملاحظة',

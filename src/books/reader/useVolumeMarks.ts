@@ -5,9 +5,11 @@ import { showActionMessage, type ShowMessage } from '../../ui/useMessage';
 import {
   bookmarkOn,
   marksOf,
+  notesOn,
   noteText,
   readingMarksKey,
   withMark,
+  withNoteText,
   withoutMark,
   type ReadingMark,
 } from '../volumes/readingMarks';
@@ -19,10 +21,17 @@ export interface VolumeMarks {
   /** Whether marks can be kept at all: a volume without a web address has nothing to keep them under. */
   keepable: boolean;
   bookmarked(page: number): boolean;
+  /** The page's note that opens when a note is asked for on it: its newest, if it has one. */
+  noteOn(page: number): ReadingMark | undefined;
   /** Marks the page, or takes its mark away (with the way to undo that). */
   toggleBookmark(page: number): void;
   /** Keeps a note on the page; says whether there was anything in it to keep. */
   addNote(page: number, typed: string): boolean;
+  /**
+   * Gives a note the text typed, keeping it the same note; a note emptied is deleted, with the
+   * way to undo that. Says whether the note was kept or deleted.
+   */
+  editNote(note: ReadingMark, typed: string): boolean;
   /** Deletes a mark or a note, and offers to undo that in the message bar. */
   remove(mark: ReadingMark): void;
 }
@@ -47,6 +56,7 @@ export function useVolumeMarks(url: string, showMessage: ShowMessage): VolumeMar
     marks,
     keepable,
     bookmarked: (page) => bookmarkOn(marks, url, page) !== undefined,
+    noteOn: (page) => notesOn(marks, url, page).at(-1),
     toggleBookmark(page) {
       if (!keepable || page < 1) return;
       const found = bookmarkOn(marks, url, page);
@@ -58,6 +68,16 @@ export function useVolumeMarks(url: string, showMessage: ShowMessage): VolumeMar
       if (!keepable || page < 1 || note === null) return false;
       void update((list) => withMark(list, { url, page, note, at: clock.now().getTime() }));
       showMessage(marksMessages.noteSaved);
+      return true;
+    },
+    editNote(note, typed) {
+      if (!keepable || note.note === undefined) return false;
+      const text = noteText(typed);
+      if (text === null) remove(note);
+      else {
+        void update((list) => withNoteText(list, note, text));
+        showMessage(marksMessages.noteSaved);
+      }
       return true;
     },
     remove,

@@ -11,7 +11,7 @@ import { useIndexStatus, useTextSearch } from './BookSearchProvider';
 import type { HitPlace, SearchGroup, SearchHit, VolumeState } from './pageDatabase';
 import { findSpellings, type SnippetPart } from './pageHit';
 import { useHitLines, type SearchAnswer } from './useHitLines';
-import { parseQuery } from './searchQuery';
+import { parseQuery } from '../text/queryTerms';
 import './BookTextSearch.css';
 import { SearchBar } from '../../ui/SearchBar';
 import { foundPagesText, indexingText, searchedText, textSearchTexts } from './texts';

@@ -1,8 +1,9 @@
 import { SHOWN_HITS, type IndexedVolume, type SearchGroup, type VolumeState } from './pageDatabase';
-import { holdsEveryTerm, pageHit } from './pageHit';
+import { holdsEveryTerm } from '../text/textWords';
+import { pageHit } from './pageHit';
 import type { SearchEngine } from './searchEngine';
 import type { IndexOutcome } from './searchProtocol';
-import { parseQuery } from './searchQuery';
+import { parseQuery } from '../text/queryTerms';
 
 /** The page index in memory, for screen tests: it records what was asked and is arranged by the test. */
 export interface MemorySearchEngine extends SearchEngine {

@@ -2,9 +2,9 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createPageDatabase, SHOWN_HITS, type PageDatabase, type PageEntry } from './pageDatabase';
-import { SAME_WORD_CASES, SAME_WORD_TEXTS } from './sameWordCases';
-import { normalizeSearchText } from './normalizeSearchText';
-import { parseQuery } from './searchQuery';
+import { normalizeSearchText } from '../text/normalizeSearchText';
+import { parseQuery } from '../text/queryTerms';
+import { SAME_WORD_CASES, SAME_WORD_TEXTS } from '../text/sameWordCases';
 
 // The same SQLite build and FTS5 tables the app's worker uses, on a database in memory.
 let sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>;

@@ -1,8 +1,9 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { stemWord } from './arabicStem';
-import { normalizeSearchText } from './normalizeSearchText';
+import { stemWord } from '../text/arabicStem';
+import { normalizeSearchText } from '../text/normalizeSearchText';
+import { WORD, type QueryTerm } from '../text/queryTerms';
 import { pageHit, type SnippetPart } from './pageHit';
-import { matchExpressions, WORD, writtenExpression, type QueryTerm } from './searchQuery';
+import { matchExpressions, writtenExpression } from './searchQuery';
 
 /**
  * Where a volume's index stands: pages still being added (also after an interrupted start),

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { findSpellings, pageHit, pageWords } from './pageHit';
-import type { PageTextItem } from './pageText';
-import { matchExpressions, parseQuery, writtenExpression } from './searchQuery';
+import type { PageTextItem } from '../pdf/pageText';
+import { parseQuery } from '../text/queryTerms';
+import { findSpellings, pageHit } from './pageHit';
+import { matchExpressions, writtenExpression } from './searchQuery';
 
 describe('a typed query', () => {
   it.each([
@@ -67,13 +68,6 @@ describe('where a query stands on a page', () => {
     expect(line.endsWith(' …')).toBe(true);
     expect(line.indexOf('الهدف')).toBeLessThanOrEqual(2 + 30);
     expect(line.length).toBeLessThan(170);
-  });
-
-  it('cuts words where the index does: vowel marks and tatweel inside a word, punctuation between', () => {
-    expect(pageWords('العِـلْمُ، (نورٌ)').map(({ form, start, end }) => [form, start, end])).toEqual([
-      ['العلم', 0, 9],
-      ['نور', 12, 16],
-    ]);
   });
 });
 

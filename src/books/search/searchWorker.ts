@@ -5,7 +5,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import { assetOptions } from '../pdf/pdfOptions';
 import { createPageDatabase, MAX_PAGES, type PageDatabase, type PageEntry } from './pageDatabase';
-import { readPageText } from './pageText';
+import { readPageText } from '../pdf/pageText';
 import {
   searchStorage,
   type IndexOutcome,
@@ -15,7 +15,7 @@ import {
   type WorkerMessage,
   type WorkerSource,
 } from './searchProtocol';
-import { parseQuery } from './searchQuery';
+import { parseQuery } from '../text/queryTerms';
 
 interface WorkerScope {
   postMessage(message: WorkerMessage): void;

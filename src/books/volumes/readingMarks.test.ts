@@ -4,9 +4,12 @@ import { readStored, writeStored } from '../../platform/preferences/storedKey';
 import {
   MAX_NOTE_LENGTH,
   marksOf,
+  notesOn,
   noteText,
   readingMarksKey,
   withMark,
+  withMarksFrom,
+  withNoteText,
   withoutMark,
   type ReadingMark,
 } from './readingMarks';
@@ -82,6 +85,38 @@ describe("a volume's marks", () => {
     expect(left).toEqual([bookmark(4), note(4, 'أ', 3000)]);
     expect(withoutMark(left, note(4, 'أ'))).toBe(left);
     expect(marksOf(withMark(left, note(4, 'أ')), URL_A)).toEqual(marksOf(marks, URL_A));
+  });
+});
+
+describe('a note changed', () => {
+  it('stays the one note, made when it was, with its new text', () => {
+    const first = note(4, 'أ');
+    const marks = [bookmark(4), first, note(4, 'ب', 3000), note(5, 'أ', 2000)];
+    const changed = withNoteText(marks, first, 'أ ثم ب');
+    expect(marksOf(changed, URL_A).map((mark) => mark.note ?? 'mark')).toEqual(['mark', 'أ ثم ب', 'ب', 'أ']);
+    // The other marks are the very same: nothing else changed for another tab to take in.
+    expect(changed.filter((mark) => marks.includes(mark))).toHaveLength(3);
+    expect(notesOn(changed, URL_A, 4).map((mark) => mark.note)).toEqual(['أ ثم ب', 'ب']);
+  });
+
+  it('comes back with its new text where it was deleted meanwhile', () => {
+    expect(withNoteText([bookmark(4)], note(4, 'أ'), 'ب')).toEqual([bookmark(4), note(4, 'ب')]);
+  });
+
+  it('is one note changed for another tab, which keeps what it wrote meanwhile', () => {
+    const kept = note(4, 'قديم');
+    const there = note(6, 'هناك', 4000);
+    const merged = readingMarksKey.merge!({
+      base: [kept],
+      mine: withNoteText([kept], kept, 'جديد'),
+      stored: [kept, there],
+    });
+    expect(marksOf(merged, URL_A)).toEqual([note(4, 'جديد'), there]);
+  });
+
+  it('is kept as this device has it when a backup brings the note as it was', () => {
+    const mine = [note(4, 'جديد')];
+    expect(withMarksFrom(mine, [note(4, 'قديم'), bookmark(2)])).toEqual([note(4, 'جديد'), bookmark(2)]);
   });
 });
 

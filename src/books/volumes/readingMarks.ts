@@ -27,9 +27,14 @@ function readMark(json: unknown): ReadingMark | undefined {
   return mark;
 }
 
-/** Whether two marks are one: the same kind on the same page of a volume, made at the same moment. */
+/**
+ * Whether two marks are one: the same kind on the same page of a volume, made at the same moment.
+ * A note stays itself when its text is changed.
+ */
 export function sameMark(a: ReadingMark, b: ReadingMark): boolean {
-  return a.url === b.url && a.page === b.page && a.at === b.at && a.note === b.note;
+  return (
+    a.url === b.url && a.page === b.page && a.at === b.at && (a.note === undefined) === (b.note === undefined)
+  );
 }
 
 /** What tells one mark from every other: its volume, page, kind and moment. */
@@ -95,14 +100,37 @@ export function withMark(marks: readonly ReadingMark[], mark: ReadingMark): read
 }
 
 /**
- * These marks with another copy's joined in (a backup's): a mark both have is kept once, and a
- * page keeps one bookmark. Nothing new gives back the same list, so nothing is written.
+ * These marks with another copy's joined in (a backup's): a mark both have is kept once (a note
+ * with the text these marks give it), and a page keeps one bookmark. Nothing new gives back the
+ * same list, so nothing is written.
  */
 export function withMarksFrom(
   marks: readonly ReadingMark[],
   other: readonly ReadingMark[],
 ): readonly ReadingMark[] {
   return other.reduce(withMark, marks);
+}
+
+/** The notes of a page, the newest last. */
+export function notesOn(marks: readonly ReadingMark[], url: string, page: number): ReadingMark[] {
+  return marks
+    .filter((mark) => mark.url === url && mark.page === page && mark.note !== undefined)
+    .sort((a, b) => a.at - b.at);
+}
+
+/**
+ * The marks with this note's text changed: the same note, made at the same moment, so that
+ * another tab and a backup see one note changed, not a second one. A note deleted meanwhile
+ * comes back with the new text.
+ */
+export function withNoteText(
+  marks: readonly ReadingMark[],
+  note: ReadingMark,
+  text: string,
+): readonly ReadingMark[] {
+  const edited: ReadingMark = { url: note.url, page: note.page, note: text, at: note.at };
+  if (!marks.some((mark) => sameMark(mark, note))) return [...marks, edited];
+  return marks.map((mark) => (sameMark(mark, note) ? (mark.note === text ? mark : edited) : mark));
 }
 
 export function withoutMark(marks: readonly ReadingMark[], mark: ReadingMark): readonly ReadingMark[] {

@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
-import { normalizeSearchText } from './normalizeSearchText';
+import { normalizeSearchText } from '../text/normalizeSearchText';
 import { pageText, readPageText, type PageTextItem } from './pageText';
 
 /**
