@@ -6,10 +6,11 @@ import { IonLabel } from '../../ui/ionic/IonLabel';
 import { IonList } from '../../ui/ionic/IonList';
 import { IonMenu } from '../../ui/ionic/IonMenu';
 import { IonToggle } from '../../ui/ionic/IonToggle';
-import { useState, type RefObject } from 'react';
+import { useId, useRef, useState, type RefObject } from 'react';
 import { IconButton } from '../../ui/IconButton';
 import { iconAddress, icons } from '../../ui/icons';
-import { actionsFor, type Reader, type ReaderAction } from './actions';
+import { actionsFor, type ReaderAction } from './actions';
+import type { Reader } from './reader';
 import { DownloadProgress } from './DownloadProgress';
 import { menuTexts } from './texts';
 import './BookDrawer.css';
@@ -27,6 +28,24 @@ export interface BookDrawerProps {
   onOpenChange?: (open: boolean) => void;
   /** Dark, as the reader is at night. */
   night?: boolean;
+}
+
+/** One reader's book menu: its element, its ids and whether it stands open. */
+export function useBookMenu() {
+  const [open, setOpen] = useState(false);
+  const ref = useRef<HTMLIonMenuElement>(null);
+  // One menu per reader: a reader covered by another keeps its own.
+  const id = `reader-menu-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  return {
+    ref,
+    id,
+    /** The id of the screen the menu slides over. */
+    contentId: `${id}-content`,
+    open,
+    setOpen,
+    show: () => void ref.current?.open(),
+    close: () => closeMenu(ref.current),
+  };
 }
 
 /**

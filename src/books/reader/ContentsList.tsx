@@ -1,5 +1,5 @@
 import { VirtualList } from '../../ui/VirtualList';
-import type { ActionViewProps } from './actions';
+import type { ActionViewProps } from './reader';
 import { menuTexts } from './texts';
 
 // Each level of the contents stands this much further in.

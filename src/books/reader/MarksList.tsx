@@ -5,7 +5,7 @@ import { Icon } from '../../ui/Icon';
 import { icons } from '../../ui/icons';
 import { VirtualList } from '../../ui/VirtualList';
 import type { ReadingMark } from '../volumes/readingMarks';
-import type { ActionViewProps } from './actions';
+import type { ActionViewProps } from './reader';
 import { marksText, printedPage } from './citation';
 import { marksTexts, pageName, readerMessages } from './texts';
 import { usePageLines, type PageLines } from './usePageLines';

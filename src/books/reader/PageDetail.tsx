@@ -1,34 +1,32 @@
-import { useCallback, useId, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useBackStep } from '../../ui/backSteps';
 import { usePlatform } from '../../platform/PlatformContext';
-import { AppBar, AppBarButton } from '../../ui/AppBar';
-import { icons } from '../../ui/icons';
-import { useAlive } from '../../ui/useAlive';
-import { useMessage, type ShowMessage } from '../../ui/useMessage';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import { useNavigation } from '../../ui/navigation';
 import type { TextRun } from '../pdf/pdfController';
 import { PdfPane } from '../pdf/PdfPane';
 import { useViewerStateOf, ViewerContext } from '../pdf/useViewerState';
 import type { ViewerHandle } from '../pdf/viewerState';
-import { VOLUME_SEPARATOR } from '../volumes/bookFileStore';
 import { useVolumeFile } from '../volumes/useVolumeFile';
-import { bookMenu, brokenCopyActions, type Reader } from './actions';
-import { BookDrawer, closeMenu } from './BookDrawer';
+import { bookMenu, brokenCopyActions } from './actions';
+import type { Reader } from './reader';
+import { BookDrawer, useBookMenu } from './BookDrawer';
 import { printedPage, printedPages } from './citation';
 import { DownloadProgress } from './DownloadProgress';
 import { FindBar } from './FindBar';
 import { NoteBar } from './NoteBar';
 import { useReaderLinks } from './readerLinks';
 import { ReaderToolbar } from './ReaderToolbar';
-import { citation, menuTexts, pageName } from './texts';
+import { ReaderTitleBar } from './ReaderTitleBar';
+import { citation, pageName } from './texts';
 import { useCapture } from './useCapture';
 import { useFullScreenBars } from './useFullScreenBars';
 import { useHighlight } from './useHighlight';
 import { useReaderKeys } from './useReaderKeys';
+import { useReaderPanels } from './useReaderPanels';
 import { useReaderSwitches } from './useReaderSwitches';
 import { useReadingPlace } from './useReadingPlace';
 import { useVolumeMarks } from './useVolumeMarks';
-import type { ReadingMark } from '../volumes/readingMarks';
 import './PageDetail.css';
 
 // The reader's chunk brings the one pdf.js worker of the visit along (ReaderScreen starts it).
@@ -52,33 +50,16 @@ export interface PageDetailProps {
 /** The reader of one volume: from its downloaded file when there is one, else from the web. */
 export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highlight }: PageDetailProps) {
   const platform = usePlatform();
-  const alive = useAlive();
-  const message = useMessage();
+  const showMessage = useScreenMessage();
   const navigation = useNavigation();
   const { bookSearch } = useReaderLinks();
-  const showMessage = useCallback<ShowMessage>(
-    (...parts) => {
-      if (alive()) message(...parts);
-    },
-    [alive, message],
-  );
   const [pdfUrl] = useState(() => pdfLinks[0] ?? '');
   // The pane's viewer, once it has made it: the controls follow its state and give it commands.
   const [viewer, setViewer] = useState<ViewerHandle | null>(null);
   const contents = useViewerStateOf(viewer, (state) => state.contents);
   const printed = useViewerStateOf(viewer, (state) => state.printed);
-  const [finding, setFinding] = useState(false);
-  // Raised by each Ctrl+F, so an open find field takes the keyboard again.
-  const [findAsked, setFindAsked] = useState(0);
-  // The page a note is being written on, and the note opened there to be changed, while its
-  // field is open.
-  const [noting, setNoting] = useState<{ page: number; note?: ReadingMark } | null>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const menuRef = useRef<HTMLIonMenuElement>(null);
+  const menu = useBookMenu();
   const screenRef = useRef<HTMLDivElement>(null);
-  // One menu per reader: a reader covered by another keeps its own.
-  const menuId = `reader-menu-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const contentId = `${menuId}-content`;
 
   const file = useVolumeFile({ bookName, volumeIndex, pdfUrl });
   const marks = useVolumeMarks(pdfUrl, showMessage);
@@ -86,35 +67,20 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
   const { switches, flip, leaveFullScreen } = useReaderSwitches(place);
   const capture = useCapture(viewer, showMessage);
   useHighlight(viewer, initialPage, highlight);
-  const bars = useFullScreenBars(switches.fullScreen, menuOpen);
+  const bars = useFullScreenBars(switches.fullScreen, menu.open);
   // Back leaves full screen before it leaves the reader.
   useBackStep(switches.fullScreen, leaveFullScreen);
 
+  // The field is what the user looks at then; in full screen the bars would stand over it.
+  const panels = useReaderPanels(viewer, bars.hide);
   // A page that has a note opens it rather than starting a second one.
-  const startNote = (page: number, note = marks.noteOn(page)) => {
-    // The note's field takes the find's place, highlights and all.
-    if (finding) viewer?.controller.endFind();
-    setFinding(false);
-    setNoting({ page, note });
-    bars.hide();
-  };
-  const startFind = () => {
-    setNoting(null);
-    setFinding(true);
-    setFindAsked((count) => count + 1);
-    // The field is what the user looks at now; in full screen the bars would stand over it.
-    bars.hide();
-  };
-  const endFind = () => {
-    viewer?.controller.endFind();
-    setFinding(false);
-  };
+  const startNote = (page: number, note = marks.noteOn(page)) => panels.startNote({ page, note });
   useReaderKeys(screenRef, {
-    find: startFind,
+    find: panels.startFind,
     escape() {
       // A drawer opened by a click leaves the keyboard on its button, out of the drawer's reach.
-      if (menuOpen) void closeMenu(menuRef.current);
-      else if (finding) endFind();
+      if (menu.open) void menu.close();
+      else if (panels.finding) panels.endFind();
       else if (switches.fullScreen) leaveFullScreen();
       else return false;
       return true;
@@ -135,18 +101,19 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
     showMessage,
     async openFind() {
       // The drawer gives the focus back to its button as it closes; the field takes it after.
-      await menuRef.current?.close();
-      startFind();
+      await menu.ref.current?.close();
+      panels.startFind();
     },
     async openNote(note) {
       viewer?.controller.jumpTo(note.page);
-      await menuRef.current?.close();
+      await menu.ref.current?.close();
       startNote(note.page, note);
     },
-    closeMenu: () => closeMenu(menuRef.current),
+    closeMenu: menu.close,
     searchBook: bookSearch && (() => navigation.push(bookSearch, { book: bookName })),
   };
 
+  const noting = panels.noting;
   const readerClass = [
     'ion-page reader',
     switches.fullScreen ? 'reader--full' : '',
@@ -158,27 +125,10 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
 
   return (
     <ViewerContext value={viewer}>
-      <div className={readerClass} id={contentId} ref={screenRef}>
+      <div className={readerClass} id={menu.contentId} ref={screenRef}>
         {/* In full screen the bars stand over the pages, shown by a tap; they never move them. */}
         <div className="reader__bars" {...bars.handlers}>
-          <AppBar
-            title={
-              // The book's name gives way to the ellipsis; the volume's number always stays in view.
-              <span className="reader__title-text">
-                <span className="reader__book-name">{bookName}</span>
-                <span className="reader__volume">{`${VOLUME_SEPARATOR}${volumeIndex + 1}`}</span>
-              </span>
-            }
-            titleAlign="start"
-            titleClassName="reader__title"
-            end={
-              <AppBarButton
-                label={menuTexts.title}
-                icon={icons.menu}
-                onClick={() => void menuRef.current?.open()}
-              />
-            }
-          />
+          <ReaderTitleBar bookName={bookName} volumeIndex={volumeIndex} onMenu={menu.show} />
           <ReaderToolbar
             onCapture={capture}
             printedJumps={switches.printedJumps}
@@ -213,7 +163,7 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
               onTap={switches.fullScreen ? bars.toggle : undefined}
               tapTurns={switches.fullScreen}
             />
-            {finding && <FindBar focusAsked={findAsked} onClose={() => setFinding(false)} />}
+            {panels.finding && <FindBar focusAsked={panels.findAsked} onClose={panels.findClosed} />}
             {noting !== null && (
               <NoteBar
                 key={`${noting.page} ${noting.note?.at ?? ''}`}
@@ -222,11 +172,11 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
                 onSave={(text) =>
                   noting.note ? marks.editNote(noting.note, text) : marks.addNote(noting.page, text)
                 }
-                onClose={() => setNoting(null)}
+                onClose={panels.endNote}
               />
             )}
           </div>
-          {file.downloadProgress !== null && !menuOpen && (
+          {file.downloadProgress !== null && !menu.open && (
             <DownloadProgress
               className="reader__download"
               progress={file.downloadProgress}
@@ -237,13 +187,13 @@ export function PageDetail({ bookName, pdfLinks, volumeIndex, initialPage, highl
       </div>
       {/* After its content, so the menu finds it when it connects. */}
       <BookDrawer
-        menuRef={menuRef}
-        menuId={menuId}
-        contentId={contentId}
+        menuRef={menu.ref}
+        menuId={menu.id}
+        contentId={menu.contentId}
         actions={bookMenu}
         reader={reader}
         night={switches.nightMode}
-        onOpenChange={setMenuOpen}
+        onOpenChange={menu.setOpen}
       />
     </ViewerContext>
   );

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { VolumeFile } from '../volumes/useVolumeFile';
-import { actionsFor, bookMenu, brokenCopyActions, type Reader } from './actions';
+import { actionsFor, bookMenu, brokenCopyActions } from './actions';
+import type { Reader } from './reader';
 import { brokenCopyTexts, findTexts, marksTexts, menuTexts } from './texts';
 import type { ReaderSwitch } from './useReaderSwitches';
 import type { VolumeMarks } from './useVolumeMarks';
