@@ -14,6 +14,7 @@ import {
 } from './pdfController';
 import { pdfjsLib, pdfjsViewer } from './pdfjsGlobal';
 import { applyPdfLink } from './pdfLinks';
+import { noTranslations } from './noTranslations';
 import { loadVolume } from './pdfSource';
 import type { PdfWorkerSupply } from './pdfWorkerContext';
 import { destinationPage, documentHasText, flattenOutline, type OutlineNode } from './volumeDocument';
@@ -81,21 +82,6 @@ class CentringFindController extends pdfjsViewer.PDFFindController {
   }
 }
 
-/**
- * pdf.js would name the pages and its messages in English through its bundled translations. The
- * reader speaks Arabic and names each page itself, so nothing of that is asked for.
- */
-const noTranslations = {
-  getLanguage: () => 'ar',
-  getDirection: () => 'rtl',
-  get: async (_ids: unknown, _args?: unknown, fallback?: string) => fallback ?? '',
-  translate: async () => undefined,
-  translateOnce: async () => undefined,
-  pause: () => undefined,
-  resume: () => undefined,
-  destroy: async () => undefined,
-};
-
 /** The /Direction of a document's viewer preferences, which pdf.js gives as a Map (or an object). */
 function readingDirection(preferences: unknown): unknown {
   if (preferences instanceof Map) return preferences.get('Direction');
@@ -149,7 +135,7 @@ export function createVolumeViewer(container: HTMLDivElement, options: VolumeVie
         eventBus,
         linkService,
         findController,
-        l10n: noTranslations as unknown as ConstructorParameters<typeof pdfjsViewer.PDFViewer>[0]['l10n'],
+        l10n: noTranslations,
         maxCanvasPixels: maxCanvasPixels(native),
         removePageBorders: true,
         supportsPinchToZoom: true,
