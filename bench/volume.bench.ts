@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { test, type Browser, type CDPSession, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { RANGE_CHUNK_SIZE } from '../src/books/pdf/pdfOptions';
-import { shownButton, tapButton } from './measure';
+import { PHONE, shownButton, tapButton } from './measure';
 import { scannedVolume, startVolumeHost, type VolumeHost } from './volumeHost';
 import { storeFile } from '../tests/e2e/steps';
 
@@ -70,7 +70,7 @@ async function measure(
   const browser = await launch();
   try {
     const cdp = await browser.newBrowserCDPSession();
-    const page = await browser.newPage({ viewport: config.use?.viewport ?? null, ignoreHTTPSErrors: true });
+    const page = await browser.newPage({ ...PHONE, ignoreHTTPSErrors: true });
     await scenario.prepare(page);
     const before = await browserMemory(cdp);
     host.reset();
