@@ -138,6 +138,9 @@ export function createVolumeViewer(container: HTMLDivElement, options: VolumeVie
         l10n: noTranslations,
         maxCanvasPixels: maxCanvasPixels(native),
         removePageBorders: true,
+        // The reader writes nothing into a volume: pdf.js's editor (its layer on every page drawn
+        // and its listeners on the whole document) is not made.
+        annotationEditorMode: pdfjsLib.AnnotationEditorType.DISABLE,
         supportsPinchToZoom: true,
       }),
   );
@@ -283,7 +286,10 @@ export function createVolumeViewer(container: HTMLDivElement, options: VolumeVie
       );
       pdf.getOutline().then(
         (outline) => {
-          if (!closed) state.setState({ contents: flattenOutline(outline as OutlineNode[] | null) });
+          const contents = flattenOutline(outline as OutlineNode[] | null);
+          // A volume without contents keeps the empty list it opened with: a new one would draw
+          // the whole reader again for nothing.
+          if (!closed && contents.length > 0) state.setState({ contents });
         },
         () => undefined,
       );
