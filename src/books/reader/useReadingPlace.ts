@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useStoredLoaded, useStoredUpdate, useStoredValue } from '../../ui/StoredValues';
+import { useStoredLoaded, useStoredUpdate, useStoredValueOf, useStoredValues } from '../../ui/StoredValues';
 import type { ViewerPlace } from '../pdf/pdfController';
 import type { ViewerHandle } from '../pdf/viewerState';
 import { placeOf, readingPlacesKey, resumeAt, withPlace } from '../volumes/readingPlaces';
@@ -44,7 +44,10 @@ export function useReadingPlace({
   volumeIndex,
   initialPage,
 }: ReadingPlaceOptions): ReaderPlace {
-  const places = useStoredValue(readingPlacesKey);
+  // The reader draws only whether the page field takes printed numbers: keeping the place as the
+  // reader rests on each page draws nothing again.
+  const printedJumps = useStoredValueOf(readingPlacesKey, (list) => placeOf(list, pdfUrl)?.printed === true);
+  const { snapshot } = useStoredValues();
   const updatePlaces = useStoredUpdate(readingPlacesKey);
   const loaded = useStoredLoaded(readingPlacesKey);
   // Where the reader stands, kept across a switch between the web and the file.
@@ -107,8 +110,10 @@ export function useReadingPlace({
     loaded,
     startAt: (pageCount) =>
       placeRef.current ??
-      (initialPage ? { page: initialPage, zoom: 1 } : resumeAt(placeOf(places, pdfUrl), pageCount)),
-    printedJumps: placeOf(places, pdfUrl)?.printed === true,
+      (initialPage
+        ? { page: initialPage, zoom: 1 }
+        : resumeAt(placeOf(snapshot(readingPlacesKey), pdfUrl), pageCount)),
+    printedJumps,
     setPrintedJumps: (on) => remember(on),
   };
 }
