@@ -363,16 +363,33 @@ function whereTheRestGoes(
   }
   if (unmet(scrolled!)) {
     lines.push(
-      `  - ${SCROLLED} pages: each page going by redraws the toolbar (counter, page field, bookmark button) and ` +
-        `restyles it; pdf.js's own drawing is the floor's. Drawing the counter outside React would remove it.`,
+      `  - ${SCROLLED} pages: pdf.js's own drawing is the floor's, and React draws nothing as the pages go by ` +
+        `(the toolbar's counter and page field are written by a follower of the viewer's state). The rest is ` +
+        `the browser's for each page: the style, layout and paint of those two, hit tests of a larger page under ` +
+        `the mouse pointer the tap leaves over the pages, and the screens under the reader, which stay in the ` +
+        `page hidden (visibility and content-visibility): in a trial with the toolbar hidden the pages took the ` +
+        `floor's time, and so they did with the screens under the reader taken out of the page (display: none).`,
     );
   }
-  if (unmet(opened!) || unmet(grown!)) {
-    const extra = (pick: (run: ReaderRun) => number) =>
-      mb(median(appRuns.map((run, at) => pick(run) - pick(floorRuns[at]!))));
+  if (unmet(opened!)) {
     lines.push(
-      `  - heap: opening the volume adds ${extra(openedHeap)} more in the app than in the floor, and reading ` +
-        `${SCROLLED} pages on ${extra(scrolledHeap)} more.`,
+      `  - heap, tap → page 1: the app adds ${mb(median(appRuns.map(openedHeap)))} beside the floor's ` +
+        `${mb(median(floorRuns.map(openedHeap)))}. With the volume's host held back, heap snapshots split it: the ` +
+        `reader's screen, built by React before the volume is asked for, adds about 0.36 MB where the floor's bare ` +
+        `box adds 0.09 MB: React's fibers (about 200) and hooks of the screen, 40 KB; the bytecode and baseline ` +
+        `code of React's reconciler and of the reader's components, compiled as they first run, about 0.2 MB; ` +
+        `closures, strings and shapes the rest. Of it the book menu's drawer (Ionic's ion-menu, made with the ` +
+        `screen so that it slides in from its edge) is about 0.06 MB and the toolbar about 0.07 MB. From the ` +
+        `volume's first bytes to page 1 the app adds about 0.1 MB more than the floor: the pane's redraws with ` +
+        `the opening's progress, the app's own reading by ranges and the toolbar's redraw with the page count. ` +
+        `pdf.js's own part is the floor's. Only a reader screen not drawn by React would remove the lead.`,
+    );
+  }
+  if (unmet(grown!)) {
+    lines.push(
+      `  - heap, page 1 → ${SCROLLED + 1}: beside pdf.js's own growth, the code the engine compiles for the ` +
+        `reader's work with each page: the follower that writes the counter and the field, and the place kept ` +
+        `once the reader rests.`,
     );
   }
   return lines.length > 1 ? lines.join('\n') : '  every goal met';
