@@ -20,6 +20,12 @@ function quantile(values: readonly number[], q: number): number {
   return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low);
 }
 
+/**
+ * The phone the reader's benchmarks read on: a common Android screen in CSS pixels, at twice
+ * their density, so each page's canvas holds four device pixels per CSS pixel, as on a phone.
+ */
+export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 } as const;
+
 export interface Figure {
   name: string;
   app: number;

@@ -1,5 +1,14 @@
 import { test, type Page } from '@playwright/test';
-import { inFreshContext, median, printFigures, RUNS, shownButton, tapButton, type Figure } from './measure';
+import {
+  inFreshContext,
+  median,
+  PHONE,
+  printFigures,
+  RUNS,
+  shownButton,
+  tapButton,
+  type Figure,
+} from './measure';
 import { startFixtureServer } from '../tests/e2e/fixtures/fixtureServer';
 
 const PAGES = 1000;
@@ -198,8 +207,8 @@ test(`reader beside pdf.js's own viewer: first page and ${SCROLLED} pages of a $
   // Served by ranges, as book hosts do: the app reads it by ranges of its own fetching, the floor
   // by pdf.js's, both with the app's range options.
   const url = host.url('/ranged.pdf');
-  // The stand-in host's certificate is made for the run.
-  const trusting = { ignoreHTTPSErrors: true };
+  // On a phone's screen; the stand-in host's certificate is made for the run.
+  const trusting = { ...PHONE, ignoreHTTPSErrors: true };
   const inContext = <T>(measure: (page: Page) => Promise<T>) =>
     inFreshContext(browser, baseURL!, measure, trusting);
   try {
@@ -235,23 +244,33 @@ test(`reader beside pdf.js's own viewer: first page and ${SCROLLED} pages of a $
 
     const appFirstPages = appOpenings.map((run) => run.firstPage);
     const floorFirstPages = floorOpenings.map((run) => run.firstPage);
-    const figure = (name: string, of: keyof ReaderRun, unit: Figure['unit'], ratio: number): Figure => ({
+    const figure = (
+      name: string,
+      of: (run: ReaderRun) => number,
+      unit: Figure['unit'],
+      ratio: number,
+    ): Figure => ({
       name,
-      app: median(appRuns.map((run) => run[of])),
-      floor: median(floorRuns.map((run) => run[of])),
+      app: median(appRuns.map(of)),
+      floor: median(floorRuns.map(of)),
       unit,
       goal: { ratio },
       floorIs: "pdf.js's PDFViewer alone",
     });
     const figures = [
       {
-        ...figure(`tap → first page drawn (${appFirstPages.length} openings each)`, 'firstPage', 'ms', 1.1),
+        ...figure(
+          `tap → first page drawn (${appFirstPages.length} openings each)`,
+          (run) => run.firstPage,
+          'ms',
+          1.1,
+        ),
         app: median(appFirstPages),
         floor: median(floorFirstPages),
       },
-      figure(`${SCROLLED} pages scrolled, each drawn`, 'scrolled', 'ms', 1.2),
-      figure('JS heap after page 1', 'heapOpened', 'MB', 1.3),
-      figure(`JS heap after ${SCROLLED} pages`, 'heapScrolled', 'MB', 1.3),
+      figure(`${SCROLLED} pages scrolled, each drawn`, scrolledTime, 'ms', 1.2),
+      figure('JS heap the reader adds, tap → page 1', openedHeap, 'MB', 1.1),
+      figure(`JS heap growth, page 1 → ${SCROLLED + 1}`, scrolledHeap, 'MB', 1.2),
     ];
     printFigures(
       `reader, ${PAGES}-page volume by ranges from a local host, in a ${box.width}×${box.height} box`,
@@ -259,13 +278,21 @@ test(`reader beside pdf.js's own viewer: first page and ${SCROLLED} pages of a $
     );
     // The machine's load drifts over a run; each app run against the floor run beside it cancels
     // most of that drift.
-    const paired = (of: keyof ReaderRun) =>
-      appRuns.map((run, at) => run[of] / floorRuns[at]![of]).map((ratio) => ratio.toFixed(2));
+    const paired = (of: (run: ReaderRun) => number) =>
+      appRuns.map((run, at) => of(run) / of(floorRuns[at]!)).map((ratio) => ratio.toFixed(2));
     const firstPaired = appFirstPages.map((ms, at) => ms / floorFirstPages[at]!);
     console.log(
       `  paired ratios (each app opening over the floor's beside it): first page median ` +
         `${median(firstPaired).toFixed(2)}× (${firstPaired.map((ratio) => ratio.toFixed(2)).join(' ')}); ` +
-        `scrolled ${paired('scrolled').join(' ')}`,
+        `scrolled ${paired(scrolledTime).join(' ')}; heap tap → page 1 ${paired(openedHeap).join(' ')}; ` +
+        `heap page 1 → ${SCROLLED + 1} ${paired(scrolledHeap).join(' ')}`,
+    );
+    // The shell's own heap (React, Ionic, the screens under the reader) is there before the tap.
+    const heapAt = (of: keyof ReaderRun) =>
+      `app ${median(appRuns.map((run) => run[of])).toFixed(1)} MB, floor ${median(floorRuns.map((run) => run[of])).toFixed(1)} MB`;
+    console.log(
+      `  JS heap before the tap: ${heapAt('heapBefore')}; after page 1: ${heapAt('heapOpened')}; ` +
+        `after ${SCROLLED} pages: ${heapAt('heapScrolled')}`,
     );
     const all = (of: keyof ReaderRun, runs: ReaderRun[]) =>
       runs.map((run) => run[of].toFixed(of.startsWith('heap') ? 1 : 0)).join(' ');
@@ -290,6 +317,12 @@ test(`reader beside pdf.js's own viewer: first page and ${SCROLLED} pages of a $
   }
 });
 
+const scrolledTime = (run: ReaderRun) => run.scrolled;
+/** What opening the volume added to the heap: the reader's screen, pdf.js's viewer and page 1. */
+const openedHeap = (run: ReaderRun) => run.heapOpened - run.heapBefore;
+/** What reading on added to the heap, from page 1 drawn to the last page scrolled to. */
+const scrolledHeap = (run: ReaderRun) => run.heapScrolled - run.heapOpened;
+
 const unmet = (figure: Figure) => 'ratio' in figure.goal && figure.app / figure.floor > figure.goal.ratio;
 
 /**
@@ -298,7 +331,7 @@ const unmet = (figure: Figure) => 'ratio' in figure.goal && figure.app / figure.
  * and what would remove it.
  */
 function whereTheRestGoes(
-  [first, scrolled, opened, afterPages]: readonly Figure[],
+  [first, scrolled, opened, grown]: readonly Figure[],
   appOpenings: readonly ReaderRun[],
   floorOpenings: readonly ReaderRun[],
   appRuns: readonly ReaderRun[],
@@ -330,40 +363,33 @@ function whereTheRestGoes(
   }
   if (unmet(scrolled!)) {
     lines.push(
-      `  - ${SCROLLED} pages: each page going by redraws the toolbar (counter, page field, bookmark button) and ` +
-        `restyles it; pdf.js's own drawing is the floor's. Drawing the counter outside React would remove it.`,
+      `  - ${SCROLLED} pages: pdf.js's own drawing is the floor's, and React draws nothing as the pages go by ` +
+        `(the toolbar's counter and page field are written by a follower of the viewer's state). The rest is ` +
+        `the browser's for each page: the style, layout and paint of those two, hit tests of a larger page under ` +
+        `the mouse pointer the tap leaves over the pages, and the screens under the reader, which stay in the ` +
+        `page hidden (visibility and content-visibility): in a trial with the toolbar hidden the pages took the ` +
+        `floor's time, and so they did with the screens under the reader taken out of the page (display: none).`,
     );
   }
-  if (unmet(opened!) || unmet(afterPages!)) {
-    const before = {
-      app: of(appRuns, (run) => run.heapBefore),
-      floor: of(floorRuns, (run) => run.heapBefore),
-    };
-    // What opening the volume added, in the app beyond the floor, run by run.
-    const added = median(
-      appRuns.map(
-        (run, at) =>
-          run.heapOpened - run.heapBefore - (floorRuns[at]!.heapOpened - floorRuns[at]!.heapBefore),
-      ),
-    );
-    const signed = (value: number) => `${value >= 0 ? '+' : '−'}${mb(Math.abs(value))}`;
+  if (unmet(opened!)) {
     lines.push(
-      `  - heap: before the tap the app already holds ${mb(before.app - before.floor)} more than the floor ` +
-        `(the app on its book list ${mb(before.app)}, the floor with pdf.js loaded ${mb(before.floor)}); after ` +
-        `page 1 it holds ${mb(opened!.app - opened!.floor)} more. Opening the volume adds ${signed(added)} in ` +
-        `the app beyond what it adds to the floor. The lead is the app before the reader. Both pages are tapped by a few lines of ` +
-        `their own and mouse input, not by Playwright's locators, whose script in the page had added about ` +
-        `0.7 MB to each. After a collection the app's page holds 1.6 MB on its welcome page (its shell's code ` +
-        `loaded), 2.8 MB on the home screen and the books tab, 2.9 on a book list, and 4.1 once the reader's ` +
-        `chunks have loaded ahead of the tap. On the home screen 1.3 MB of it is compiled code and its ` +
-        `metadata: 0.36 MB of machine code, most of it React's reconciler, which the engine optimises while ` +
-        `it draws the first screens, 0.28 MB of bytecode, and the function info of React, the app's shell and ` +
-        `home screens and Ionic's runtime; the home screens' shared chunk is compiled as it loads (0.19 MB, ` +
-        `which takes 8–13 ms off a first list's opening). The rest is the objects, strings and shapes of ` +
-        `the screens that stay under the reader. Over the pages the app grows by the code compiled for its ` +
-        `toolbar's redraws. A lighter shell would remove it, not the reader: the screens under the reader ` +
-        `let go while it is open, and the last Ionic elements (drawer, switches, message bar) replaced by ` +
-        `plain ones, as the top bars and rows already are.`,
+      `  - heap, tap → page 1: the app adds ${mb(median(appRuns.map(openedHeap)))} beside the floor's ` +
+        `${mb(median(floorRuns.map(openedHeap)))}. With the volume's host held back, heap snapshots split it: the ` +
+        `reader's screen, built by React before the volume is asked for, adds about 0.36 MB where the floor's bare ` +
+        `box adds 0.09 MB: React's fibers (about 200) and hooks of the screen, 40 KB; the bytecode and baseline ` +
+        `code of React's reconciler and of the reader's components, compiled as they first run, about 0.2 MB; ` +
+        `closures, strings and shapes the rest. Of it the book menu's drawer (Ionic's ion-menu, made with the ` +
+        `screen so that it slides in from its edge) is about 0.06 MB and the toolbar about 0.07 MB. From the ` +
+        `volume's first bytes to page 1 the app adds about 0.1 MB more than the floor: the pane's redraws with ` +
+        `the opening's progress, the app's own reading by ranges and the toolbar's redraw with the page count. ` +
+        `pdf.js's own part is the floor's. Only a reader screen not drawn by React would remove the lead.`,
+    );
+  }
+  if (unmet(grown!)) {
+    lines.push(
+      `  - heap, page 1 → ${SCROLLED + 1}: beside pdf.js's own growth, the code the engine compiles for the ` +
+        `reader's work with each page: the follower that writes the counter and the field, and the place kept ` +
+        `once the reader rests.`,
     );
   }
   return lines.length > 1 ? lines.join('\n') : '  every goal met';

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { test, type Browser, type CDPSession, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { RANGE_CHUNK_SIZE } from '../src/books/pdf/pdfOptions';
-import { shownButton, tapButton } from './measure';
+import { PHONE, shownButton, tapButton } from './measure';
 import { scannedVolume, startVolumeHost, type VolumeHost } from './volumeHost';
 import { storeFile } from '../tests/e2e/steps';
 
@@ -28,10 +28,17 @@ function privateMemory(pid: number): number {
 
 /** The memory of the whole browser: its own process, the renderers, the GPU and the utilities. */
 async function browserMemory(cdp: CDPSession): Promise<number> {
+  return Object.values(await memoryByKind(cdp)).reduce((sum, bytes) => sum + bytes, 0);
+}
+
+/** The browser's memory by the kind of process: browser, renderer, gpu, utility. */
+async function memoryByKind(cdp: CDPSession): Promise<Record<string, number>> {
   const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
-    processInfo: { id: number }[];
+    processInfo: { id: number; type: string }[];
   };
-  return processInfo.reduce((sum, { id }) => sum + privateMemory(id), 0);
+  const kinds: Record<string, number> = {};
+  for (const { id, type } of processInfo) kinds[type] = (kinds[type] ?? 0) + privateMemory(id);
+  return kinds;
 }
 
 interface Figure {
@@ -46,6 +53,8 @@ interface Figure {
   total: number;
   /** The browser's memory once page 1 is drawn. */
   memory: number;
+  /** The same, by the kind of process. */
+  byKind: Record<string, number>;
   /** The most the browser held while opening. */
   peak: number;
   /** The browser's memory just before opening. */
@@ -70,7 +79,7 @@ async function measure(
   const browser = await launch();
   try {
     const cdp = await browser.newBrowserCDPSession();
-    const page = await browser.newPage({ viewport: config.use?.viewport ?? null, ignoreHTTPSErrors: true });
+    const page = await browser.newPage({ ...PHONE, ignoreHTTPSErrors: true });
     await scenario.prepare(page);
     const before = await browserMemory(cdp);
     host.reset();
@@ -85,13 +94,15 @@ async function measure(
     const drawnAt = await scenario.open(page);
     sampling = false;
     await sampler;
-    const memory = await browserMemory(cdp);
+    const byKind = await memoryByKind(cdp);
+    const memory = Object.values(byKind).reduce((sum, bytes) => sum + bytes, 0);
     const read = await scenario.read?.(page);
     return {
       bytes: read ?? host.bytesAskedBefore(drawnAt),
       whole: host.wholeAskedBefore(drawnAt),
       total: host.bytes(),
       memory,
+      byKind,
       peak: Math.max(peak, memory),
       before,
     };
@@ -190,7 +201,7 @@ test('remote volume: first page of 300 MB, app beside pdf.js asked for ranges on
       runs.app.push(await measure(launch, host, app));
     }
     const summary = (figures: Figure[]) => {
-      const of = (key: keyof Figure) => median(figures.map((figure) => figure[key]));
+      const of = (key: Exclude<keyof Figure, 'byKind'>) => median(figures.map((figure) => figure[key]));
       return {
         bytes: of('bytes'),
         whole: of('whole'),
@@ -224,10 +235,30 @@ test('remote volume: first page of 300 MB, app beside pdf.js asked for ranges on
         `memory the opening added: app ${mb(appFigure.memory - appFigure.before)}, ` +
         `floor ${mb(floorFigure.memory - floorFigure.before)}`,
     );
+    printMemoryRuns(runs.app, runs.floor);
   } finally {
     await host.close();
   }
 });
+
+/**
+ * Each run's memory at page 1, app beside floor, and by the kind of process: Chrome's own
+ * processes move by tens of megabytes from one launch to the next, which the medians hide.
+ */
+function printMemoryRuns(app: readonly Figure[], floor: readonly Figure[]) {
+  const list = (figures: readonly Figure[]) => figures.map((figure) => mb(figure.memory)).join(', ');
+  const paired = app.map((figure, at) => figure.memory / floor[at]!.memory);
+  console.log(
+    `  memory at page 1, each run: app ${list(app)}; floor ${list(floor)}; ` +
+      `paired app / floor median ${median(paired).toFixed(2)}× (${paired.map((ratio) => ratio.toFixed(2)).join(' ')})`,
+  );
+  const kinds = [...new Set([...app, ...floor].flatMap((figure) => Object.keys(figure.byKind)))].sort();
+  const of = (figures: readonly Figure[], kind: string) =>
+    mb(median(figures.map((figure) => figure.byKind[kind] ?? 0)));
+  console.log(
+    `  by process, medians: ${kinds.map((kind) => `${kind} app ${of(app, kind)} floor ${of(floor, kind)}`).join('; ')}`,
+  );
+}
 
 /**
  * Counts in the page the bytes read from stored files: each Blob.slice (the app and the floor
@@ -312,7 +343,8 @@ test('stored volume: first page of 300 MB, app beside pdf.js reading the Blob by
       runs.address.push(await measure(launch, host, floor(true)));
       runs.app.push(await measure(launch, host, app));
     }
-    const of = (figures: Figure[], key: keyof Figure) => median(figures.map((figure) => figure[key]));
+    const of = (figures: Figure[], key: Exclude<keyof Figure, 'byKind'>) =>
+      median(figures.map((figure) => figure[key]));
     const line = (label: string, figures: Figure[]) =>
       console.log(
         `  ${label}: ${mb(of(figures, 'bytes'))} read to show page 1, browser private memory ` +
@@ -325,13 +357,15 @@ test('stored volume: first page of 300 MB, app beside pdf.js reading the Blob by
     line(`app reader, ${RANGE_CHUNK_SIZE / 1024} KiB ranges from the Blob`, runs.app);
     line('floor: pdf.js asked for ranges only, each read from the Blob', runs.floor);
     line("pdf.js given the Blob's blob: address", runs.address);
-    const ratio = (key: keyof Figure) => (of(runs.app, key) / of(runs.floor, key)).toFixed(2);
+    const ratio = (key: Exclude<keyof Figure, 'byKind'>) =>
+      (of(runs.app, key) / of(runs.floor, key)).toFixed(2);
     console.log(
       `  app / floor: bytes ${ratio('bytes')}× (goal within 1.5×), memory ${ratio('memory')}× ` +
         `(goal within 1.3×), peak ${ratio('peak')}×; memory the opening added: app ` +
         `${mb(of(runs.app, 'memory') - of(runs.app, 'before'))}, floor ` +
         `${mb(of(runs.floor, 'memory') - of(runs.floor, 'before'))}`,
     );
+    printMemoryRuns(runs.app, runs.floor);
   } finally {
     await host.close();
   }

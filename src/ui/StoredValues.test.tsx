@@ -13,6 +13,7 @@ import {
   useStoredLoaded,
   useStoredUpdate,
   useStoredValue,
+  useStoredValueOf,
   useStoredValues,
 } from './StoredValues';
 import { uiTexts } from './texts';
@@ -113,6 +114,45 @@ describe('stored values shared by the screens', () => {
     await act(() => Promise.resolve());
     expect(platform.preferences.reads).toEqual(['numbers']);
     expect(drawn).toBe(1);
+  });
+
+  it('a screen showing part of a value follows that part, and is not drawn again for the rest', async () => {
+    const platform = createMemoryPlatform();
+    platform.preferences.values.set('numbers', '[1]');
+    let add!: (n: number) => Promise<void>;
+    let prepend!: (n: number) => Promise<void>;
+    let drawn = 0;
+    function ShowsFirst() {
+      drawn++;
+      return <p>{`first:${useStoredValueOf(numbers, (list) => list[0] ?? 'none')}`}</p>;
+    }
+    function Changes() {
+      const update = useStoredUpdate(numbers);
+      add = (n) => update((list) => [...list, n]);
+      return null;
+    }
+    function Prepends() {
+      const update = useStoredUpdate(numbers);
+      prepend = (n) => update((list) => [n, ...list]);
+      return null;
+    }
+    render(
+      <PlatformProvider platform={platform}>
+        <StoredValuesProvider>
+          <ShowsFirst />
+          <Changes />
+          <Prepends />
+        </StoredValuesProvider>
+      </PlatformProvider>,
+    );
+    expect(await screen.findByText('first:1')).toBeInTheDocument();
+    const afterRead = drawn;
+    await act(() => add(2));
+    await act(() => add(3));
+    expect(drawn).toBe(afterRead);
+    expect(platform.preferences.values.get('numbers')).toBe('[1,2,3]');
+    await act(() => prepend(7));
+    expect(screen.getByText('first:7')).toBeInTheDocument();
   });
 
   it('a change made before the stored value arrives builds on it', async () => {

@@ -254,6 +254,16 @@ export function useStoredValue<T>(key: StoredKey<T>): T {
   return useStore(values.store, (state) => valueOf(state, key));
 }
 
+/**
+ * The part of a stored value that `select` picks, for a screen that shows only that part: it
+ * redraws only when the part changes, not at every write of the key.
+ */
+export function useStoredValueOf<T, U>(key: StoredKey<T>, select: (value: T) => U): U {
+  const values = useStoredValues();
+  useLoad(values, key);
+  return useStore(values.store, (state) => select(valueOf(state, key)));
+}
+
 /** The way to change a stored value, for a screen that does not show it. */
 export function useStoredUpdate<T>(key: StoredKey<T>): (change: (value: T) => T) => Promise<void> {
   const values = useStoredValues();

@@ -13,6 +13,7 @@ import {
 } from './pdfController';
 import { pdfjsLib, pdfjsViewer } from './pdfjsGlobal';
 import { applyPdfLink } from './pdfLinks';
+import { noTranslations } from './noTranslations';
 import { loadVolume } from './pdfSource';
 import type { PdfWorkerSupply } from './pdfWorkerContext';
 import { destinationPage, documentHasText, flattenOutline, type OutlineNode } from './volumeDocument';
@@ -64,21 +65,6 @@ function maxCanvasPixels(native: boolean): number | undefined {
   const memory = (navigator as { deviceMemory?: number }).deviceMemory ?? 4;
   return memory <= 2 ? 2 ** 22 : 4096 * 4096;
 }
-
-/**
- * pdf.js would name the pages and its messages in English through its bundled translations. The
- * reader speaks Arabic and names each page itself, so nothing of that is asked for.
- */
-const noTranslations = {
-  getLanguage: () => 'ar',
-  getDirection: () => 'rtl',
-  get: async (_ids: unknown, _args?: unknown, fallback?: string) => fallback ?? '',
-  translate: async () => undefined,
-  translateOnce: async () => undefined,
-  pause: () => undefined,
-  resume: () => undefined,
-  destroy: async () => undefined,
-};
 
 /** The /Direction of a document's viewer preferences, which pdf.js gives as a Map (or an object). */
 function readingDirection(preferences: unknown): unknown {
@@ -133,9 +119,12 @@ export function createVolumeViewer(container: HTMLDivElement, options: VolumeVie
         eventBus,
         linkService,
         findController,
-        l10n: noTranslations as unknown as ConstructorParameters<typeof pdfjsViewer.PDFViewer>[0]['l10n'],
+        l10n: noTranslations,
         maxCanvasPixels: maxCanvasPixels(native),
         removePageBorders: true,
+        // The reader writes nothing into a volume: pdf.js's editor (its layer on every page drawn
+        // and its listeners on the whole document) is not made.
+        annotationEditorMode: pdfjsLib.AnnotationEditorType.DISABLE,
         supportsPinchToZoom: true,
       }),
   );
@@ -286,7 +275,10 @@ export function createVolumeViewer(container: HTMLDivElement, options: VolumeVie
       );
       pdf.getOutline().then(
         (outline) => {
-          if (!closed) state.setState({ contents: flattenOutline(outline as OutlineNode[] | null) });
+          const contents = flattenOutline(outline as OutlineNode[] | null);
+          // A volume without contents keeps the empty list it opened with: a new one would draw
+          // the whole reader again for nothing.
+          if (!closed && contents.length > 0) state.setState({ contents });
         },
         () => undefined,
       );

@@ -1,9 +1,10 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+import { memo, useCallback, useRef, type FormEvent } from 'react';
 import { IconButton } from '../../ui/IconButton';
 import { icons } from '../../ui/icons';
 import { useMessage } from '../../ui/useMessage';
 import { pageOfPrinted, parsePageNumber, zoomStep } from '../pdf/pdfController';
-import { useViewer, useViewerState } from '../pdf/useViewerState';
+import { useViewer, useViewerFollower, useViewerState } from '../pdf/useViewerState';
+import type { ViewerState } from '../pdf/viewerState';
 import { noteTexts, pageName, readerMessages, toolbarTexts } from './texts';
 import './ReaderToolbar.css';
 
@@ -33,9 +34,11 @@ export interface ReaderToolbarProps {
   onFullScreen: () => void;
 }
 
-// The toolbar draws again for every page that goes by while the reader scrolls; its buttons, whose
+// The toolbar draws again when the volume, the numbering or a mark changes; its buttons, whose
 // handlers stay the same, do not.
 const ToolButton = memo(IconButton);
+
+const shownPage = (state: ViewerState) => state.page;
 
 /**
  * Paging, the page field and counter, marks, capture and zoom, over the reader's viewer, whose
@@ -55,30 +58,64 @@ export function ReaderToolbar({
   const message = useMessage();
   const viewer = useViewer();
   const controller = viewer?.controller;
-  const page = useViewerState((state) => state.page);
   const count = useViewerState((state) => state.count);
   const printed = useViewerState((state) => state.printed);
+  // Only what changes now and then is drawn again: whether a page is shown, whether it is marked.
+  const pageShown = useViewerState((state) => state.page >= 1);
+  const marked = useViewerState((state) => bookmarked(state.page));
+  const hasNote = useViewerState((state) => noted(state.page));
   const byPrinted = printedJumps && printed !== null;
   const fieldText = useCallback(
     (page: number) => (byPrinted ? (printed?.[page - 1] ?? String(page)) : String(page)),
     [byPrinted, printed],
   );
-  const [pageText, setPageText] = useState('');
+
+  // The page shown is written into the field, the counter and the printed number as the viewer
+  // reports it, never by drawing the toolbar again (see useViewerFollower).
+  const field = useRef<HTMLInputElement>(null);
+  const counter = useRef<HTMLSpanElement>(null);
+  const printedName = useRef<HTMLSpanElement>(null);
   // The field follows the counter: whenever the viewer reports another page, by scrolling, a
-  // jump or the page buttons, the field shows it too, in the numbering it takes.
-  const following = `${page} ${byPrinted}`;
-  const [followed, setFollowed] = useState('');
-  if (following !== followed) {
-    setFollowed(following);
-    if (page >= 1) setPageText(fieldText(page));
-  }
+  // jump or the page buttons, the field shows it too, in the numbering it takes; what the user
+  // typed stays until then.
+  const followed = useRef('');
+  const followField = useCallback(
+    (page: number) => {
+      const following = `${page} ${byPrinted}`;
+      if (following === followed.current) return;
+      followed.current = following;
+      if (page >= 1 && field.current) field.current.value = fieldText(page);
+    },
+    [byPrinted, fieldText],
+  );
+  useViewerFollower(viewer, shownPage, followField);
+  const followCounter = useCallback(
+    (page: number) => {
+      if (counter.current) counter.current.textContent = `${page} / ${count}`;
+    },
+    [count],
+  );
+  useViewerFollower(viewer, shownPage, followCounter);
+  const followPrinted = useCallback(
+    (page: number) => {
+      const element = printedName.current;
+      // Each time the volume has its pages the element is new.
+      if (!element || count < 1) return;
+      const here = printed?.[page - 1];
+      const differs = here !== undefined && here !== String(page);
+      element.textContent = differs ? pageName(here) : '';
+      element.hidden = !differs;
+    },
+    [printed, count],
+  );
+  useViewerFollower(viewer, shownPage, followPrinted);
 
   const turn = useCallback(
     (step: 'previousPage' | 'nextPage') => {
       if (!viewer) return;
       viewer.controller[step]();
       // The page the viewer stands at right after the request, also when it stayed where it was.
-      setPageText(fieldText(viewer.state.getState().page));
+      if (field.current) field.current.value = fieldText(viewer.state.getState().page);
     },
     [viewer, fieldText],
   );
@@ -87,6 +124,7 @@ export function ReaderToolbar({
 
   const jump = (event: FormEvent) => {
     event.preventDefault();
+    const pageText = field.current?.value ?? '';
     if (byPrinted) {
       // A printed number no page carries is told like a number outside the volume.
       if (pageText.trim() === '') return;
@@ -103,10 +141,6 @@ export function ReaderToolbar({
     else controller?.jumpTo(target);
   };
 
-  const printedHere = printed?.[page - 1];
-  const marked = bookmarked(page);
-  const hasNote = noted(page);
-
   // The viewer keeps the zoom within its bounds: out, no further than the whole page.
   const zoomBy = useCallback(
     (direction: 'in' | 'out') => viewer?.controller.zoomTo(zoomStep(viewer.state.getState().zoom, direction)),
@@ -116,12 +150,8 @@ export function ReaderToolbar({
   const zoomOut = useCallback(() => zoomBy('out'), [zoomBy]);
 
   // The marks' buttons act on the page shown when they are pressed.
-  const shownPage = useRef(page);
-  useLayoutEffect(() => {
-    shownPage.current = page;
-  });
-  const bookmark = useCallback(() => onBookmark(shownPage.current), [onBookmark]);
-  const note = useCallback(() => onNote(shownPage.current), [onNote]);
+  const bookmark = useCallback(() => onBookmark(viewer?.state.getState().page ?? 0), [onBookmark, viewer]);
+  const note = useCallback(() => onNote(viewer?.state.getState().page ?? 0), [onNote, viewer]);
 
   return (
     <form className="reader__toolbar" onSubmit={jump}>
@@ -141,8 +171,7 @@ export function ReaderToolbar({
           placeholder={toolbarTexts.pageHint}
           aria-label={toolbarTexts.pageField}
           lang="ar"
-          value={pageText}
-          onChange={(event) => setPageText(event.target.value)}
+          ref={field}
         />
         <ToolButton
           className="reader__tool"
@@ -151,22 +180,24 @@ export function ReaderToolbar({
           onClick={next}
         />
         {count >= 1 ? (
-          <span className="reader__counter" aria-label={toolbarTexts.counter} lang="ar" aria-live="polite">
-            {`${page} / ${count}`}
-          </span>
+          // Its text is the follower's: an element of its own, which the waiting one never reuses.
+          <span
+            key="counter"
+            ref={counter}
+            className="reader__counter"
+            aria-label={toolbarTexts.counter}
+            lang="ar"
+            aria-live="polite"
+          />
         ) : (
           // Its place is kept until the volume has pages, so the toolbar keeps its rows as it comes.
-          <span className="reader__counter reader__counter--waiting" aria-hidden="true" />
+          <span key="waiting" className="reader__counter reader__counter--waiting" aria-hidden="true" />
         )}
-        {count >= 1 && printedHere !== undefined && printedHere !== String(page) && (
-          <span className="reader__printed" lang="ar">
-            {pageName(printedHere)}
-          </span>
-        )}
+        {count >= 1 && printed !== null && <span ref={printedName} className="reader__printed" lang="ar" />}
       </div>
       <div className="reader__group">
         {marking && (
-          <span className="reader__marks" style={page >= 1 ? undefined : { visibility: 'hidden' }}>
+          <span className="reader__marks" style={pageShown ? undefined : { visibility: 'hidden' }}>
             <ToolButton
               className="reader__tool"
               label={marked ? toolbarTexts.removeBookmark : toolbarTexts.addBookmark}

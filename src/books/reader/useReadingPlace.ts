@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { usePlatform } from '../../platform/PlatformContext';
-import { useStoredLoaded, useStoredUpdate, useStoredValue } from '../../ui/StoredValues';
+import { useStoredLoaded, useStoredUpdate, useStoredValueOf, useStoredValues } from '../../ui/StoredValues';
 import type { ViewerPlace } from '../pdf/pdfController';
 import type { ViewerHandle } from '../pdf/viewerState';
 import { placeOf, readingPlacesKey, resumeAt, withPlace } from '../volumes/readingPlaces';
@@ -46,7 +46,10 @@ export function useReadingPlace({
   initialPage,
 }: ReadingPlaceOptions): ReaderPlace {
   const { clock } = usePlatform();
-  const places = useStoredValue(readingPlacesKey);
+  // The reader draws only whether the page field takes printed numbers: keeping the place as the
+  // reader rests on each page draws nothing again.
+  const printedJumps = useStoredValueOf(readingPlacesKey, (list) => placeOf(list, pdfUrl)?.printed === true);
+  const { snapshot } = useStoredValues();
   const updatePlaces = useStoredUpdate(readingPlacesKey);
   const loaded = useStoredLoaded(readingPlacesKey);
   // Where the reader stands, kept across a switch between the web and the file.
@@ -112,12 +115,12 @@ export function useReadingPlace({
     loaded,
     startAt(pageCount) {
       if (placeRef.current) return placeRef.current;
-      const kept = placeOf(places, pdfUrl);
+      const kept = placeOf(snapshot(readingPlacesKey), pdfUrl);
       if (!initialPage) return resumeAt(kept, pageCount);
       // A search result's page, at the volume's own fit.
       return { page: initialPage, zoom: 1, ...(kept?.fit ? { fit: kept.fit } : {}) };
     },
-    printedJumps: placeOf(places, pdfUrl)?.printed === true,
+    printedJumps,
     setPrintedJumps: (on) => remember(on),
   };
 }
