@@ -21,7 +21,7 @@ import { VirtualList } from '../../ui/VirtualList';
 import { _getFileSize } from './fileSize';
 import { OfferedVolumes } from './OfferedVolumes';
 import { downloadsTexts } from './texts';
-import '../../settings/settings.css';
+import './DownloadedPdfsPage.css';
 
 /** Only finished volumes: a download still being written ends otherwise and is never listed. */
 const isListedPdf = (name: string) => name.endsWith('.pdf');
@@ -172,7 +172,7 @@ export function DownloadedPdfsPage() {
     });
 
   return (
-    <div className="ion-page settings-page">
+    <div className="ion-page downloads-page">
       <AppBar title={downloadsTexts.title} titleAlign="start" />
       <IonContent scrollY={false}>
         <div className="downloads__page">

@@ -7,8 +7,8 @@ import pageDetailAddress from './PageDetail?chunk';
 import { PageSpinner } from '../../ui/PageSpinner';
 
 // The reader brings pdf.js and its stylesheet; they load once a book list is open, never at
-// start-up, and stay for the visit with the one pdf.js worker that every volume shares: the app's
-// one module-level cache (docs/architecture.md). A failed fetch is forgotten, so that the next
+// start-up, and stay for the visit with the one pdf.js worker that every volume shares: one of
+// the few module-level caches docs/architecture.md names. A failed fetch is forgotten, so that the next
 // attempt asks the network again.
 const reader = lazyModule({
   load: () => import('./PageDetail'),

@@ -49,7 +49,7 @@ export type DownloadFailure =
   | 'notFound'
   /** The native transfer's storage permission was refused. */
   | 'storageRefused'
-  /** The volume is 2 GiB or more, which the phone cannot read (its local server counts in ints). */
+  /** The volume is 2 GiB or more, which the phone cannot read (the web view sizes its streams in ints). */
   | 'tooLarge'
   /** The native transfer failed in some other way. */
   | 'failed';

@@ -2,9 +2,9 @@ import { DownloadError, PDF_HEADER_WINDOW } from './download';
 
 /**
  * The largest volume the phone can read. Stored volumes and cache copies are read through the
- * web view's local server (WebViewLocalServer), which takes a file's size from
- * InputStream.available() and a Range's end from Integer.parseInt: past 2^31 - 1 bytes both
- * break, and a range past that point cannot even be asked for.
+ * web view's local server (WebViewLocalServer); the app's patch makes it count a file's length
+ * and a Range's end in longs, but the web view itself sizes the stream it is handed with
+ * InputStream.available(), an int, so what lies past 2^31 - 1 bytes may never be served.
  */
 export const LARGEST_VOLUME = 2 ** 31 - 1;
 
