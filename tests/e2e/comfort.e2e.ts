@@ -1,4 +1,5 @@
 import { expect, test as base, type Page } from '@playwright/test';
+import { bookRecord, serveBooks } from './fixtures/bookHost';
 import { startFixtureServer, type FixtureServer } from './fixtures/fixtureServer';
 import { makePdf } from './fixtures/makePdf';
 import {
@@ -40,12 +41,7 @@ const test = base.extend<{ host: FixtureServer }>({
           '/other': makePdf(5),
         },
       });
-      const book = (id: number, name: string, path: string) => ({
-        book_id: id,
-        book_name: name,
-        book_author: 'مؤلف',
-        pdf_links: [host.url(path)],
-      });
+      const book = (id: number, name: string, path: string) => bookRecord(id, name, [host.url(path)]);
       const books = [
         book(1, PLAIN, '/plain.pdf'),
         book(2, FROM_RIGHT, '/from-right.pdf'),
@@ -54,9 +50,7 @@ const test = base.extend<{ host: FixtureServer }>({
         book(5, OTHER, '/other.pdf'),
         book(6, MISSING, '/missing.pdf'),
       ];
-      await page.route('**/assets/data/shamela_data.json', (route) =>
-        route.fulfill({ json: { category: { aqeedah: books } } }),
-      );
+      await serveBooks(page, books);
       await use(host);
       await host.close();
     },

@@ -1,4 +1,5 @@
 import { expect, test as base, type Page } from '@playwright/test';
+import { bookRecord, serveBooks } from './fixtures/bookHost';
 import { startFixtureServer, type FixtureServer } from './fixtures/fixtureServer';
 import { makePdf } from './fixtures/makePdf';
 import {
@@ -52,27 +53,19 @@ const test = base.extend<{ library: Library }>({
           '/scan': makePdf(3, { scan: true }),
         },
       });
-      const book = (id: number, name: string, links: string[]) => ({
-        book_id: id,
-        book_name: name,
-        book_author: 'مؤلف',
-        pdf_links: links,
-      });
       const library: Library = {
         host,
         books: [
-          book(1, FORTY, [host.url('/forty-1.pdf'), host.url('/forty-2.pdf')]),
-          book(2, FIVE, [host.url('/five.pdf')]),
-          book(3, OUTLINED, [host.url('/outlined.pdf')]),
-          book(4, ARABIC, [host.url('/arabic.pdf')]),
-          book(5, SCAN, [host.url('/scan.pdf')]),
-          book(6, SLOW, [host.url('/slow.pdf')]),
-          book(7, MISSING, [host.url('/missing.pdf')]),
+          bookRecord(1, FORTY, [host.url('/forty-1.pdf'), host.url('/forty-2.pdf')]),
+          bookRecord(2, FIVE, [host.url('/five.pdf')]),
+          bookRecord(3, OUTLINED, [host.url('/outlined.pdf')]),
+          bookRecord(4, ARABIC, [host.url('/arabic.pdf')]),
+          bookRecord(5, SCAN, [host.url('/scan.pdf')]),
+          bookRecord(6, SLOW, [host.url('/slow.pdf')]),
+          bookRecord(7, MISSING, [host.url('/missing.pdf')]),
         ],
       };
-      await page.route('**/assets/data/shamela_data.json', (route) =>
-        route.fulfill({ json: { category: { aqeedah: library.books } } }),
-      );
+      await serveBooks(page, () => library.books);
       await use(library);
       host.release();
       await host.close();

@@ -1,4 +1,5 @@
 import { expect, test as base, type Page } from '@playwright/test';
+import { bookRecord, serveBooks } from './fixtures/bookHost';
 import { startFixtureServer, type FixtureServer } from './fixtures/fixtureServer';
 import { makePdf } from './fixtures/makePdf';
 import { back, bookMenu, counter, message, openBooksTab, pageField, settled, storedNames } from './steps';
@@ -26,20 +27,13 @@ const test = base.extend<{ host: FixtureServer }>({
           '/scan': makePdf(3, { scan: true }),
         },
       });
-      const book = (id: number, name: string, path: string) => ({
-        book_id: id,
-        book_name: name,
-        book_author: 'مؤلف',
-        pdf_links: [host.url(path)],
-      });
+      const book = (id: number, name: string, path: string) => bookRecord(id, name, [host.url(path)]);
       const books = [
         book(1, LABELLED, '/labelled.pdf'),
         book(2, PLAIN, '/plain.pdf'),
         book(3, SCAN, '/scan.pdf'),
       ];
-      await page.route('**/assets/data/shamela_data.json', (route) =>
-        route.fulfill({ json: { category: { aqeedah: books } } }),
-      );
+      await serveBooks(page, books);
       await use(host);
       await host.close();
     },
