@@ -1,4 +1,5 @@
 import { test, type Page } from '@playwright/test';
+import { bookSubjects } from '../src/catalogue/subjects';
 
 // Prints how long the library search takes to open over a 10,000-book catalogue and to follow
 // each keystroke, beside a floor: a bare page of our own that filters the same titles with a
@@ -6,18 +7,8 @@ import { test, type Page } from '@playwright/test';
 // Measured, never asserted.
 const BOOKS = 10_000;
 const QUERY = 'الأصول 7';
-const SUBJECTS = [
-  'aqeedah',
-  'arabic',
-  'fiqh',
-  'hadith_sharh',
-  'mustalah',
-  'seerah',
-  'tafsir',
-  'ukhra',
-  'ulum_quran',
-  'usul_fiqh',
-];
+// The catalogue's own subject keys, as the app reads them.
+const SUBJECTS = bookSubjects.map((subject) => subject.books.catalogueKey);
 
 function bigCatalogue() {
   const titles = [
