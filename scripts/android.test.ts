@@ -21,7 +21,7 @@ import themeVariables from '../src/shell/themeVariables.json' with { type: 'json
 // The Android build itself needs the SDK, which this machine lacks; what can be checked here is
 // that Capacitor syncs the web build into the project, what the manifest and the project's
 // settings say, and the Java of Capacitor's that the app changes or builds on, compiled with a
-// JDK against small stand-ins for Android's classes (scripts/nativeCheck) and run.
+// JDK against small stand-ins for Android's classes (android/nativeCheck) and run.
 const project = fileURLToPath(new URL('..', import.meta.url));
 const read = (path: string) => readFileSync(`${project}/${path}`, 'utf8');
 const withoutComments = (xml: string) => xml.replace(/<!--[\s\S]*?-->/g, '');
@@ -239,7 +239,8 @@ describe('the web view floor the app declares', () => {
     // The walk sees the build: pdf.js's classes are in it.
     expect(uses.some((use) => use.name === 'class static blocks')).toBe(true);
     expect(tooNew(uses)).toEqual([]);
-  });
+    // Parsing the whole build takes seconds, more on a busy machine than the default 5 allow.
+  }, 60_000);
 
   it('is no lower than the built-ins the reader calls as it opens any volume', () => {
     const uses = scripts().flatMap(({ file, text }) =>
@@ -342,7 +343,7 @@ describe('the native code, compiled and run', () => {
         .filter((file) => file.endsWith('.java'))
         .map((file) => join(dir, file));
     const sources = [
-      ...javaFiles(`${project}/scripts/nativeCheck`),
+      ...javaFiles(`${project}/android/nativeCheck`),
       ...['WebViewLocalServer', 'AndroidProtocolHandler', 'UriMatcher', 'ProcessedRoute', 'RouteProcessor']
         .concat(['JSInjector', 'util/HostMask', 'BridgeActivity', 'WebViewListener'])
         .map((name) => `${capacitor}/${name}.java`),
