@@ -5,13 +5,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { hostileNames } from '../test/hostileNames';
 import { checkCatalogueText, formatProblems } from './checkCatalogue';
 import {
-  decodeBookCatalogue,
+  bookCatalogueProblems,
   decodeLessonCatalogue,
   isVolumeAddress,
   isYouTubeEmbed,
 } from './decodeCatalogue';
 
-const validateBookCatalogue = (document: unknown) => decodeBookCatalogue(document).problems;
+const validateBookCatalogue = bookCatalogueProblems;
 
 const part = (iframe_src = 'https://www.youtube.com/embed/abcdefghijk', title = 'الدرس الأول') => ({
   youtube_link: [{ title, iframe_src }],

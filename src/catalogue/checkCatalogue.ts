@@ -1,7 +1,7 @@
 // Checks catalogue files for whoever maintains the data, with the decoder the app loads them with:
 // the command-line check (scripts/check-catalogues.ts) and the tests share it.
 import { isObject } from './guards.ts';
-import { decodeBookCatalogue, decodeLessonCatalogue } from './decodeCatalogue.ts';
+import { bookCatalogueProblems, decodeLessonCatalogue } from './decodeCatalogue.ts';
 import { bookCatalogueAsset } from './loadJsonData.ts';
 import { scholars, type ScholarKey } from './scholars.ts';
 import type { Problem } from './tolerantSchema.ts';
@@ -48,7 +48,7 @@ export function checkCatalogueText(fileName: string, text: string): Problem[] {
     ];
   }
   return kind.kind === 'books'
-    ? decodeBookCatalogue(document).problems
+    ? bookCatalogueProblems(document)
     : decodeLessonCatalogue(document, kind.scholarKey).problems;
 }
 

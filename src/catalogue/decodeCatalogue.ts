@@ -275,7 +275,7 @@ function storedNameProblems(name: string, volumes: number, path: string): Proble
 /**
  * Decodes the book catalogue (the document's top-level object) into the library: the ten
  * subjects' books, each name as the app shows it and names files after it, whatever the
- * catalogue holds; and the problems of the document, its shape's first, then the file store's.
+ * catalogue holds; and the problems of the document's shape.
  */
 export function decodeBookCatalogue(document: unknown): Decoded<BookLibrary> {
   const { output, problems } = readDocument(bookCatalogue, document);
@@ -285,5 +285,14 @@ export function decodeBookCatalogue(document: unknown): Decoded<BookLibrary> {
     (subject) => subject.books.catalogueKey,
     ({ books }) => present(category?.[books.catalogueKey] ?? []).map(bookOf),
   );
-  return { library, problems: [...problems, ...storageProblems(category)] };
+  return { library, problems };
+}
+
+/**
+ * Everything the catalogue check reports of the book catalogue: its shape's problems, then the
+ * file store's. Checked before the catalogue ships, not each time the app reads it.
+ */
+export function bookCatalogueProblems(document: unknown): Problem[] {
+  const { output, problems } = readDocument(bookCatalogue, document);
+  return [...problems, ...storageProblems(output?.category)];
 }
