@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { embedAddress, isPlayingReport, videoId } from './youtube';
+import { embedAddress, PLAYING, readPlayerReport, videoId } from './youtube';
 
 describe('videoId', () => {
   it.each([
@@ -55,7 +55,10 @@ describe('embedAddress', () => {
   });
 });
 
-describe('isPlayingReport', () => {
+// A message says the video is playing by a state change to playing, or by an update whose state
+// is playing (the first one answers our "listening", so a video started before we asked is told
+// too). Anything else, or text that is not the player's JSON, says no.
+describe('a playing report', () => {
   const report = (message: object) => JSON.stringify({ ...message, id: 1, channel: 'widget' });
   it.each<[string, unknown, boolean]>([
     ['a state change to playing', report({ event: 'onStateChange', info: 1 }), true],
@@ -76,6 +79,6 @@ describe('isPlayingReport', () => {
     ['JSON that is no object', '[1]', false],
     ['an object rather than text', { event: 'onStateChange', info: 1 }, false],
   ])('%s', (_case, data, playing) => {
-    expect(isPlayingReport(data)).toBe(playing);
+    expect(readPlayerReport(data)?.state === PLAYING).toBe(playing);
   });
 });

@@ -54,7 +54,7 @@ export function embedAddress(id: string, origin: string): string {
 
 /**
  * What one message of the player tells: its state, where the video stands and how long it is,
- * and the speed it plays at, each only when the message carries it. A state change carries the
+ * each only when the message carries it. A state change carries the
  * state alone; an update (`infoDelivery`, and `initialDelivery`, the first answer to our
  * "listening") carries whatever changed since the one before.
  */
@@ -62,7 +62,6 @@ export interface PlayerReport {
   state?: number;
   currentTime?: number;
   duration?: number;
-  playbackRate?: number;
 }
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
@@ -85,21 +84,11 @@ export function readPlayerReport(data: unknown): PlayerReport | undefined {
   }
   const isUpdate = message.event === 'infoDelivery' || message.event === 'initialDelivery';
   if (!isUpdate || !isObject(message.info)) return {};
-  const { playerState, currentTime, duration, playbackRate } = message.info;
+  const { playerState, currentTime, duration } = message.info;
   return {
     ...(typeof playerState === 'number' && { state: playerState }),
     ...(finite(currentTime) && { currentTime: Math.max(0, currentTime) }),
     // A video whose length is not known yet reports 0.
     ...(finite(duration) && duration > 0 && { duration }),
-    ...(finite(playbackRate) && { playbackRate }),
   };
-}
-
-/**
- * Whether a message of the player says the video is playing: a state change to playing, or an
- * update whose state is playing (the first one answers our "listening", so a video started
- * before we asked is told too). Anything else, or text that is not the player's JSON, says no.
- */
-export function isPlayingReport(data: unknown): boolean {
-  return readPlayerReport(data)?.state === PLAYING;
 }

@@ -1,7 +1,5 @@
+import { arabicDigits as count } from '../ui/arabicNumbers';
 import type { RestoredCounts } from './backup/carriedValues';
-
-const arabicNumber = new Intl.NumberFormat('ar-u-nu-arab', { useGrouping: false });
-const count = (value: number) => arabicNumber.format(value);
 
 /** The Arabic texts of the settings tab and the pages it opens, each written once. */
 export const settingsTexts = {
