@@ -42,7 +42,11 @@ export function useFullScreenBars(fullScreen: boolean, menuOpen: boolean): FullS
     return () => clearTimeout(timer);
   }, [fullScreen, shown, held, touched]);
 
-  const touch = useCallback(() => setTouched((count) => count + 1), []);
+  // Only while the bars' time runs: out of it a touch would draw the whole reader for nothing.
+  const counting = fullScreen && shown && !held;
+  const touch = useCallback(() => {
+    if (counting) setTouched((count) => count + 1);
+  }, [counting]);
   return {
     shown: !fullScreen || shown,
     toggle: useCallback(() => setShown((now) => !now), []),
