@@ -79,7 +79,7 @@ describe('the Android project', () => {
 
   it('lets the share sheet hand out files of the app directory and its exports, and nothing else', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toContain('androidx.core.content.FileProvider');
-    const paths = read('android/app/src/main/res/xml/file_paths.xml').replace(/<!--[\s\S]*?-->/g, '');
+    const paths = withoutComments(read('android/app/src/main/res/xml/file_paths.xml'));
     // The downloaded volumes, and the files the app makes for the user (a backup) in one folder
     // of the cache, not the whole cache.
     expect(

@@ -1,5 +1,5 @@
 import type { CapacitorPlugins } from '../capacitorPlugins';
-import { removeIfPresent, type DocumentFiles } from '../files/files';
+import { removeIfPresent, temporaryToken as token, type DocumentFiles } from '../files/files';
 import { fetchableRoute } from './address';
 import { abortError, downloadStorageError, type Downloader } from './download';
 import { fetchToFile } from './fetch.web';
@@ -7,7 +7,6 @@ import { assertWholeLocalFile } from './localRanges.native';
 import { hasRoom } from './room.native';
 import { transferCopy, transferTo } from './transfer.native';
 
-const token = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
 /**
  * The native transfer writes under a name of plain ASCII letters, then the file is renamed: a
  * book's Arabic name goes to the transfer percent-encoded inside a file:// URI, and how the

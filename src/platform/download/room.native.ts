@@ -1,6 +1,9 @@
-import { removeIfPresent, StorageFullError, type DocumentFiles } from '../files/files';
-
-const token = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+import {
+  removeIfPresent,
+  StorageFullError,
+  temporaryToken as token,
+  type DocumentFiles,
+} from '../files/files';
 
 /**
  * Whether the device's storage can take this many more bytes, asked of the disk itself: a file of

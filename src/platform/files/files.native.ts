@@ -21,6 +21,27 @@ async function base64(slice: Blob): Promise<string> {
   return btoa(text);
 }
 
+/**
+ * Writes a blob slice by slice to one file of the plugin's (made with its folders when
+ * `recursive`); a full disk, or any other refusal, is a storage error.
+ */
+async function writeInSlices(
+  Filesystem: CapacitorPlugins['filesystem'],
+  file: { directory: Directory; path: string },
+  data: Blob,
+  recursive = false,
+): Promise<void> {
+  try {
+    const first = await base64(data.slice(0, WRITE_SLICE));
+    await Filesystem.writeFile({ ...file, data: first, ...(recursive && { recursive }) });
+    for (let at = WRITE_SLICE; at < data.size; at += WRITE_SLICE) {
+      await Filesystem.appendFile({ ...file, data: await base64(data.slice(at, at + WRITE_SLICE)) });
+    }
+  } catch (error) {
+    throw storageError(error);
+  }
+}
+
 /** The app's private files directory on Android (Directory.Data), which needs no permission. */
 export function createNativeFiles(plugins: CapacitorPlugins): DocumentFiles {
   const { filesystem: Filesystem, convertFileSrc } = plugins;
@@ -62,18 +83,7 @@ export function createNativeFiles(plugins: CapacitorPlugins): DocumentFiles {
     },
     async writeBlob(name, data) {
       assertSafeFileName(name);
-      try {
-        await Filesystem.writeFile({ directory, path: name, data: await base64(data.slice(0, WRITE_SLICE)) });
-        for (let at = WRITE_SLICE; at < data.size; at += WRITE_SLICE) {
-          await Filesystem.appendFile({
-            directory,
-            path: name,
-            data: await base64(data.slice(at, at + WRITE_SLICE)),
-          });
-        }
-      } catch (error) {
-        throw storageError(error);
-      }
+      await writeInSlices(Filesystem, { directory, path: name }, data);
     },
     async url(name) {
       return convertFileSrc(await fileUri(name));
@@ -107,14 +117,7 @@ export async function writeExportFile(
   await Filesystem.rmdir({ directory: Directory.Cache, path: EXPORTS, recursive: true }).catch(
     () => undefined,
   );
-  try {
-    // The folder is made with the file's first slice.
-    await Filesystem.writeFile({ ...place, data: await base64(data.slice(0, WRITE_SLICE)), recursive: true });
-    for (let at = WRITE_SLICE; at < data.size; at += WRITE_SLICE) {
-      await Filesystem.appendFile({ ...place, data: await base64(data.slice(at, at + WRITE_SLICE)) });
-    }
-  } catch (error) {
-    throw storageError(error);
-  }
+  // The folder is made with the file's first slice.
+  await writeInSlices(Filesystem, place, data, true);
   return (await Filesystem.getUri(place)).uri;
 }

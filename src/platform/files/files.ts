@@ -32,6 +32,9 @@ export function assertSafeFileName(name: string): void {
   if (!isSafeFileName(name)) throw new Error(`Invalid file name: ${JSON.stringify(name)}`);
 }
 
+/** A part of a temporary file's name that no other file the app makes at the same time has. */
+export const temporaryToken = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+
 /**
  * Removes a file if it is there, as a clean-up does: a file already gone, or one that cannot be
  * removed now, leaves nothing to report.

@@ -14,25 +14,24 @@ export function createNativeSharer(
   plugins: Pick<CapacitorPlugins, 'share' | 'filesystem'>,
 ): Sharer {
   const { share } = plugins;
+  // Closing the sheet without choosing is the user's answer, not a failure.
+  const shareUnlessClosed = async (options: Parameters<typeof share.share>[0]) => {
+    try {
+      await share.share(options);
+    } catch (error) {
+      if (!isCanceled(error)) throw error;
+    }
+  };
   return {
     async shareFile(name) {
       await share.share({ files: [await files.uri(name)] });
     },
     async shareText(text) {
-      try {
-        await share.share({ text });
-      } catch (error) {
-        if (!isCanceled(error)) throw error;
-      }
+      await shareUnlessClosed({ text });
       return 'shared';
     },
     async exportFile(name, data) {
-      const uri = await writeExportFile(plugins, name, data);
-      try {
-        await share.share({ files: [uri] });
-      } catch (error) {
-        if (!isCanceled(error)) throw error;
-      }
+      await shareUnlessClosed({ files: [await writeExportFile(plugins, name, data)] });
     },
   };
 }

@@ -7,7 +7,7 @@ import { LARGEST_VOLUME, nativeLimits, tooLargeError } from '../download/limits.
 import { assertWholeLocalFile, readLocalRange } from '../download/localRanges.native';
 import { hasRoom } from '../download/room.native';
 import { filesystemCopy, transferCopy, transferTo } from '../download/transfer.native';
-import type { DocumentFiles } from '../files/files';
+import { temporaryToken as token, type DocumentFiles } from '../files/files';
 import { SCOPED_STORAGE_API } from '../permission/permission.native';
 import { probeRanges, RangeRefused, RangesIgnored, readRange, type RangeVolume } from './ranges.native';
 import { nothingToRelease, type VolumeSource, type VolumeSources } from './sources';
@@ -19,7 +19,6 @@ const OLD_COPY = /^volume-[0-9a-f]+-\d+\.pdf(\.part)?$/;
 /** Files of downloads under way: a run of the app that was killed leaves them behind. */
 const IN_PROGRESS = /\.part$/;
 
-const token = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
 const copyName = () => `${VIEWER_COPIES}/${token()}.pdf`;
 
 /** What a remote volume was found to be: readable by ranges, or a whole copy in the cache. */
