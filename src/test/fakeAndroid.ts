@@ -947,9 +947,11 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
 
     /**
      * SharePlugin.share: text, a URL or files must be given; every file must be a file: URL,
-     * handed on as the FileProvider's content URI (a file outside its roots fails the call);
-     * a second call while a sheet is open is refused; a sheet closed without a choice rejects
-     * with "Share canceled" (activityResult, RESULT_CANCELED).
+     * handed on as the FileProvider's content URI; a second call while a sheet is open is
+     * refused; a sheet closed without a choice rejects with "Share canceled" (activityResult,
+     * RESULT_CANCELED). A file it cannot hand on (not a file: URL, outside the FileProvider's
+     * roots) rejects the call, but shareFiles only returns: share() goes on and opens the
+     * chooser, without the files, and it stays presenting until the user answers it.
      */
     share: {
       async share({ text, url, files }) {
@@ -957,23 +959,30 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
         if (text == null && url == null && (!files || files.length === 0)) {
           throw new Error('Must provide a URL or Message or files');
         }
-        const streams: string[] = [];
+        let streams: string[] = [];
         let type: string | null = text != null ? 'text/plain' : null;
-        for (const file of files ?? []) {
-          if (!file.startsWith('file:')) throw new Error('only file urls are supported');
-          type = files!.length > 1 ? '*/*' : (mimeOf(file) ?? '*/*');
-          streams.push(contentUri(file));
+        let refused: Error | undefined;
+        try {
+          for (const file of files ?? []) {
+            if (!file.startsWith('file:')) throw new Error('only file urls are supported');
+            type = files!.length > 1 ? '*/*' : (mimeOf(file) ?? '*/*');
+            streams.push(contentUri(file));
+          }
+        } catch (error) {
+          // The streams are put on the intent after the loop: none of them are.
+          refused = error as Error;
+          streams = [];
         }
         phone.shareSheets.push({ ...(text != null ? { text } : {}), streams, type });
         presenting = true;
-        try {
-          // The chooser is up until the user answers it.
-          await Promise.resolve();
-          if (phone.shareAnswer === 'close') throw new Error('Share canceled');
-          return { activityType: 'com.example.reader' };
-        } finally {
+        // The chooser is up until the user answers it.
+        const answered = Promise.resolve().then(() => {
           presenting = false;
-        }
+        });
+        if (refused) throw refused;
+        await answered;
+        if (phone.shareAnswer === 'close') throw new Error('Share canceled');
+        return { activityType: 'com.example.reader' };
       },
     },
 
@@ -1073,8 +1082,9 @@ export function createFakeAndroid(apiLevel = 34): FakeAndroid {
         ? disk.get(decodeURIComponent(url.pathname.slice('/_capacitor_file_'.length)))
         : appFiles.get(decodeURIComponent(url.pathname.slice(1)));
       if (file && file.length > 2 ** 31 - 1) {
-        // available() and Integer.parseInt: the server's ints cannot hold such a file's size.
-        throw new Error('The local server cannot answer for a file of 2 GiB or more');
+        // The patched server counts in longs, but the web view sizes the stream it is handed
+        // with InputStream.available(), an int: past 2^31 - 1 bytes nothing is known to be served.
+        throw new Error('The web view cannot read a file of 2 GiB or more from the local server');
       }
       // The APK's assets are read from the APK the process has open; a file of the phone is opened.
       const close = file && local ? openLocalFile() : () => undefined;
