@@ -19,7 +19,7 @@ const SPREAD_GAP_PX = 20;
  * A page fitted to its width grows no wider than this: on a desktop's screen a wider page only
  * makes longer lines and larger letters than a book held in the hands, and fewer lines in view.
  */
-export const READABLE_WIDTH_PX = 800;
+const READABLE_WIDTH_PX = 800;
 
 // A whole page within 5% of the width is the width.
 const NO_STEP_BELOW = 0.95;
@@ -40,8 +40,6 @@ export interface ViewerLayout {
   readonly zoom: number;
   /** The fit the user chose for the volume; null for the reading mode's own. */
   readonly fit: Fit | null;
-  /** Lays the pages out again for the mode and the box, at the zoom they stand at. */
-  layOut(): void;
   /** Pages that have just been made stand at this zoom (clamped) over this fit; they are laid out at it. */
   openAt(zoom: number, fit: Fit | null): void;
   /**
@@ -313,7 +311,6 @@ export function createViewerLayout(
     get fit() {
       return fit;
     },
-    layOut,
     openAt(wanted, chosen) {
       fit = chosen;
       zoom = clampZoom(wanted);

@@ -52,7 +52,7 @@ export function findWords(items: readonly PageTextItem[]): TextWords & { joinedL
  * in its form back to the runs (the places where the two part, and by how much), null where they
  * do not part.
  */
-export function inFindText(
+function inFindText(
   words: TextWords,
   diffs: readonly [ArrayLike<number>, ArrayLike<number>] | null,
   findLength: number,
