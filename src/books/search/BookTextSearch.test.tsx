@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { TextRun } from '../pdf/pdfController';
 import type { PageDetailProps } from '../reader/PageDetail';
@@ -6,6 +6,7 @@ import { createMemoryPlatform } from '../../platform/memoryPlatform';
 import { withListLayout } from '../../test/listLayout';
 import { renderScreen } from '../../test/renderScreen';
 import { volumeFileName } from '../volumes/bookFileStore';
+import { useDownloadsChanged } from '../volumes/storedVolumes';
 import { BookTextSearch } from './BookTextSearch';
 import { foundPagesText, indexingText, searchedText, textSearchTexts } from './texts';
 import { createMemorySearchEngine } from './memorySearchEngine';
@@ -119,6 +120,35 @@ describe('search inside the books', () => {
     expect(screen.getByText(searchedText(3))).toBeInTheDocument();
     type('آداب ');
     expect(await screen.findByRole('heading', { name: `${HILYA} - المجلد رقم 1` })).toBeInTheDocument();
+  });
+
+  it("keeps a book's results shown when the folder is listed again after a download", async () => {
+    const { platform, engine } = await device({ files: [first, second, hilya] });
+    let downloadsChanged = () => {};
+    function Downloads() {
+      downloadsChanged = useDownloadsChanged();
+      return null;
+    }
+    renderScreen(
+      <>
+        <BookTextSearch book={MUWATTA} />
+        <Downloads />
+      </>,
+      platform,
+      engine,
+    );
+    expect(await screen.findByText(searchedText(2))).toBeInTheDocument();
+    type('باب ');
+    const results = await screen.findByRole('list', { name: textSearchTexts.results });
+    expect(await within(results).findAllByRole('heading')).toHaveLength(2);
+    // Another book's volume is written: the index lists the folder again, a new list of the same
+    // volumes, well before the search is asked again (SEARCH_DELAY_MS after that).
+    const list = vi.spyOn(platform.files, 'list');
+    act(() => downloadsChanged());
+    await vi.waitFor(() => expect(list).toHaveBeenCalled());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByRole('list', { name: textSearchTexts.results })).toBeInTheDocument();
+    expect(within(results).getAllByRole('heading')).toHaveLength(2);
   });
 
   it.each([

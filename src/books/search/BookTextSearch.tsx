@@ -122,6 +122,7 @@ export function BookTextSearch({ book }: BookTextSearchProps) {
     [scoped, book, status.volumes],
   );
   const files = scoped ? stored : null;
+  const scope = scoped ? book : null;
   const searched = stored.filter((file) => hasText(status.states.get(file))).length;
 
   const asked = parseQuery(query).length > 0;
@@ -132,10 +133,10 @@ export function BookTextSearch({ book }: BookTextSearchProps) {
     const timer = setTimeout(() => {
       search(query, files).then(
         (groups) => {
-          if (current && groups) setAnswer({ query, files, groups });
+          if (current && groups) setAnswer({ query, scope, groups });
         },
         () => {
-          if (current) setAnswer({ query, files, groups: [] });
+          if (current) setAnswer({ query, scope, groups: [] });
         },
       );
     }, SEARCH_DELAY_MS);
@@ -144,10 +145,11 @@ export function BookTextSearch({ book }: BookTextSearchProps) {
       clearTimeout(timer);
     };
     // A volume that has been indexed meanwhile may hold more: the query is asked again.
-  }, [asked, query, files, nothingStored, search, status]);
+  }, [asked, query, files, scope, nothingStored, search, status]);
 
-  // Results of the scope shown only: those of the other scope are replaced when they come.
-  const answered = answer !== null && answer.files === files ? answer : null;
+  // Results of the scope shown only: those of the other scope are replaced when they come. The
+  // scope is the book, not the list of its volumes, which is new each time the folder is listed.
+  const answered = answer !== null && answer.scope === scope ? answer : null;
   const rows = useMemo(() => (answered && asked ? rowsOf(answered.groups) : []), [answered, asked]);
 
   const open = async (group: SearchGroup, hit: SearchHit) => {

@@ -6,8 +6,8 @@ import type { SearchEngine } from './searchEngine';
 /** A search's results, and the query they answer. */
 export interface SearchAnswer {
   query: string;
-  /** The volumes it searched, or null for every one. */
-  files: readonly string[] | null;
+  /** The book it was kept to, or null for every volume. */
+  scope: string | null;
   groups: readonly SearchGroup[];
 }
 
