@@ -209,7 +209,7 @@ function prepareSchema(db: Database) {
  * The words of a page's text in search form, and their stems, word for word, as page_forms
  * holds them. `stems` keeps the stems already worked out: a book uses the same words throughout.
  */
-export function pageForms(text: string, stems: Map<string, string>): { written: string; stems: string } {
+function pageForms(text: string, stems: Map<string, string>): { written: string; stems: string } {
   const words = normalizeSearchText(text).match(WORD) ?? [];
   const stemmed = words.map((word) => {
     let stem = stems.get(word);
@@ -247,6 +247,13 @@ export function createPageDatabase(db: Database): PageDatabase {
   };
   const changed = () => {
     cached = null;
+  };
+  // The stems worked out for the volume being indexed, kept from one batch of its pages to the
+  // next: a book uses the same words throughout.
+  let stemsOf: { file: string; stems: Map<string, string> } | null = null;
+  const stemsFor = (file: string) => {
+    if (stemsOf?.file !== file) stemsOf = { file, stems: new Map() };
+    return stemsOf.stems;
   };
   const volumeId = (file: string) =>
     db.selectValue('SELECT id FROM volumes WHERE file = ?', [file]) as number | undefined;
@@ -306,7 +313,7 @@ export function createPageDatabase(db: Database): PageDatabase {
         const volume = readVolume(file);
         const id = volume.id as number;
         const text = db.prepare('INSERT INTO pages (id, text) VALUES (?, ?)');
-        const words = insertForms(new Map());
+        const words = insertForms(stemsFor(file));
         try {
           let letters = 0;
           let nulls = 0;
@@ -340,7 +347,7 @@ export function createPageDatabase(db: Database): PageDatabase {
           'SELECT id, text FROM pages WHERE id BETWEEN ? AND ? ORDER BY id LIMIT ?',
           [pageId(id, Number(volume.moving)), pageId(id, MAX_PAGES), count],
         );
-        const words = insertForms(new Map());
+        const words = insertForms(stemsFor(file));
         const remove = db.prepare('DELETE FROM page_words WHERE rowid = ?');
         try {
           for (const [row, text] of rows) {
@@ -351,8 +358,9 @@ export function createPageDatabase(db: Database): PageDatabase {
           words.done();
           remove.finalize();
         }
-        changed();
         const moved = rows.length < count;
+        // What the screens' cache holds of the volumes changes once the last page has moved.
+        if (moved) changed();
         const next = moved ? null : Number(rows.at(-1)![0]) - pageId(id, 0) + 1;
         db.exec({ sql: 'UPDATE volumes SET moving = ? WHERE id = ?', bind: [next, id] });
         if (moved) dropWrittenWords();
