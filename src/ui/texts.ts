@@ -7,6 +7,8 @@ export const commonTexts = {
   /** The control that opens a list's search field, and closes it. */
   search: 'بحث',
   cancelSearch: 'إلغاء البحث',
+  /** The button that empties a search field. */
+  clearSearch: 'مسح البحث',
 } as const;
 
 /** The texts of the shared widgets themselves. */

@@ -7,14 +7,18 @@ import { RowProgress } from '../../ui/RowProgress';
 import { useStoredUpdate, useStoredValue } from '../../ui/StoredValues';
 import { showActionMessage, useMessage } from '../../ui/useMessage';
 import { downloadTexts } from '../reader/texts';
-import { createBookFileStore, volumeFileName } from '../volumes/bookFileStore';
+import { createBookFileStore } from '../volumes/bookFileStore';
 import { useDownloadRuns, useDownloadsChanged, useDownloadsProgress } from '../volumes/storedVolumes';
-import { offerAddress, offeredVolumesKey, withoutStored, type OfferedVolume } from './offeredVolumes';
+import {
+  offerAddress,
+  offerId as fileNameOf,
+  offeredVolumesKey,
+  withoutStored,
+  type OfferedVolume,
+} from './offeredVolumes';
 import { offerTexts, volumeTexts } from './texts';
 
 const ignore = () => undefined;
-
-const fileNameOf = ({ bookName, volumeIndex }: OfferedVolume) => volumeFileName(bookName, volumeIndex);
 
 /** One offered volume, with the address the catalogue has for it. */
 interface Offer {

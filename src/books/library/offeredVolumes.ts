@@ -27,7 +27,7 @@ export const offeredVolumeSchema = v.object({
 const offeredList = v.array(offeredVolumeSchema);
 
 /** A volume is offered once, under the file it would be stored as. */
-const offerId = ({ bookName, volumeIndex }: OfferedVolume) => volumeFileName(bookName, volumeIndex);
+export const offerId = ({ bookName, volumeIndex }: OfferedVolume) => volumeFileName(bookName, volumeIndex);
 
 const plain = ({ url, bookName, volumeIndex }: OfferedVolume): OfferedVolume => ({
   url,

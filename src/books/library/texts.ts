@@ -1,4 +1,4 @@
-import { commonTexts } from '../../ui/texts';
+import { commonTexts, uiTexts } from '../../ui/texts';
 
 /** The books tab. */
 export const booksTabTexts = {
@@ -11,7 +11,7 @@ export const booksTabTexts = {
 
 /** A subject's list of books. */
 export const bookListTexts = {
-  searchHint: 'البحث ...',
+  searchHint: uiTexts.searchPlaceholder,
   /** The search field, for screen readers. */
   searchLabel: 'البحث في عناوين الكتب',
 } as const;
@@ -30,7 +30,7 @@ export const librarySearchTexts = {
   name: 'بحث في المكتبة',
   hint: 'ابحث في عناوين الكتب وأسماء مؤلفيها',
   noResults: commonTexts.noResults,
-  clear: 'مسح البحث',
+  clear: commonTexts.clearSearch,
 } as const;
 
 /** The volumes read last. */

@@ -1,6 +1,6 @@
 import { pageTextWithSources, type PageTextItem } from '../pdf/pageText';
 import type { QueryTerm } from '../text/queryTerms';
-import { termMatches, textWords, wordCount } from '../text/textWords';
+import { matchSpans, termMatches, textWords, wordCount } from '../text/textWords';
 
 /** A piece of a result's line: the words that matched are marked. */
 export interface SnippetPart {
@@ -67,11 +67,8 @@ const MAX_RUNS_OF_A_MATCH = 12;
  */
 export function findSpellings(items: readonly PageTextItem[], terms: readonly QueryTerm[]): string[] {
   const { text, sources } = pageTextWithSources(items);
-  const words = textWords(text);
   const spellings = new Set<string>();
-  for (const match of termMatches(words, terms)) {
-    const start = words.start[match.from]!;
-    const end = words.end[match.to]!;
+  for (const { start, end } of matchSpans(text, terms)) {
     let first: [number, number] | null = null;
     let last: [number, number] | null = null;
     for (let unit = start; unit < end; unit++) {

@@ -7,7 +7,7 @@ export const textSearchTexts = {
   hint: 'ابحث عن كلمة أو عبارة في نصوص الكتب المحملة على الجهاز. ضع العبارة بين علامتي تنصيص لتجدها بترتيب كلماتها.',
   noResults: commonTexts.noResults,
   unavailable: 'البحث في نصوص الكتب غير متاح على هذا الجهاز',
-  clear: 'مسح البحث',
+  clear: commonTexts.clearSearch,
   page: 'صفحة',
   results: 'نتائج البحث في نصوص الكتب',
   /** The switch that keeps the search to the book it was opened from. */

@@ -113,7 +113,8 @@ function stripFront(word: string): Front {
   const kept = { rest: word, article: false };
   if (!conjunction || word.length - 1 < MIN_STEM) return kept;
   // A word whose first letter is its own keeps it, with or without a pronoun after.
-  if (OWN_FIRST_LETTER.has(word) || OWN_FIRST_LETTER.has(stripBack(word, false))) return kept;
+  // (A word that is one of them itself was given no conjunction above.)
+  if (OWN_FIRST_LETTER.has(stripBack(word, false))) return kept;
   const rest = word.slice(1);
   return { rest: WHOLE.get(rest) ?? rest, article: false };
 }
