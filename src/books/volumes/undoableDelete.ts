@@ -2,8 +2,6 @@ import type { DocumentFiles } from '../../platform/files/files';
 import { fileStoreTexts } from './texts';
 import { MESSAGE_DURATION_MS, type MessagePart, type ShowActionMessage } from '../../ui/useMessage';
 
-/** The button of a delete's message that brings the file back. */
-
 // While its delete can still be undone, a volume's file waits under a hidden name that no list
 // shows (it neither is the volume's name nor ends in ".pdf"), with the moment it was deleted.
 const WAITING = /^\..+\.([0-9a-z]+)-[0-9a-z]+\.deleted$/;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { DownloadError } from '../../platform/download/download';
-import type { VolumeSource } from '../../platform/sources/sources';
+import { nothingToRelease, type VolumeSource } from '../../platform/sources/sources';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useAlive } from '../../ui/useAlive';
 import { showActionMessage, useMessage } from '../../ui/useMessage';
@@ -53,7 +53,7 @@ const unavailable: VolumeSource = {
   kind: 'address',
   url: 'about:blank#unavailable',
   ranges: false,
-  release: async () => undefined,
+  release: nothingToRelease,
 };
 
 interface OpenedVolume {

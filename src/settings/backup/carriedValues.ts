@@ -2,7 +2,6 @@
 // how a restore takes it in beside what the phone has, and what the message after a restore
 // counts of it. A new key that should travel with the student is one more row here.
 import * as v from 'valibot';
-import { catalogueVolumeAddress } from '../../catalogue/books';
 import { isVolumeAddress } from '../../catalogue/decodeCatalogue';
 import type { BookLibrary } from '../../catalogue/library';
 import {
@@ -14,12 +13,8 @@ import {
 import { fullScreenKey, nightModeKey, pageTurningKey } from '../../books/reader/readerPreferences';
 import { volumeOfFileName } from '../../books/volumes/bookFileStore';
 import { readingMarksKey, withMarksFrom } from '../../books/volumes/readingMarks';
-import {
-  placeAddress,
-  readingPlacesKey,
-  withPlacesFrom,
-  type ReadingPlace,
-} from '../../books/volumes/readingPlaces';
+import { volumeAddress } from '../../books/volumes/storedVolumeAddress';
+import { readingPlacesKey, withPlacesFrom, type ReadingPlace } from '../../books/volumes/readingPlaces';
 import { playbackRateKey, playbackRates } from '../../lessons/playbackRate';
 import { watchedLessonsKey, type WatchedLesson, type WatchedLessons } from '../../lessons/watchedLessons';
 import { watchingPlacesKey, withWatchingPlacesFrom } from '../../lessons/watchingPlaces';
@@ -156,11 +151,9 @@ const readerSwitch = (key: StoredKey<boolean>, field: string) =>
 async function storedVolumes({ files, catalogue, places }: SaveContext): Promise<readonly OfferedVolume[]> {
   const volumes: OfferedVolume[] = [];
   for (const name of await files.list()) {
-    const volume = name.endsWith('.pdf') ? volumeOfFileName(name) : null;
+    const volume = volumeOfFileName(name);
     if (!volume) continue;
-    const url =
-      (catalogue && catalogueVolumeAddress(catalogue, volume.bookName, volume.volumeIndex)) ??
-      placeAddress(places, volume.bookName, volume.volumeIndex);
+    const url = volumeAddress(catalogue, places, volume.bookName, volume.volumeIndex);
     if (url !== null && isVolumeAddress(url)) volumes.push({ url, ...volume });
   }
   return withOffered([], volumes);
