@@ -1,5 +1,6 @@
 import { arrayOr, isObject } from '../catalogue/guards';
 import { jsonCodec, storedKey } from '../platform/preferences/storedKey';
+import { newerOfEach, withUnlisted } from '../ui/keptPlaces';
 import type { LessonIdentity } from './watchedLessons';
 
 /** Where the user left one part of a lesson. */
@@ -140,15 +141,8 @@ export function withWatchingPlacesFrom(
   places: readonly WatchingPlace[],
   other: readonly WatchingPlace[],
 ): readonly WatchingPlace[] {
-  const merged = new Map(places.map((place) => [idOf(place), place]));
-  let changed = false;
-  for (const theirs of other) {
-    const mine = merged.get(idOf(theirs));
-    if (mine && theirs.at <= mine.at) continue;
-    merged.set(idOf(theirs), theirs);
-    changed = true;
-  }
-  return changed ? placeList([...merged.values()]) : places;
+  const merged = newerOfEach(places, other, { idOf, atOf: (place) => place.at });
+  return merged ? placeList(merged) : places;
 }
 
 /** The places with this part's taken off the continue-watching list, and kept. */
@@ -156,8 +150,7 @@ export function withWatchingPlaceUnlisted(
   places: readonly WatchingPlace[],
   id: string,
 ): readonly WatchingPlace[] {
-  if (!places.some((place) => idOf(place) === id && !place.unlisted)) return places;
-  return places.map((place) => (idOf(place) === id ? { ...place, unlisted: true } : place));
+  return withUnlisted(places, id, idOf);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { plainName } from '../../catalogue/bookNames';
 import { volumeKey } from '../../catalogue/books';
 import { jsonCodec, storedKey } from '../../platform/preferences/storedKey';
+import { newerOfEach, withUnlisted } from '../../ui/keptPlaces';
 import { clampZoom, MIN_ZOOM, type Fit, type ViewerPlace } from '../pdf/pdfController';
 
 /** Where the reader left one volume. */
@@ -159,23 +160,13 @@ export function withPlacesFrom(
   places: readonly ReadingPlace[],
   other: readonly ReadingPlace[],
 ): readonly ReadingPlace[] {
-  const merged = new Map(places.map((place) => [place.url, place]));
-  let changed = false;
-  for (const theirs of other) {
-    const mine = merged.get(theirs.url);
-    if (mine && keptAt(theirs) <= keptAt(mine)) continue;
-    merged.set(theirs.url, theirs);
-    changed = true;
-  }
-  if (!changed) return places;
-  // A stable sort: places of the same moment (none known, say) keep this phone's order first.
-  return placeList([...merged.values()].sort((a, b) => keptAt(b) - keptAt(a) || 0));
+  const merged = newerOfEach(places, other, { idOf: (place) => place.url, atOf: keptAt });
+  return merged ? placeList(merged) : places;
 }
 
 /** The places with this volume's taken off the continue-reading list, and kept. */
 export function withPlaceUnlisted(places: readonly ReadingPlace[], url: string): readonly ReadingPlace[] {
-  if (!places.some((place) => place.url === url && !place.unlisted)) return places;
-  return places.map((place) => (place.url === url ? { ...place, unlisted: true } : place));
+  return withUnlisted(places, url, (place) => place.url);
 }
 
 /**
