@@ -8,12 +8,11 @@ import { AppBar } from '../ui/AppBar';
 import { clockTime } from '../ui/arabicNumbers';
 import { icons } from '../ui/icons';
 import { useNavigation } from '../ui/navigation';
-import { PageSpinner } from '../ui/PageSpinner';
 import { RecentList } from '../ui/RecentList';
-import { RetryButton } from '../ui/RetryButton';
 import { useStoredLoaded, useStoredUpdate, useStoredValue } from '../ui/StoredValues';
 import { useAlive } from '../ui/useAlive';
 import { PartDetailPage } from './PartDetailPage';
+import { CatalogueFailed, CatalogueLoading } from './CatalogueState';
 import { continueWatchingTexts, lessonTexts } from './texts';
 import { partKey } from './watchedLessons';
 import {
@@ -110,19 +109,9 @@ export function ContinueWatching() {
 
   let body;
   if (failed) {
-    body = (
-      <div className="continue-watching__centre">
-        <p className="continue-watching__error" role="alert">
-          {lessonTexts.loadFailed}
-          {failure.error}
-        </p>
-        <RetryButton onClick={() => setAttempt(attempt + 1)} />
-      </div>
-    );
+    body = <CatalogueFailed error={failure.error} onRetry={() => setAttempt(attempt + 1)} />;
   } else if (!loaded || missing.length > 0) {
-    body = (
-      <PageSpinner className="continue-watching__centre" spinnerClassName="continue-watching__spinner" />
-    );
+    body = <CatalogueLoading />;
   } else if (recent.length === 0) {
     body = (
       <p className="continue-watching__empty" lang="ar">

@@ -10,14 +10,13 @@ import { AppBar } from '../ui/AppBar';
 import { icons } from '../ui/icons';
 import { IconButton } from '../ui/IconButton';
 import { promoCard } from '../ui/promoCard';
-import { RetryButton } from '../ui/RetryButton';
 import { useAlive } from '../ui/useAlive';
 import { lessonScreens } from './lessonCategories';
 import { Pager, type PagerControl } from './Pager';
+import { CatalogueFailed, CatalogueLoading } from './CatalogueState';
 import { continueWatchingTexts, lessonTexts } from './texts';
 import { ContinueWatching } from './ContinueWatching';
 import './Shuruhat.css';
-import { PageSpinner } from '../ui/PageSpinner';
 
 type Load =
   | { status: 'loading'; index: number }
@@ -151,17 +150,9 @@ export function Shuruhat() {
         <span className="shuruhat__indicator" aria-hidden="true" />
       </div>
       <div className="shuruhat__body">
-        {_jsonDataFuture.status === 'loading' && (
-          <PageSpinner className="shuruhat__centre" spinnerClassName="shuruhat__spinner" />
-        )}
+        {_jsonDataFuture.status === 'loading' && <CatalogueLoading />}
         {_jsonDataFuture.status === 'failed' && (
-          <div className="shuruhat__centre shuruhat__failed">
-            <p className="shuruhat__error" role="alert">
-              {lessonTexts.loadFailed}
-              {_jsonDataFuture.error}
-            </p>
-            <RetryButton onClick={() => startLoad(_jsonDataFuture.index)} />
-          </div>
+          <CatalogueFailed error={_jsonDataFuture.error} onRetry={() => startLoad(_jsonDataFuture.index)} />
         )}
         {_jsonDataFuture.status === 'shown' && (
           <Pager
