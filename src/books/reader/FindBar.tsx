@@ -4,6 +4,7 @@ import { IconButton } from '../../ui/IconButton';
 import { icons } from '../../ui/icons';
 import { useViewer, useViewerState } from '../pdf/useViewerState';
 import { findTexts } from './texts';
+import './overlayBar.css';
 import './FindBar.css';
 
 // The downloaded-books page marks a volume without text in the find's words.
@@ -65,7 +66,7 @@ export function FindBar({ onClose, focusAsked = 0 }: FindBarProps) {
 
   return (
     <form
-      className="find-bar"
+      className="reader-overlay-bar find-bar"
       role="search"
       lang="ar"
       dir="rtl"

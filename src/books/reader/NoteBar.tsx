@@ -4,6 +4,7 @@ import { IconButton } from '../../ui/IconButton';
 import { icons } from '../../ui/icons';
 import { MAX_NOTE_LENGTH } from '../volumes/readingMarks';
 import { noteTexts } from './texts';
+import './overlayBar.css';
 import './NoteBar.css';
 
 export interface NoteBarProps {
@@ -35,7 +36,7 @@ export function NoteBar({ pageName, editing, onSave, onClose }: NoteBarProps) {
 
   return (
     <form
-      className="note-bar"
+      className="reader-overlay-bar note-bar"
       lang="ar"
       dir="rtl"
       onSubmit={(event) => {
