@@ -14,14 +14,21 @@ function pressable(target: EventTarget | null): boolean {
 }
 
 /**
- * Whether the keys are for the screen the element stands on: it is on top (a covered screen
- * is inert) and no side drawer is open over it, the drawer having the keys while it is.
+ * Whether the screen the element stands on is on top (a covered screen is inert) and the key
+ * was not pressed inside a side drawer, which has its own keys.
+ */
+export function screenOnTop(box: HTMLElement, target: EventTarget | null): boolean {
+  if (!box.isConnected || box.closest('[inert]')) return false;
+  return !(target instanceof Element && target.closest('ion-menu'));
+}
+
+/**
+ * Whether the keys are for the screen the element stands on: it is on top and no side drawer is
+ * open over it, the drawer having the keys while it is.
  */
 export function keysReachScreen(box: HTMLElement, target: EventTarget | null): boolean {
-  if (!box.isConnected || box.closest('[inert]')) return false;
-  if (target instanceof Element && target.closest('ion-menu')) return false;
   // Ionic shows a menu ("show-menu") from the start of its opening until it has closed again.
-  return document.querySelector('ion-menu.show-menu') === null;
+  return screenOnTop(box, target) && document.querySelector('ion-menu.show-menu') === null;
 }
 
 export interface PageKeys {

@@ -1,9 +1,5 @@
 import { useEffect, useEffectEvent, type RefObject } from 'react';
-import { keysReachScreen } from '../pdf/pageKeys';
-
-const onTop = (element: HTMLElement) => element.isConnected && !element.closest('[inert]');
-const inMenu = (target: EventTarget | null) =>
-  target instanceof Element && target.closest('ion-menu') !== null;
+import { keysReachScreen, screenOnTop } from '../pdf/pageKeys';
 
 export interface ReaderKeys {
   /** Ctrl+F (⌘F): the find in the volume. */
@@ -37,7 +33,7 @@ export function useReaderKeys(screen: RefObject<HTMLElement | null>, keys: Reade
       if (findKey && keysReachScreen(element, event.target)) {
         event.preventDefault();
         find();
-      } else if (escapeKey && onTop(element) && !inMenu(event.target) && escape()) {
+      } else if (escapeKey && screenOnTop(element, event.target) && escape()) {
         event.preventDefault();
       }
     };
