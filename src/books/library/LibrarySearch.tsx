@@ -36,7 +36,7 @@ function ResultTile({
       <button type="button" className="library-result" dir="rtl" lang="ar" onClick={() => onOpen(entry)}>
         <span className="library-result__title">{entry.record.name}</span>
         <span className="library-result__meta">
-          {entry.author && <span className="library-result__author">{entry.author}</span>}
+          {entry.record.author && <span className="library-result__author">{entry.record.author}</span>}
           <span className="library-result__subject">{entry.subjectTitle}</span>
         </span>
       </button>

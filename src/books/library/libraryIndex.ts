@@ -21,7 +21,6 @@ export interface LibraryEntry {
   position: number;
   /** The library's own record, opened as its subject list would open it. */
   record: Book;
-  author: string;
   /** The name of the subject the book is listed under. */
   subjectTitle: string;
   /** The words of the title and the author, each with its forms, worked out once per catalogue. */
@@ -47,13 +46,11 @@ export function buildLibraryIndex(catalogue: BookLibrary): LibraryIndex {
   const entries = bookSubjects.flatMap(({ books: { catalogueKey, title } }) => {
     const subjectLine = formsLine(wordsOf(title));
     return catalogue[catalogueKey].map((record): LibraryEntry => {
-      const author = record.author;
       const titleWords = wordsOf(record.name);
-      const authorWords = wordsOf(author);
+      const authorWords = wordsOf(record.author);
       return {
         position: position++,
         record,
-        author,
         subjectTitle: title,
         titleWords,
         authorWords,

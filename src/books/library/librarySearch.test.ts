@@ -42,7 +42,9 @@ const titles = (query: string) =>
 describe('searching the whole library', () => {
   it('holds every sound book of every subject, each with its subject’s name and author', () => {
     const index = buildLibraryIndex(catalogue);
-    expect(index.entries.map((entry) => [entry.record.name, entry.author, entry.subjectTitle])).toEqual([
+    expect(
+      index.entries.map((entry) => [entry.record.name, entry.record.author, entry.subjectTitle]),
+    ).toEqual([
       ['شرح العقيدة الواسطية', 'ابن عثيمين', 'العقيدة'],
       ['العقيدة الواسطية', 'ابن تيمية', 'العقيدة'],
       ['الرسالة التدمرية', 'ابن تيمية', 'العقيدة'],

@@ -407,8 +407,7 @@ export function createPageDatabase(db: Database): PageDatabase {
       const { typed, either } = matchExpressions(terms);
       const scope = files ? JSON.stringify(files) : null;
       const volumes = knownVolumes();
-      // The pages in either form are read only where those as typed leave room to show them.
-      const found = new Map<number, { found: number; typed: number[]; either: () => number[] }>();
+      const found = new Map<number, { found: number; typed: number[]; either: number[] }>();
       for (const [id, count, typedPages, eitherPages] of db.selectArrays(SEARCH_QUERY, [
         typed,
         either,
@@ -417,7 +416,7 @@ export function createPageDatabase(db: Database): PageDatabase {
         found.set(Number(id), {
           found: Number(count),
           typed: pagesOf(typedPages),
-          either: () => pagesOf(eitherPages),
+          either: pagesOf(eitherPages),
         });
       }
       if (volumes.moving) {
@@ -426,11 +425,11 @@ export function createPageDatabase(db: Database): PageDatabase {
         for (const [id, count, typedPages] of db.selectArrays(WRITTEN_SEARCH_QUERY, [written, null, scope])) {
           if (Number(count) === 0) continue;
           const pages = pagesOf(typedPages);
-          const known = found.get(Number(id)) ?? { found: 0, typed: [], either: () => [] };
+          const known = found.get(Number(id)) ?? { found: 0, typed: [], either: [] };
           found.set(Number(id), {
             found: known.found + Number(count),
             typed: [...known.typed, ...pages],
-            either: () => [...known.either(), ...pages],
+            either: [...known.either, ...pages],
           });
         }
       }
@@ -441,7 +440,7 @@ export function createPageDatabase(db: Database): PageDatabase {
         const shown = pages.typed.slice(0, SHOWN_HITS);
         if (shown.length < SHOWN_HITS) {
           const typedPages = new Set(shown);
-          for (const page of pages.either()) {
+          for (const page of pages.either) {
             if (shown.length === SHOWN_HITS) break;
             if (!typedPages.has(page)) shown.push(page);
           }

@@ -21,13 +21,12 @@ export interface MatchExpressions {
 
 /** The terms as FTS5 queries; the words hold nothing but letters and digits. */
 export function matchExpressions(terms: readonly QueryTerm[]): MatchExpressions {
-  const typed = terms.map((term) => phrase(term.words, term.prefix)).join(' ');
   const either = terms.map((term) => {
     const asTyped = phrase(term.words, term.prefix);
     const asStems = phrase(term.stems, term.prefix);
     return `{${WRITTEN} ${STEMS}} : (${asTyped === asStems ? asTyped : `${asTyped} OR ${asStems}`})`;
   });
-  return { typed: `${WRITTEN} : (${typed})`, either: either.join(' AND ') };
+  return { typed: `${WRITTEN} : (${writtenExpression(terms)})`, either: either.join(' AND ') };
 }
 
 /**
