@@ -1,6 +1,8 @@
 import { expect, test as base, type BrowserContext, type Page } from '@playwright/test';
 import { settingsTexts } from '../../src/settings/texts';
 import { offerTexts } from '../../src/books/library/texts';
+import { fileStoreTexts } from '../../src/books/volumes/texts';
+import { bookRecord, serveBooks } from './fixtures/bookHost';
 import { startFixtureServer, type FixtureServer } from './fixtures/fixtureServer';
 import { makePdf } from './fixtures/makePdf';
 import {
@@ -8,7 +10,9 @@ import {
   bookMenu,
   counter,
   message,
+  openBook,
   openBooksTab,
+  openSubject,
   openTab,
   pageField,
   settled,
@@ -32,13 +36,11 @@ const test = base.extend<{ library: Library }>({
     async ({ page }, use) => {
       const host = await startFixtureServer(4, { documents: { '/plain': makePdf(5), '/other': makePdf(3) } });
       const books = [
-        { book_id: 1, book_name: PLAIN, book_author: 'مؤلف', pdf_links: [host.url('/plain.pdf')] },
-        { book_id: 2, book_name: OTHER, book_author: 'مؤلف', pdf_links: [host.url('/other.pdf')] },
+        bookRecord(1, PLAIN, [host.url('/plain.pdf')]),
+        bookRecord(2, OTHER, [host.url('/other.pdf')]),
       ];
       const serve = async (target: Page | BrowserContext) => {
-        await target.route('**/assets/data/shamela_data.json', (route) =>
-          route.fulfill({ json: { category: { aqeedah: books } } }),
-        );
+        await serveBooks(target, books);
       };
       await serve(page);
       await use({ host, serve });
@@ -51,9 +53,8 @@ const test = base.extend<{ library: Library }>({
 /** From a fresh start (or a reload) to the volume of this book. */
 async function read(page: Page, name: string) {
   await openBooksTab(page);
-  await page.getByRole('button', { name: 'العقيدة' }).click();
-  await page.getByRole('button', { name, exact: true }).click();
-  await settled(page);
+  await openSubject(page, 'العقيدة');
+  await openBook(page, name);
   await expect(counter(page)).toBeVisible();
 }
 
@@ -101,7 +102,7 @@ test.describe('a backup of the student’s work', () => {
     await page.getByRole('button', { name: 'إضافة علامة' }).click();
     await expect(page.getByRole('button', { name: 'إزالة العلامة' })).toBeVisible();
     await bookMenu(page, 'تنزيل الكتاب');
-    await expect(page.locator('ion-toast').getByText(/^PDF تم تنزيله إلى /)).toBeVisible();
+    await expect(page.locator('ion-toast').getByText(new RegExp(`^${fileStoreTexts.saved}`))).toBeVisible();
     await back(page);
     await back(page);
 
@@ -129,7 +130,9 @@ test.describe('a backup of the student’s work', () => {
     await startApp(other);
     await openSettings(other);
     await other.locator('input[type="file"]').setInputFiles(file);
-    await expect(message(other, 'تمت الاستعادة: ١ أماكن قراءة، ١ علامات، ٠ ملاحظات')).toBeVisible();
+    await expect(
+      message(other, settingsTexts.restored({ places: 1, bookmarks: 1, notes: 0, lessons: 0 })),
+    ).toBeVisible();
 
     // The volume the first profile had downloaded is offered where the downloaded books are.
     await other.getByText(settingsTexts.downloadedBooks).click();
@@ -142,9 +145,8 @@ test.describe('a backup of the student’s work', () => {
 
     // The reader opens the volume where it was left, the bookmark on its page.
     await other.getByRole('button', { name: 'الكتب', exact: true }).click();
-    await other.getByRole('button', { name: 'العقيدة' }).click();
-    await other.getByRole('button', { name: PLAIN, exact: true }).click();
-    await settled(other);
+    await openSubject(other, 'العقيدة');
+    await openBook(other, PLAIN);
     await expect(counter(other)).toHaveText('3 / 5');
     await expect(other.getByRole('button', { name: 'إزالة العلامة' })).toBeVisible();
     await fresh.close();

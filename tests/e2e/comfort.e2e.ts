@@ -1,4 +1,8 @@
 import { expect, test as base, type Page } from '@playwright/test';
+import { continueTexts } from '../../src/books/library/texts';
+import { LOAD_ERROR_TEXT, OFFLINE_TEXT } from '../../src/books/pdf/texts';
+import { readerMessages } from '../../src/books/reader/texts';
+import { fileStoreTexts, storedMarks } from '../../src/books/volumes/texts';
 import { bookRecord, serveBooks } from './fixtures/bookHost';
 import { startFixtureServer, type FixtureServer } from './fixtures/fixtureServer';
 import { makePdf } from './fixtures/makePdf';
@@ -430,7 +434,7 @@ test.describe('night over the whole reader', () => {
 
     await page.getByRole('button', { name: 'إلغاء الملاحظة' }).click();
     await bookMenu(page, 'تحقق من الوجود');
-    await expect(message(page, 'الملف غير موجود')).toBeVisible();
+    await expect(message(page, readerMessages.noFile)).toBeVisible();
     const toast = await page
       .locator('ion-toast')
       .evaluate((bar) => getComputedStyle(bar.shadowRoot!.querySelector('.toast-wrapper')!).backgroundColor);
@@ -587,13 +591,13 @@ test.describe('an honest offline reader', () => {
     await context.setOffline(true);
     await openBook(page, OTHER);
     const alert = page.getByRole('alert');
-    await expect(alert).toHaveText(/^لا يوجد اتصال بالإنترنت، وهذا المجلد غير محفوظ على الجهاز/);
+    await expect(alert).toHaveText(new RegExp(`^${OFFLINE_TEXT}`));
     await expect(alert).not.toContainText('ليس ملف PDF');
     await page.screenshot({ path: test.info().outputPath('offline-360x800.png') });
     // The retry opens the volume anew: the message goes, and comes back as the network is still gone.
     await alert.evaluate((shown) => shown.setAttribute('data-told', ''));
     await alert.getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await expect(page.locator('[role="alert"]:not([data-told])')).toContainText('لا يوجد اتصال بالإنترنت');
+    await expect(page.locator('[role="alert"]:not([data-told])')).toContainText(OFFLINE_TEXT);
 
     await context.setOffline(false);
     await alert.getByRole('button', { name: 'إعادة المحاولة' }).click();
@@ -608,28 +612,28 @@ test.describe('an honest offline reader', () => {
     await read(page, PLAIN);
     await back(page);
     await openBook(page, OTHER);
-    await expect(page.getByRole('alert')).toContainText('لا يوجد اتصال بالإنترنت');
+    await expect(page.getByRole('alert')).toContainText(OFFLINE_TEXT);
     await back(page);
     await openBook(page, MISSING);
-    await expect(page.getByRole('alert')).toContainText('الملف غير متاح أو ليس ملف PDF صالحًا');
+    await expect(page.getByRole('alert')).toContainText(LOAD_ERROR_TEXT);
   });
 
   test('continue reading marks the volumes on the device', async ({ page }) => {
     await read(page, PLAIN);
     await bookMenu(page, 'تنزيل الكتاب');
-    await expect(page.locator('ion-toast').getByText(/^PDF تم تنزيله إلى /)).toBeVisible();
+    await expect(page.locator('ion-toast').getByText(new RegExp(`^${fileStoreTexts.saved}`))).toBeVisible();
     await back(page);
     await openBook(page, OTHER);
     await expect(counter(page)).toHaveText('1 / 5');
     await back(page);
     await back(page);
-    await page.getByRole('button', { name: 'متابعة القراءة' }).click();
+    await page.getByRole('button', { name: continueTexts.title }).click();
     await settled(page);
-    const list = page.getByRole('list', { name: 'متابعة القراءة' });
+    const list = page.getByRole('list', { name: continueTexts.title });
     const row = (name: string) => list.getByRole('listitem').filter({ hasText: name });
     await expect(list.getByRole('listitem')).toHaveCount(2);
-    await expect(row(PLAIN).getByRole('img', { name: 'محفوظ على الجهاز' })).toBeVisible();
-    await expect(row(OTHER).getByRole('img', { name: 'محفوظ على الجهاز' })).toHaveCount(0);
+    await expect(row(PLAIN).getByRole('img', { name: storedMarks.all })).toBeVisible();
+    await expect(row(OTHER).getByRole('img', { name: storedMarks.all })).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('continue-reading-on-device.png') });
   });
 });

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { OFFLINE_TEXT } from '../../src/books/pdf/texts';
 import { withBookHost } from './fixtures/bookHost';
 import { back, bookMenu, counter, message, pageField, settled, storeFile, storedNames } from './steps';
 
@@ -66,9 +67,7 @@ test.describe('a lost network', () => {
 
     await openBook(page, books.web);
     // Nothing is wrong with a volume the network could not bring, and the reader says so.
-    await expect(page.getByRole('alert')).toContainText(
-      'لا يوجد اتصال بالإنترنت، وهذا المجلد غير محفوظ على الجهاز',
-    );
+    await expect(page.getByRole('alert')).toContainText(OFFLINE_TEXT);
     await expect(loadError(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'حذف النسخة التالفة' })).toHaveCount(0);
     await context.setOffline(false);

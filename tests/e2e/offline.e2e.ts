@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test as base, type Page, type Response } from '@playwright/test';
+import { OFFLINE_TEXT } from '../../src/books/pdf/texts';
 import { copyOfBuild, startAppServer, type AppServer } from './fixtures/appServer';
 import {
   back,
@@ -97,7 +98,7 @@ test('after one visit the app opens without a network: welcome page, both catalo
   // A volume never downloaded needs the network, and says so with a way to try again.
   await openBook(page, NOT_DOWNLOADED);
   const failure = page.getByRole('alert');
-  await expect(failure).toContainText('لا يوجد اتصال بالإنترنت، وهذا المجلد غير محفوظ على الجهاز');
+  await expect(failure).toContainText(OFFLINE_TEXT);
   await expect(failure.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
 });
 

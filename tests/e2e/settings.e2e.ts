@@ -1,6 +1,7 @@
 import { statSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { _getFileSize } from '../../src/books/library/fileSize';
+import { settingKeys } from '../../src/settings/settingKeys';
 import { settingsTexts } from '../../src/settings/texts';
 import { openSubject, openTab, startApp, storedNames } from './steps';
 
@@ -154,23 +155,17 @@ test.describe('the settings tab', () => {
     test(`coming back from "${row}" shows the settings as they were, reading nothing again`, async ({
       page,
     }) => {
-      await page.addInitScript(() => {
+      // The settings' own five keys: the page opened may read keys of its own.
+      const settings = Object.values(settingKeys).map(({ key }) => `CapacitorStorage.${key}`);
+      await page.addInitScript((stored) => {
         const reads = { count: 0 };
         (window as unknown as { preferenceReads: typeof reads }).preferenceReads = reads;
-        // The settings' own five keys: the page opened may read keys of its own.
-        const settings = [
-          'notificationsEnabled',
-          'darkModeEnabled',
-          'fontSize',
-          'notificationHour',
-          'notificationMinute',
-        ];
         const getItem = Storage.prototype.getItem;
         Storage.prototype.getItem = function (key: string) {
-          if (settings.some((name) => key === `CapacitorStorage.${name}`)) reads.count += 1;
+          if (stored.includes(key)) reads.count += 1;
           return getItem.call(this, key);
         };
-      });
+      }, settings);
       const reads = () =>
         page.evaluate(
           () => (window as unknown as { preferenceReads: { count: number } }).preferenceReads.count,
