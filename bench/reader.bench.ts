@@ -311,7 +311,7 @@ test(`reader beside pdf.js's own viewer: first page and ${SCROLLED} pages of a $
       console.log(`  all runs, ${of}: app ${all(of, appRuns)} | floor ${all(of, floorRuns)}`);
     }
     console.log(`  the app's counter after the pages: "${counter}"`);
-    console.log(whereTheRestGoes(figures, appOpenings, floorOpenings, appRuns, floorRuns));
+    console.log(whereTheRestGoes(figures, appOpenings, floorOpenings));
   } finally {
     await host.close();
   }
@@ -334,8 +334,6 @@ function whereTheRestGoes(
   [first, scrolled, opened, grown]: readonly Figure[],
   appOpenings: readonly ReaderRun[],
   floorOpenings: readonly ReaderRun[],
-  appRuns: readonly ReaderRun[],
-  floorRuns: readonly ReaderRun[],
 ): string {
   const ms = (value: number) => `${value.toFixed(0)} ms`;
   const mb = (value: number) => `${value.toFixed(2)} MB`;
@@ -373,8 +371,8 @@ function whereTheRestGoes(
   }
   if (unmet(opened!)) {
     lines.push(
-      `  - heap, tap → page 1: the app adds ${mb(median(appRuns.map(openedHeap)))} beside the floor's ` +
-        `${mb(median(floorRuns.map(openedHeap)))}. With the volume's host held back, heap snapshots split it: the ` +
+      `  - heap, tap → page 1: the app adds ${mb(opened!.app)} beside the floor's ` +
+        `${mb(opened!.floor)}. With the volume's host held back, heap snapshots split it: the ` +
         `reader's screen, built by React before the volume is asked for, adds about 0.36 MB where the floor's bare ` +
         `box adds 0.09 MB: React's fibers (about 200) and hooks of the screen, 40 KB; the bytecode and baseline ` +
         `code of React's reconciler and of the reader's components, compiled as they first run, about 0.2 MB; ` +

@@ -28,8 +28,11 @@ function privateMemory(pid: number): number {
 
 /** The memory of the whole browser: its own process, the renderers, the GPU and the utilities. */
 async function browserMemory(cdp: CDPSession): Promise<number> {
-  return Object.values(await memoryByKind(cdp)).reduce((sum, bytes) => sum + bytes, 0);
+  return totalOf(await memoryByKind(cdp));
 }
+
+const totalOf = (byKind: Record<string, number>) =>
+  Object.values(byKind).reduce((sum, bytes) => sum + bytes, 0);
 
 /** The browser's memory by the kind of process: browser, renderer, gpu, utility. */
 async function memoryByKind(cdp: CDPSession): Promise<Record<string, number>> {
@@ -95,7 +98,7 @@ async function measure(
     sampling = false;
     await sampler;
     const byKind = await memoryByKind(cdp);
-    const memory = Object.values(byKind).reduce((sum, bytes) => sum + bytes, 0);
+    const memory = totalOf(byKind);
     const read = await scenario.read?.(page);
     return {
       bytes: read ?? host.bytesAskedBefore(drawnAt),
