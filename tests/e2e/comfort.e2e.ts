@@ -11,12 +11,15 @@ import {
   barTitle,
   bookMenu,
   counter,
+  flip,
   message,
   openBook,
   openBooksTab,
   openSubject,
   pageField,
   settled,
+  tapMiddle,
+  viewer,
 } from './steps';
 
 // Reading comfort, tried as a new user would at 360×800, 800×360 and 1280×800: which page stands
@@ -62,7 +65,6 @@ const test = base.extend<{ host: FixtureServer }>({
   ],
 });
 
-const viewer = (page: Page) => page.getByTestId('pdf-viewer');
 const toolbar = (page: Page) => page.locator('form').filter({ has: pageField(page) });
 
 /** From a fresh start to the volume of this book, once it shows its first page. */
@@ -71,29 +73,6 @@ async function read(page: Page, name: string) {
   await openSubject(page, 'العقيدة');
   await openBook(page, name);
   await expect(counter(page)).toHaveText(/^1 \//);
-}
-
-/** Taps the pages in the middle of the viewer. */
-async function tapMiddle(page: Page) {
-  const box = (await viewer(page).boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/**
- * Flips a switch of the book menu and closes the menu again; in full screen, a tap shows the bars
- * first. Going into full screen, it waits until the bars have gone.
- */
-async function flip(page: Page, name: string, on: boolean) {
-  const menu = page.getByRole('button', { name: 'خيارات الكتاب' });
-  if (!(await menu.isVisible())) await tapMiddle(page);
-  await menu.click();
-  const toggle = page.locator('ion-menu').getByRole('switch', { name });
-  await expect(toggle).toHaveAttribute('aria-checked', String(!on));
-  await toggle.click();
-  await expect(toggle).toHaveAttribute('aria-checked', String(on));
-  await page.keyboard.press('Escape');
-  await page.locator('ion-menu').waitFor({ state: 'hidden' });
-  if (name === 'ملء الشاشة' && on) await expect(barTitle(page)).toBeHidden();
 }
 
 /** The relative luminance of a CSS colour (0 black, 1 white). */

@@ -6,6 +6,7 @@ import {
   back,
   bookMenu,
   counter,
+  flip,
   message,
   openBook,
   openSubject,
@@ -15,6 +16,7 @@ import {
   start,
   startApp,
   storedNames,
+  viewer,
 } from './steps';
 
 const FORTY = 'شرح الطحاوية';
@@ -73,8 +75,6 @@ const test = base.extend<{ library: Library }>({
     { auto: true },
   ],
 });
-
-const viewer = (page: Page) => page.getByTestId('pdf-viewer');
 
 async function toBooks(page: Page) {
   await startApp(page);
@@ -749,7 +749,7 @@ test.describe('a reader for every screen', () => {
       // Kept for every volume.
       await page.goBack();
       await expect.poll(async () => viewer(page).boundingBox()).toEqual(box);
-      await flipFullScreen(page);
+      await flip(page, 'ملء الشاشة', true);
       // The title bar's back arrow, shown by a tap, leaves the reader as it is.
       await expect(counter(page)).toBeHidden();
       await page.mouse.click(full.x + full.width / 2, full.y + full.height / 2);
@@ -767,14 +767,6 @@ test.describe('a reader for every screen', () => {
     });
   }
 });
-
-/** Turns full screen on from the book menu. */
-async function flipFullScreen(page: Page) {
-  await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
-  await page.locator('ion-menu').getByRole('switch', { name: 'ملء الشاشة' }).click();
-  await page.keyboard.press('Escape');
-  await page.locator('ion-menu').waitFor({ state: 'hidden' });
-}
 
 test.describe('coming back to a volume', () => {
   test('the downloaded-books page opens a volume at its place when its row is tapped', async ({ page }) => {

@@ -2,7 +2,17 @@ import { expect, test as base, type Page } from '@playwright/test';
 import { bookRecord, serveBooks } from './fixtures/bookHost';
 import { startFixtureServer, type FixtureServer } from './fixtures/fixtureServer';
 import { makePdf } from './fixtures/makePdf';
-import { back, bookMenu, counter, message, openBooksTab, pageField, settled, storedNames } from './steps';
+import {
+  back,
+  bookMenu,
+  counter,
+  flip,
+  message,
+  openBooksTab,
+  pageField,
+  settled,
+  storedNames,
+} from './steps';
 
 // A volume printed with Roman numerals for its front matter (i–iv) and 1… from its fifth page,
 // each page with a line of Arabic text; a plain volume; and a scanned one.
@@ -63,17 +73,6 @@ async function goTo(page: Page, typed: string) {
 const printedBeside = (page: Page) => page.locator('.reader__toolbar').getByText(/^ص /);
 const marksList = (page: Page) => page.getByRole('list', { name: 'العلامات والملاحظات' });
 const undoButton = (page: Page) => page.locator('ion-toast').getByRole('button', { name: 'تراجع' });
-
-/** Flips a switch of the book menu and closes the menu again. */
-async function flip(page: Page, name: string, on: boolean) {
-  await page.getByRole('button', { name: 'خيارات الكتاب' }).click();
-  const toggle = page.locator('ion-menu').getByRole('switch', { name });
-  await expect(toggle).toHaveAttribute('aria-checked', String(!on));
-  await toggle.click();
-  await expect(toggle).toHaveAttribute('aria-checked', String(on));
-  await page.keyboard.press('Escape');
-  await page.locator('ion-menu').waitFor({ state: 'hidden' });
-}
 
 async function openMarks(page: Page) {
   await bookMenu(page, 'العلامات والملاحظات');

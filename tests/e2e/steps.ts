@@ -62,6 +62,32 @@ export async function bookMenu(page: Page, entry: string) {
 /** The title in the top bar of the screen on top. */
 export const barTitle = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
 
+/** The reader's pages. */
+export const viewer = (page: Page) => page.getByTestId('pdf-viewer');
+
+/** Taps the pages in the middle of the viewer. */
+export async function tapMiddle(page: Page) {
+  const box = (await viewer(page).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * Flips a switch of the book menu and closes the menu again; in full screen, a tap shows the bars
+ * first. Going into full screen, it waits until the bars have gone.
+ */
+export async function flip(page: Page, name: string, on: boolean) {
+  const menu = page.getByRole('button', { name: 'خيارات الكتاب' });
+  if (!(await menu.isVisible())) await tapMiddle(page);
+  await menu.click();
+  const toggle = page.locator('ion-menu').getByRole('switch', { name });
+  await expect(toggle).toHaveAttribute('aria-checked', String(!on));
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', String(on));
+  await page.keyboard.press('Escape');
+  await page.locator('ion-menu').waitFor({ state: 'hidden' });
+  if (name === 'ملء الشاشة' && on) await expect(barTitle(page)).toBeHidden();
+}
+
 export const counter = (page: Page) => page.getByLabel('الصفحة', { exact: true });
 export const pageField = (page: Page) => page.getByRole('textbox', { name: 'رقم الصفحة' });
 export const message = (page: Page, text: string) =>
