@@ -121,10 +121,27 @@ export class VolumeFindController extends pdfjsViewer.PDFFindController {
   #pages: (PageWords | undefined)[] = [];
   #query: string | null = null;
   #term: QueryTerm | null = null;
+  /** Whether pages were read for a list of strings only, without their words. */
+  #readWithoutWords = false;
 
   override setDocument(pdf: PDFDocumentProxy | null) {
     this.#pages = [];
+    this.#readWithoutWords = false;
     super.setDocument((pdf && this.#readingFor(pdf, this.#pages)) as PDFDocumentProxy);
+  }
+
+  /**
+   * Before a typed find: pdf.js reads a volume's text once, for its first find, and a list of
+   * strings (what a search found) needs no words, so those pages are read again, with them.
+   */
+  readyForTyped() {
+    if (!this.#readWithoutWords) return;
+    this.#readWithoutWords = false;
+    this.#pages.length = 0;
+    this._extractTextPromises = [];
+    this._pageContents = [];
+    this._pageDiffs = [];
+    this._hasDiacritics = [];
   }
 
   /**
@@ -139,6 +156,12 @@ export class VolumeFindController extends pdfjsViewer.PDFFindController {
         return {
           getTextContent: async (options: Parameters<typeof page.getTextContent>[0]) => {
             const content = await page.getTextContent(options);
+            // A list of strings is looked for as pdf.js does: the words are only for a typed find.
+            const state = this.state as { query?: unknown } | null;
+            if (typeof state?.query !== 'string') {
+              this.#readWithoutWords = true;
+              return content;
+            }
             const runs: PageTextItem[] = content.items.filter((item) => 'str' in item);
             const { joinedLength, ...words } = findWords(runs);
             pages[number - 1] = { words, joinedLength, placed: false };

@@ -221,6 +221,18 @@ describe("the viewer's find", () => {
       expect(await pagesFound(query)).toEqual(found);
     });
   });
+
+  // A search's result opens the reader with a find for its spellings, a list of strings, which
+  // needs no words of the pages; a find typed after it still reads each line in reading order.
+  it("finds a typed phrase in reading order after a find for a search's spellings", async () => {
+    const { viewer, shown } = viewerFor();
+    await open(viewer, { pages: SAME_WORD_TEXTS.length, text: (page) => SAME_WORD_TEXTS[page - 1] });
+    viewer.controller.find(['والوقت'], 'new');
+    await vi.waitFor(() => expect(shown().matches).toMatchObject({ total: 1, searching: false }));
+    viewer.controller.find('"الوقت رأس مال" ', 'new');
+    await vi.waitFor(() => expect(shown().matches).toMatchObject({ current: 1, total: 1, searching: false }));
+    expect(shown().page).toBe(9);
+  });
 });
 
 describe('what the viewer tells of a volume', () => {

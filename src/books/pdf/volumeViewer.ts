@@ -190,6 +190,7 @@ export function createVolumeViewer(container: HTMLDivElement, options: VolumeVie
       if (page !== null && viewer.pdfDocument === pdf) controller.jumpTo(page);
     },
     find(query, step) {
+      if (typeof query === 'string') findController.readyForTyped();
       eventBus.dispatch('find', {
         source: null,
         type: step === 'new' ? '' : 'again',
