@@ -4,7 +4,7 @@ import { loadJsonData } from '../catalogue/loadJsonData';
 import { scholars, type ScholarKey } from '../catalogue/scholars';
 import { lessonSubjects } from '../catalogue/subjects';
 import { usePlatform } from '../platform/PlatformContext';
-import { AppBar } from '../ui/AppBar';
+import { AppBar, AppBarSpacer } from '../ui/AppBar';
 import { clockTime } from '../ui/arabicNumbers';
 import { icons } from '../ui/icons';
 import { useNavigation } from '../ui/navigation';
@@ -160,7 +160,7 @@ export function ContinueWatching() {
       <AppBar
         title={continueWatchingTexts.title}
         // As wide as the back control, so that the title stands in the middle of the bar.
-        end={<span className="continue-watching__bar-balance" aria-hidden="true" />}
+        end={<AppBarSpacer />}
       />
       <div className="continue-watching__body">{body}</div>
     </div>

@@ -60,6 +60,14 @@ export function AppBar({
   );
 }
 
+/**
+ * As wide as a control of the bar, and empty: at the end of a bar with a back control, it keeps
+ * the title in the middle of the screen.
+ */
+export function AppBarSpacer() {
+  return <span className="app-bar__spacer" aria-hidden="true" />;
+}
+
 /** An icon-only control of the top bar, in the bar's colour. */
 export function AppBarButton(props: {
   label: string;

@@ -1,5 +1,5 @@
 import { useNavigation } from '../../ui/navigation';
-import { AppBar } from '../../ui/AppBar';
+import { AppBar, AppBarSpacer } from '../../ui/AppBar';
 import { RecentList } from '../../ui/RecentList';
 import { RowMark } from '../../ui/RowMark';
 import { icons } from '../../ui/icons';
@@ -33,7 +33,7 @@ export function ContinueReading({ volumes }: ContinueReadingProps) {
       <AppBar
         title={continueTexts.title}
         // As wide as the back control, so that the title stands in the middle of the bar.
-        end={<span className="continue-reading__bar-balance" aria-hidden="true" />}
+        end={<AppBarSpacer />}
       />
       <div className="continue-reading__body">
         {loaded && recent.length === 0 ? (
